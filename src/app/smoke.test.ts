@@ -1,0 +1,5 @@
+import { config } from './config';
+
+test('config', () => {
+  expect(config.api).toBe('http://127.0.0.1:3030/');
+});

@@ -1,0 +1,141 @@
+/**
+ * The facilities through which the app reaches the device and the network.
+ * Screens and logic depend only on these interfaces; `src/platform/index.ts`
+ * holds the installed set (real adapters on devices and the web, fakes in tests).
+ */
+
+/** Persisted asynchronous key-value store of texts. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+}
+
+/** The device's protected credential store (one named text at a time). */
+export interface CredentialStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** Raw request body (JSON text or form-encoded text); absent on GET. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Raw answer text; parsing is the caller's business. */
+  text: string;
+}
+
+/** HTTP client. Rejects (throws) on a transport failure or time-out. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface GeoPoint {
+  lat: number;
+  lng: number;
+}
+
+export type PermissionAnswer = 'granted' | 'denied';
+
+/** One high-accuracy position fix. `getCurrentPosition` throws when no fix can be had. */
+export interface PositionService {
+  requestPermission(): Promise<PermissionAnswer>;
+  getCurrentPosition(): Promise<GeoPoint>;
+}
+
+export interface AddressBookEntry {
+  givenName: string;
+  familyName: string;
+  phoneNumbers: { number: string }[];
+}
+
+/** The device address book. `getAll` throws when it is unavailable (web) or refused. */
+export interface ContactsService {
+  requestPermission(): Promise<PermissionAnswer>;
+  getAll(): Promise<AddressBookEntry[]>;
+}
+
+export interface CardData {
+  number: string;
+  cvc: string;
+  expMonth: number;
+  expYear: number;
+  name: string;
+}
+
+export type CardTokenResult =
+  | { kind: 'ok'; tokenId: string }
+  /** The processor refused the card; `code` is its error code when it gave one. */
+  | { kind: 'refused'; code?: string; message?: string }
+  | { kind: 'failed'; error: Error };
+
+/** Card tokenization. Card data goes only to the processor, never anywhere else. */
+export interface CardTokenizer {
+  setPublishableKey(key: string): void;
+  createToken(card: CardData): Promise<CardTokenResult>;
+}
+
+/** The device push token, once; null when there is none (web, simulator, refused). */
+export interface PushTokenProvider {
+  getToken(): Promise<string | null>;
+}
+
+export interface Analytics {
+  logEvent(name: string, params?: Record<string, string | number>): void;
+  logPurchase(amount: number, currency: string): void;
+}
+
+export type UpdateListener = (event: { kind: 'installed' }) => void;
+
+/** Over-the-air updates of the app's code. */
+export interface UpdateService {
+  /** Check for and fetch an update for the next restart; reports through the listener. */
+  checkAndFetch(): Promise<void>;
+  onInstalled(listener: UpdateListener): () => void;
+  restartNow(): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+/** Modal alerts with a title, a text and named buttons. */
+export interface Alerts {
+  show(title: string, message: string, buttons?: AlertButton[]): void;
+}
+
+/** Small device facilities. */
+export interface DeviceServices {
+  vibrate(): void;
+  /** Opens an address in the app registered for it (maps, browser). */
+  openUrl(url: string): Promise<void>;
+  /** The device locale as a BCP 47 tag, e.g. "it-IT". */
+  locale(): string;
+  os: 'ios' | 'android' | 'web';
+}
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  credentials: CredentialStore;
+  http: HttpClient;
+  position: PositionService;
+  contacts: ContactsService;
+  cards: CardTokenizer;
+  push: PushTokenProvider;
+  analytics: Analytics;
+  updates: UpdateService;
+  alerts: Alerts;
+  device: DeviceServices;
+}
