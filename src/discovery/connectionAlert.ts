@@ -1,0 +1,19 @@
+import { platform } from '../platform';
+
+const NO_CONNECTION = 'Non è stato possibile connettersi a internet, controlla il segnale di rete o wifi: ';
+
+/** A short, readable description of a failure for the connection alert and the debug log. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (error && typeof error === 'object' && 'kind' in error) {
+    const failure = error as { kind: string; error?: unknown; status?: number };
+    if (failure.kind === 'transport') return describeFailure(failure.error);
+    if (failure.kind === 'not-json') return `risposta non valida dal server (${failure.status ?? '?'})`;
+  }
+  return String(error);
+}
+
+/** The alert every discovery screen shows when the network let it down. */
+export function showConnectionAlert(error: unknown): void {
+  platform().alerts.show('Carrivo', NO_CONNECTION + describeFailure(error), [{ text: 'OK' }]);
+}
