@@ -73,14 +73,10 @@ describe('searchShop', () => {
     expect(names(found)).toEqual([...first, ...second.slice(0, 5)].map((s) => s.id));
   });
 
-  it('skips malformed entries and fields instead of failing', () => {
-    const malformed = [
-      { category, name: 'no services' },
-      { category, services: [null, { id: 'n', name: 42, keywords: ['x'], price: 0, category }] },
-      entry('ok', [item('ok', 'Olio')]),
-    ] as unknown as CategoryEntry[];
-    const built = buildShopIndex(malformed);
-    expect(built.map((e) => e.product.id)).toEqual(['n', 'ok']);
+  it('indexes a name or keywords that are not text as empty', () => {
+    const odd = { id: 'n', name: 42, keywords: ['olio'], price: 0, category } as unknown as ServiceItem;
+    const built = buildShopIndex([entry('Varie', [odd, item('ok', 'Olio')])]);
+    expect(built[0]).toMatchObject({ name_list: [], keyword_list: [] });
     expect(names(searchShop(built, 'olio'))).toEqual(['ok']);
   });
 });

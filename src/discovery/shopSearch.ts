@@ -28,6 +28,7 @@ export function wordSuffixes(text: string): string[] {
   return suffixes;
 }
 
+// Names and keywords come from the back end unchecked: anything but text indexes as empty.
 function lowerText(value: unknown): string {
   return typeof value === 'string' ? value.toLowerCase() : '';
 }
@@ -36,9 +37,7 @@ function lowerText(value: unknown): string {
 export function buildShopIndex(categories: readonly CategoryEntry[]): ShopSearchEntry[] {
   const index: ShopSearchEntry[] = [];
   for (const entry of categories) {
-    const services = Array.isArray(entry?.services) ? entry.services : [];
-    for (const product of services) {
-      if (!product || typeof product !== 'object') continue;
+    for (const product of entry.services) {
       index.push({
         product,
         name_list: wordSuffixes(lowerText(product.name)),
