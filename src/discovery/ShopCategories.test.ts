@@ -1,4 +1,5 @@
-import { categoryEntries } from './ShopCategories';
+import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { categoryEntries, fetchShopCategories } from './ShopCategories';
 
 const category = { id: 1, name: 'Pizze', image: 'p.png', options: [] };
 const pizza = { id: 10, name: 'Margherita', price: 5, category };
@@ -27,5 +28,30 @@ describe('categoryEntries', () => {
     ['a text', 'categorie'],
   ])('gives null for %s', (_what, answer) => {
     expect(categoryEntries(answer)).toBeNull();
+  });
+});
+
+describe('fetchShopCategories', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = installFakePlatform();
+  });
+
+  it('asks for the shop by its encoded id, bare of any header', async () => {
+    fake.http.on('GET', 'shops/:id/categories', [{ category, services: [pizza] }]);
+    const result = await fetchShopCategories('a/b c');
+    expect(result).toEqual({ ok: true, entries: [{ category, services: [pizza] }] });
+    const [sent] = fake.http.requests;
+    expect(sent.url.endsWith('shops/a%2Fb%20c/categories')).toBe(true);
+    expect(sent.headers).toEqual({});
+  });
+
+  it.each([
+    ['no connection', reply.fail()],
+    ['an answer that is not JSON', reply.text('<html>502</html>', 502)],
+    ['a refusal', { error: 'no_shop' }],
+  ])('reports %s as a failure', async (_what, answer) => {
+    fake.http.on('GET', 'shops/:id/categories', answer);
+    expect(await fetchShopCategories(7)).toMatchObject({ ok: false });
   });
 });

@@ -1,4 +1,5 @@
-import { enc, refusal, request } from '../app/Api';
+import { enc, refusal } from '../app/Api';
+import { catalogueGet } from './catalogueGet';
 import type { CategoryEntry, Id, ServiceItem } from './records';
 
 export type CategoriesResult = { ok: true; entries: CategoryEntry[] } | { ok: false; reason: unknown };
@@ -28,9 +29,9 @@ export function categoryEntries(answer: unknown): CategoryEntry[] | null {
   return entries;
 }
 
-/** GET shops/{id}/categories, sent without any header like every catalogue read. */
+/** GET shops/{id}/categories. */
 export async function fetchShopCategories(shopId: Id): Promise<CategoriesResult> {
-  const result = await request('GET', `shops/${enc(String(shopId))}/categories`, undefined, { headers: {} });
+  const result = await catalogueGet<unknown>(`shops/${enc(String(shopId))}/categories`);
   if (!result.ok) return { ok: false, reason: result.failure };
   const entries = categoryEntries(result.value);
   return entries ? { ok: true, entries } : { ok: false, reason: result.value };
