@@ -1,0 +1,64 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, fontWeights, rewriteImageUrl, spacing } from '../widgets';
+
+export interface MacroSectorTileProps {
+  image?: string;
+  name: string;
+  /** Shows the "IN ARRIVO" badge: announced for the area, not served yet. */
+  comingSoon?: boolean;
+  /** Category tiles shade only their lower part, where the caption sits. */
+  shade?: 'full' | 'lower';
+  onPress: () => void;
+}
+
+export const TILE_HEIGHT = 100;
+
+/**
+ * The picture tile of the catalogue, full width and 100 points high: a macro sector, a macro
+ * section or a shop's category, its caption in white at the bottom left over a dark shade.
+ */
+export function MacroSectorTile({ image, name, comingSoon = false, shade = 'full', onPress }: MacroSectorTileProps) {
+  const uri = rewriteImageUrl(image);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={comingSoon ? `${name}, in arrivo` : name}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      <View style={shade === 'full' ? styles.shadeFull : styles.shadeLower} />
+      {comingSoon ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>IN ARRIVO</Text>
+        </View>
+      ) : null}
+      <Text style={styles.caption} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { height: TILE_HEIGHT, width: '100%', justifyContent: 'flex-end', backgroundColor: colors.lightGrey, overflow: 'hidden' },
+  shadeFull: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  shadeLower: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TILE_HEIGHT / 2, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  badge: {
+    position: 'absolute',
+    top: spacing.sm,
+    right: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: colors.houseBlue,
+  },
+  badgeText: { color: colors.white, fontSize: fontSizes.small, fontWeight: fontWeights.bold },
+  caption: {
+    color: colors.white,
+    fontSize: fontSizes.large,
+    fontWeight: fontWeights.bold,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+});
