@@ -1,0 +1,207 @@
+import dayjs from 'dayjs';
+import type { UserRecord } from '../app/user';
+import type { GeoPoint } from '../platform/types';
+import { datePatterns, formatDate, formatPrice } from '../widgets';
+import { PICKUP_AND_RETURN, PICKUP_TWO_HOURS } from './deliveries';
+import { FLASH_TEXT } from './orderRow';
+
+/** The cart mode without a delivery time or address. */
+export const NO_DELIVERY = -1;
+
+export interface DeliveryStepLayout {
+  /** Heading of the time section, or null when no time is asked. */
+  timeHeading: string | null;
+  returnSection: boolean;
+  noteUnderTime: string | null;
+  addressSection: boolean;
+}
+
+/** What the delivery step shows for each cart mode. */
+export function deliveryStepLayout(cartMode: number | undefined): DeliveryStepLayout {
+  switch (cartMode) {
+    case NO_DELIVERY:
+      return { timeHeading: null, returnSection: false, noteUnderTime: null, addressSection: false };
+    case PICKUP_AND_RETURN:
+      return { timeHeading: 'Orario ritiro', returnSection: true, noteUnderTime: null, addressSection: true };
+    case PICKUP_TWO_HOURS:
+      return {
+        timeHeading: 'Orario ritiro',
+        returnSection: false,
+        noteUnderTime: "L'auto ti verrà riconsegnata dopo circa 2 ore dal ritiro",
+        addressSection: true,
+      };
+    default:
+      return { timeHeading: 'Orario consegna', returnSection: false, noteUnderTime: null, addressSection: true };
+  }
+}
+
+/** A time entry as lists and selectors write it; "flash" is as soon as possible. */
+export function postDateLabel(entry: string): string {
+  return entry === 'flash' ? FLASH_TEXT : entry;
+}
+
+/** "Il giorno 9 marzo, alle ore:" — the return day, four days from today. */
+export function returnDayLine(now: Date): string {
+  return `Il giorno ${formatDate(dayjs(now).add(4, 'day').toDate(), datePatterns.dayMonth)}, alle ore:`;
+}
+
+export const MISSING_FIELDS = 'Compilare tutti i campi';
+
+/** The check of "CONTINUA": null when the payment step may follow, else the alert text. */
+export function deliveryCheck(fields: { postDate: string; deliveryName: string }, cartMode: number | undefined): string | null {
+  if ((fields.postDate === '' && cartMode !== NO_DELIVERY) || fields.deliveryName === '') return MISSING_FIELDS;
+  return null;
+}
+
+/** The doorbell name taken when the screen is created. */
+export function initialDeliveryName(user: UserRecord | null): string {
+  return user ? `${user.name ?? ''} ${user.surname ?? ''}` : '';
+}
+
+/** Payment method values of the drop-down. */
+export const PaymentMethod = { CARD: 0, CASH: 1, NONE: 2 } as const;
+export type PaymentMethodValue = (typeof PaymentMethod)[keyof typeof PaymentMethod];
+
+export const paymentChoices: { value: PaymentMethodValue; label: string }[] = [
+  { value: PaymentMethod.NONE, label: 'Seleziona...' },
+  { value: PaymentMethod.CASH, label: 'Contanti' },
+  { value: PaymentMethod.CARD, label: 'Carta di Credito' },
+];
+
+export function isPromoNewClient(user: UserRecord | null): boolean {
+  const flag: unknown = user?.promoNewClient;
+  return flag === true || flag === 1;
+}
+
+/** The first-order line replaces the promo field while the offer is open (two days from sign-up). */
+export function showsFirstOrderOffer(user: UserRecord | null, now: number): boolean {
+  if (!user || !isPromoNewClient(user)) return false;
+  const created = user.creationDate ? new Date(user.creationDate).getTime() : NaN;
+  return Number.isFinite(created) && created + 2 * 24 * 3600 * 1000 >= now;
+}
+
+export const FIRST_ORDER_OFFER = 'Hai uno sconto di 15€ su questo tuo primo ordine!';
+
+/** Where the order goes: the stored delivery address. */
+export interface AddressFields {
+  address: string;
+  addressCity: string;
+  addressLocation: GeoPoint | null;
+  addressPostalcode: string;
+}
+
+export interface OrderRequest {
+  creditCard: string;
+  cash: boolean;
+  promo: string;
+  address: string;
+  addressCity: string;
+  addressLocation: GeoPoint | null;
+  addressName: string;
+  addressPostalcode: string;
+  postDate: string;
+  returnPostDate: string;
+  promoNewClient: boolean;
+}
+
+export interface OrderInput extends AddressFields {
+  creditCardToken: string;
+  cash: PaymentMethodValue;
+  promo: string;
+  deliveryName: string;
+  postDate: string;
+  returnPostDate: string;
+  user: UserRecord | null;
+}
+
+export function orderRequest(input: OrderInput): OrderRequest {
+  return {
+    creditCard: input.creditCardToken,
+    cash: input.cash === PaymentMethod.CASH,
+    promo: input.promo.toUpperCase(),
+    address: input.address,
+    addressCity: input.addressCity,
+    addressLocation: input.addressLocation,
+    addressName: input.deliveryName,
+    addressPostalcode: input.addressPostalcode,
+    postDate: input.postDate,
+    returnPostDate: input.returnPostDate,
+    promoNewClient: isPromoNewClient(input.user),
+  };
+}
+
+/** The four lines of the address confirmation. */
+export function addressConfirmation(fields: AddressFields & { deliveryName: string }): string {
+  return [
+    "Confermi l'indirizzo di consegna?",
+    `Nome: ${fields.deliveryName}`,
+    fields.address,
+    `${fields.addressPostalcode} ${fields.addressCity}`,
+  ].join('\n');
+}
+
+export const ADDRESS_CHANGE_QUESTION = "Cambiando l'indirizzo di consegna il carrello verrà stato svuotato";
+
+export interface PromoRecord {
+  name: string;
+  value: number;
+  minium: number;
+}
+
+/** A promo answer worth asking about; anything else (null, a refusal) means "not valid". */
+export function validPromo(answer: unknown): PromoRecord | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const promo = answer as Partial<PromoRecord> & { error?: unknown };
+  if (promo.error !== undefined && promo.error !== null && promo.error !== '') return null;
+  return { name: String(promo.name ?? ''), value: Number(promo.value ?? 0), minium: Number(promo.minium ?? 0) };
+}
+
+export function promoQuestion(promo: PromoRecord): string {
+  return `La promo ${promo.name} ha un valore di ${formatPrice(promo.value)} con un minimo di spesa di ${formatPrice(promo.minium)}. Vuoi continuare?`;
+}
+
+export const INVALID_PROMO = 'La promo inserita non è valida';
+
+const orderRefusals: Record<string, string> = {
+  card_declined: 'La carta di credito è stata rifiutata',
+  incorrect_cvc: 'CVC della carta di credito errato',
+  expired_card: 'Carta di credito scaduta',
+  processing_error: 'Errore carta di credito',
+  invalid_promo: 'Promozione invalida',
+  promo_minium: 'La spesa totale è minore del valore necessario per utilizzare la promozione',
+  promo_expired: 'La promozione è scaduta',
+  service_cash_fault: 'I servizi si possono pagare solo con carta di credito',
+};
+
+/** The alert for a refused order; an unlisted code points at the delivery time. */
+export function orderRefusal(code: string | number): { text: string; markPostDate: boolean } {
+  const text = Object.prototype.hasOwnProperty.call(orderRefusals, String(code)) ? orderRefusals[String(code)] : undefined;
+  return text
+    ? { text, markPostDate: false }
+    : { text: "Impossibile effettuare l'ordine, prova a cambiare l'orario di consegna", markPostDate: true };
+}
+
+export interface CardFields {
+  creditCardName: string;
+  creditCardDateMonth: string;
+  creditCardDateYear: string;
+  creditCardNumber: string;
+  creditCardCvc: string;
+}
+
+export const emptyCard: CardFields = {
+  creditCardName: '',
+  creditCardDateMonth: '',
+  creditCardDateYear: '',
+  creditCardNumber: '',
+  creditCardCvc: '',
+};
+
+export function cardComplete(card: CardFields): boolean {
+  return Object.values(card).every((value) => value !== '');
+}
+
+/** A user whose saved card is used unless a new one was asked for. */
+export function usesSavedCard(user: UserRecord | null, forceNewCard: boolean): boolean {
+  return Boolean(user?.stripe) && !forceNewCard;
+}
