@@ -1,0 +1,39 @@
+import { FlatList } from 'react-native';
+import { useApp } from '../app/AppContext';
+import type { ScreenProps } from '../app/routes';
+import { Content } from '../widgets';
+import { onOrderPress } from './orderAction';
+import type { ServiceItem } from './records';
+import { ServiceRow } from './ServiceRow';
+import { Shop } from './Shop';
+import { ShopDivider } from './ShopDivider';
+
+/** A category's items under the shop row; everything comes with the route, no request. */
+export function CategoryView({ navigation, route }: ScreenProps<'category'>) {
+  const app = useApp();
+  const { category, shop } = route.params;
+  const services = Array.isArray(category.services) ? category.services : [];
+
+  const onServicePress = (service: ServiceItem) => navigation.push('service', { service, shop });
+
+  return (
+    <Content>
+      <Shop shop={shop} />
+      <ShopDivider />
+      <FlatList
+        data={services}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        renderItem={({ item }) => (
+          <>
+            <ServiceRow
+              item={item}
+              onOpen={() => onServicePress(item)}
+              onOrder={() => void onOrderPress(item, { app, navigation, event: 'Category Add Item' })}
+            />
+            <ShopDivider />
+          </>
+        )}
+      />
+    </Content>
+  );
+}

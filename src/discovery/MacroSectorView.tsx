@@ -1,0 +1,35 @@
+import { FlatList, Pressable } from 'react-native';
+import type { ScreenProps } from '../app/routes';
+import { platform } from '../platform';
+import { Content } from '../widgets';
+import type { ShopRecord } from './records';
+import { Shop } from './Shop';
+import { ShopDivider } from './ShopDivider';
+
+/** The area's shops of one macro sector; they came with the nearby answer, so no request. */
+export function MacroSectorView({ navigation, route }: ScreenProps<'macroSector'>) {
+  const entry = route.params.macroSector;
+  const shops = Array.isArray(entry.shops) ? entry.shops : [];
+
+  const onShopPress = (shop: ShopRecord) => {
+    platform().analytics.logEvent(`Shop '${shop.name}' click`);
+    navigation.push('shop', { shop });
+  };
+
+  return (
+    <Content>
+      <FlatList
+        data={shops}
+        keyExtractor={(shop, index) => `${String(shop.id)}-${index}`}
+        renderItem={({ item }) => (
+          <>
+            <Pressable accessibilityRole="button" accessibilityLabel={item.name} onPress={() => onShopPress(item)}>
+              <Shop shop={item} logoSize={100} singleLineName />
+            </Pressable>
+            <ShopDivider />
+          </>
+        )}
+      />
+    </Content>
+  );
+}
