@@ -1,0 +1,99 @@
+import type { AppOps, Keyword } from '../app/AppContext';
+import { enc } from '../app/Api';
+import type { ApiResult } from '../app/Api';
+import type { RouteParams } from '../app/routes';
+import { platform } from '../platform';
+import type { GeoPoint } from '../platform/types';
+import { areaQuery, catalogueGet } from './catalogueGet';
+import { describeFailure } from './connectionAlert';
+import { loadKeywords } from './keywords';
+import type { MacroSectorEntry, ServiceItem } from './records';
+
+/** The macro sectors serving an area, of goods and of services. */
+export interface NearbyAnswer {
+  products: MacroSectorEntry[];
+  services: MacroSectorEntry[];
+}
+
+export const EMPTY_NEARBY: NearbyAnswer = { products: [], services: [] };
+
+/** The two area requests: the home screen's and the new home's. */
+export type NearbyPath = 'nearby' | 'nearby/macroSection';
+
+function entries(value: unknown): MacroSectorEntry[] {
+  return Array.isArray(value)
+    ? value.filter((e): e is MacroSectorEntry => !!e && typeof e === 'object' && !!(e as MacroSectorEntry).macroSector)
+    : [];
+}
+
+/** A nearby answer with missing or malformed lists read as empty ones. */
+export function readNearby(value: unknown): NearbyAnswer {
+  const answer = value && typeof value === 'object' ? (value as Partial<Record<keyof NearbyAnswer, unknown>>) : {};
+  return { products: entries(answer.products), services: entries(answer.services) };
+}
+
+/** The tiles in order: every product sector, then every service sector. */
+export function homeTiles(data: NearbyAnswer): MacroSectorEntry[] {
+  return [...data.products, ...data.services];
+}
+
+export function servedCount(data: NearbyAnswer): number {
+  return homeTiles(data).filter((entry) => !entry.disabled).length;
+}
+
+type LoadApp = Pick<AppOps, 'setLoading' | 'updateNavBar' | 'getKeywordsList' | 'setKeywordsList'>;
+
+/** What a load brought: `data` is absent when the area request failed (the tiles keep theirs). */
+export interface HomeLoad {
+  data?: NearbyAnswer;
+  keywords: Keyword[];
+}
+
+/** The area's macro sectors, the zone alert when none is served, then the keyword list. */
+export async function loadData(point: GeoPoint, path: NearbyPath, app: LoadApp): Promise<HomeLoad> {
+  app.setLoading(true);
+  app.updateNavBar();
+  const answer = await catalogueGet<unknown>(`${path}?${areaQuery(point)}`);
+  if (!answer.ok) {
+    app.setLoading(false);
+    console.log('Failed to retrieve keywords - CATCH: ' + describeFailure(answer.failure));
+    return { keywords: [] };
+  }
+  const data = readNearby(answer.value);
+  if (servedCount(data) === 0) {
+    platform().alerts.show('Carrivo', 'La tua zona non è ancora coperta da Carrivo', [{ text: 'OK' }]);
+  }
+  const keywords = await loadKeywords(point, app);
+  return { data, keywords };
+}
+
+export interface TileNavigation {
+  push(view: 'shop', params: RouteParams['shop']): void;
+  push(view: 'macroSector', params: RouteParams['macroSector']): void;
+}
+
+/** A tap on a macro-sector tile: refused while announced, else its featured shop or its shop list. */
+export function onMacroSectorPress(entry: MacroSectorEntry, navigation: TileNavigation): void {
+  if (entry.disabled) {
+    platform().alerts.show('Carrivo', 'In arrivo nella tua zona', [{ text: 'OK' }]);
+    return;
+  }
+  // A featured shop that the answer left out falls back to the sector's list.
+  if (entry.macroSector.bestShop && entry.shop) {
+    platform().analytics.logEvent(`BestShop ${entry.shop.name} click`);
+    navigation.push('shop', { shop: entry.shop });
+    return;
+  }
+  platform().analytics.logEvent(`MacroSector ${entry.name ?? ''} click`);
+  navigation.push('macroSector', { macroSector: entry });
+}
+
+/** The items that a chosen suggestion finds in the area. */
+export async function searchItems(keyword: string, point: GeoPoint): Promise<ApiResult<ServiceItem[]>> {
+  const answer = await catalogueGet<unknown>(`search?keywords=${enc(keyword)}&${areaQuery(point)}`);
+  if (!answer.ok) return answer;
+  const items = Array.isArray(answer.value)
+    ? answer.value.filter((i): i is ServiceItem => !!i && typeof i === 'object')
+    : [];
+  return { ok: true, value: items };
+}
