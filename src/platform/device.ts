@@ -1,6 +1,31 @@
+import { config } from '../app/config';
+import { createAlerts } from './alerts';
+import { createAnalytics } from './analytics';
+import { createCardTokenizer } from './cards';
+import { createContactsService } from './contacts';
+import { createCredentialStore } from './credentials';
+import { createDeviceServices } from './deviceServices';
+import { createHttpClient } from './http';
+import { createKeyValueStore } from './keyValue';
+import { createPositionService } from './position';
+import { createPushTokenProvider } from './push';
 import type { Platform } from './types';
+import { createUpdateService } from './updates';
 
-/** The real adapters for devices and the web. */
+/** The real adapters; each module with a `.web.ts` sibling is swapped by the bundler on the web. */
 export function createDevicePlatform(): Platform {
-  throw new Error('device adapters not installed yet');
+  const http = createHttpClient();
+  return {
+    keyValue: createKeyValueStore(),
+    credentials: createCredentialStore(),
+    http,
+    position: createPositionService(),
+    contacts: createContactsService(),
+    cards: createCardTokenizer(http, config.cardApiBase),
+    push: createPushTokenProvider(),
+    analytics: createAnalytics(),
+    updates: createUpdateService(),
+    alerts: createAlerts(),
+    device: createDeviceServices(),
+  };
 }

@@ -1,0 +1,40 @@
+import type { Analytics } from './types';
+
+type Logger = typeof import('react-native-fbsdk-next').AppEventsLogger;
+
+let logger: Logger | null | undefined;
+
+// Loaded on first use so that a build without the native module cannot crash; analytics is
+// then simply off.
+function load(): Logger | null {
+  if (logger === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      logger = (require('react-native-fbsdk-next') as typeof import('react-native-fbsdk-next')).AppEventsLogger;
+    } catch {
+      logger = null;
+    }
+  }
+  return logger;
+}
+
+/** Facebook app events. A failing logger never disturbs the user's flow. */
+export function createAnalytics(): Analytics {
+  return {
+    logEvent(name, params) {
+      try {
+        if (params) load()?.logEvent(name, params);
+        else load()?.logEvent(name);
+      } catch {
+        // Analytics is best effort.
+      }
+    },
+    logPurchase(amount, currency) {
+      try {
+        load()?.logPurchase(amount, currency);
+      } catch {
+        // Analytics is best effort.
+      }
+    },
+  };
+}
