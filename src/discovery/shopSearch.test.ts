@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { CategoryEntry, ServiceItem } from './records';
 import { buildShopIndex, searchShop, wordSuffixes } from './shopSearch';
 
@@ -45,6 +46,10 @@ describe('searchShop', () => {
     ['doppia pizza', []], // a phrase that does not follow word order
     ['alcolici birra', []], // a phrase mixing keywords and name
     ['', []], // empty text
+    ['p', ['margherita', 'diavola']], // one character
+    ['b', ['birra']], // one character, a later word only
+    ['pizza margherita doppia', ['margherita']], // the whole name
+    ['pizza margherita doppia ', []], // past the end of the name
   ])('%j finds %j', (typed, expected) => {
     expect(names(searchShop(index, typed))).toEqual(expected);
   });
@@ -55,7 +60,7 @@ describe('searchShop', () => {
   });
 
   it('indexes an item without keywords by its name alone', () => {
-    const [acqua] = buildShopIndex([entry('Bevande', [item('acqua', 'Acqua Frizzante')])]);
+    const [acqua] = buildShopIndex([entry('Bevande', [item('acqua', 'Acqua Frizzante')])]).entries;
     expect(acqua.keyword_list).toEqual([]);
     expect(acqua.name_list).toEqual(['acqua frizzante', 'frizzante']);
   });
@@ -73,10 +78,35 @@ describe('searchShop', () => {
     expect(names(found)).toEqual([...first, ...second.slice(0, 5)].map((s) => s.id));
   });
 
+  it('matches words with accents and one-letter words', () => {
+    const accents = buildShopIndex([entry('Bar', [item('caffe', 'Caffè è pronto'), item('te', 'Tè a casa')])]);
+    expect(names(searchShop(accents, 'È'))).toEqual(['caffe']);
+    expect(names(searchShop(accents, 'tè'))).toEqual(['te']);
+    expect(names(searchShop(accents, 'a c'))).toEqual(['te']);
+  });
+
+  it('agrees with testing every phrase of every entry', () => {
+    // A tiny alphabet makes shared beginnings, repeated words and blanks frequent.
+    const text = fc.string({ unit: fc.constantFrom('a', 'b', ' ', 'À'), maxLength: 8 });
+    const items = fc.array(fc.tuple(text, fc.option(text, { nil: undefined })), { maxLength: 40 });
+    fc.assert(
+      fc.property(items, fc.array(fc.integer({ min: 0, max: 39 }), { maxLength: 5 }), text, (specs, repeats, typed) => {
+        const services = specs.map(([name, keywords], i) => item(`i${i}`, name, keywords));
+        const again = repeats.filter((i) => i < services.length).map((i) => services[i]);
+        const index = buildShopIndex([entry('uno', services), entry('due', again)]);
+        const lowered = typed.toLowerCase();
+        const expected = index.entries
+          .filter((e) => [...e.keyword_list, ...e.name_list].some((phrase) => lowered !== '' && phrase.startsWith(lowered)))
+          .slice(0, 20);
+        expect(searchShop(index, typed)).toEqual(expected);
+      }),
+    );
+  });
+
   it('indexes a name or keywords that are not text as empty', () => {
     const odd = { id: 'n', name: 42, keywords: ['olio'], price: 0, category } as unknown as ServiceItem;
     const built = buildShopIndex([entry('Varie', [odd, item('ok', 'Olio')])]);
-    expect(built[0]).toMatchObject({ name_list: [], keyword_list: [] });
+    expect(built.entries[0]).toMatchObject({ name_list: [], keyword_list: [] });
     expect(names(searchShop(built, 'olio'))).toEqual(['ok']);
   });
 });

@@ -9,6 +9,20 @@ export interface ShopSearchEntry {
   keyword_list: string[];
 }
 
+/**
+ * A shop's search index: the entries in category order and, within a category, item order,
+ * and, by the first one and by the first two characters, the phrases that begin with them,
+ * each list in entry order. A keystroke then tests only phrases sharing the typed beginning.
+ */
+export interface ShopIndex {
+  entries: ShopSearchEntry[];
+  phrases: string[];
+  /** `owners[i]` is the position in `entries` of the entry that `phrases[i]` belongs to. */
+  owners: number[];
+  /** Phrase positions by the code of the first character, and of the first two (see `startKey`). */
+  byStart: Map<number, number[]>;
+}
+
 /** A shop lists at most this many matches per keystroke. */
 export const MAX_SHOP_MATCHES = 20;
 
@@ -33,36 +47,63 @@ function lowerText(value: unknown): string {
   return typeof value === 'string' ? value.toLowerCase() : '';
 }
 
-/** The index of a shop's items, in category order and, within a category, item order. */
-export function buildShopIndex(categories: readonly CategoryEntry[]): ShopSearchEntry[] {
-  const index: ShopSearchEntry[] = [];
+/** A number naming the first one or two UTF-16 units of a text; one unit keys below 65536. */
+function startKey(text: string): number {
+  return text.length > 1 ? (text.charCodeAt(0) + 1) * 65536 + text.charCodeAt(1) : text.charCodeAt(0);
+}
+
+function addToBucket(byStart: Map<number, number[]>, key: number, phrase: number): void {
+  const bucket = byStart.get(key);
+  if (bucket) bucket.push(phrase);
+  else byStart.set(key, [phrase]);
+}
+
+/** Builds the index once per load of a shop's categories. */
+export function buildShopIndex(categories: readonly CategoryEntry[]): ShopIndex {
+  const index: ShopIndex = { entries: [], phrases: [], owners: [], byStart: new Map() };
+  const add = (phrase: string, owner: number) => {
+    // A trailing blank leaves an empty phrase, which no typed text can begin.
+    if (phrase === '') return;
+    const at = index.phrases.length;
+    index.phrases.push(phrase);
+    index.owners.push(owner);
+    addToBucket(index.byStart, phrase.charCodeAt(0), at);
+    if (phrase.length > 1) addToBucket(index.byStart, startKey(phrase), at);
+  };
   for (const entry of categories) {
     for (const product of entry.services) {
-      index.push({
+      const owner = index.entries.length;
+      const searchEntry: ShopSearchEntry = {
         product,
         name_list: wordSuffixes(lowerText(product.name)),
         keyword_list: wordSuffixes(lowerText(product.keywords)),
-      });
+      };
+      index.entries.push(searchEntry);
+      for (const phrase of searchEntry.keyword_list) add(phrase, owner);
+      for (const phrase of searchEntry.name_list) add(phrase, owner);
     }
   }
   return index;
 }
 
-function anyStartsWith(phrases: readonly string[], typed: string): boolean {
-  for (const phrase of phrases) if (phrase.startsWith(typed)) return true;
-  return false;
-}
-
-/** The first entries, at most 20, whose keywords or else name have a phrase beginning with the text. */
-export function searchShop(index: readonly ShopSearchEntry[], text: string): ShopSearchEntry[] {
+/**
+ * The first entries, at most 20 in index order, that hold a phrase (of their keywords or
+ * their name) beginning with the typed text; an entry is listed once however many match.
+ */
+export function searchShop(index: ShopIndex, text: string): ShopSearchEntry[] {
   const typed = text.toLowerCase();
   const found: ShopSearchEntry[] = [];
   if (typed.length === 0) return found;
-  for (const entry of index) {
-    if (anyStartsWith(entry.keyword_list, typed) || anyStartsWith(entry.name_list, typed)) {
-      found.push(entry);
-      if (found.length === MAX_SHOP_MATCHES) break;
-    }
+  const { entries, phrases, owners, byStart } = index;
+  const bucket = byStart.get(startKey(typed)) ?? [];
+  // Buckets run in entry order, and one entry's phrases sit side by side.
+  let last = -1;
+  for (const at of bucket) {
+    const owner = owners[at];
+    if (owner === last || !phrases[at].startsWith(typed)) continue;
+    found.push(entries[owner]);
+    last = owner;
+    if (found.length === MAX_SHOP_MATCHES) break;
   }
   return found;
 }
