@@ -1,0 +1,131 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import type { Keyword } from '../app/AppContext';
+import { useApp } from '../app/AppContext';
+import type { RouteParams } from '../app/routes';
+import { getSignedInUser } from '../app/session';
+import { showConnectionAlert } from './connectionAlert';
+import { EMPTY_NEARBY, loadData, onMacroSectorPress, searchItems, type NearbyAnswer, type NearbyPath, type TileNavigation } from './home';
+import { IDLE_SEARCH, searchArea, searchReducer, showsCancel, type SearchArea, type SearchState } from './homeSearch';
+import { chooseLocationSource, type LocationNavigation } from './locationSource';
+import type { DeliveryLocation } from './locationStore';
+import { onOrderPress, type OrderContext } from './orderAction';
+import type { MacroSectorEntry, ServiceItem } from './records';
+import { buildSuggestionIndex } from './suggestions';
+
+/** The stack operations a home screen uses. */
+export type HomeNavigation = TileNavigation &
+  OrderContext['navigation'] &
+  LocationNavigation & {
+    push(view: 'service', params: RouteParams['service']): void;
+    push(view: 'location', params: RouteParams['location']): void;
+    reset(state: { index: number; routes: { name: 'login' }[] }): void;
+  };
+
+export interface HomeScreenOptions {
+  /** The area request: plain macro sectors, or grouped under macro sections. */
+  nearbyPath: NearbyPath;
+  /** The home screen sends a visitor without a token to the login; the new home does not. */
+  requireUser: boolean;
+}
+
+/** Why a home screen has no area to show. */
+export type LocationProblem = 'no-address' | 'no-position' | null;
+
+export interface HomeScreen {
+  location: DeliveryLocation | null;
+  locationProblem: LocationProblem;
+  data: NearbyAnswer;
+  keywords: Keyword[];
+  search: SearchState;
+  area: SearchArea;
+  showCancel: boolean;
+  searchOnChange(text: string): void;
+  searchOnTouchKeyword(keyword: string): Promise<void>;
+  searchOnCancel(): void;
+  searchOnFocus(): void;
+  searchOnBlur(): void;
+  onServicePress(item: ServiceItem): void;
+  onOrderPress(item: ServiceItem): Promise<void>;
+  onMacroSectorPress(entry: MacroSectorEntry): void;
+  /** Opens the location screen (no address could be found for the position). */
+  onPickAddress(): void;
+}
+
+/** Everything a home screen does, for the home and the new home alike. */
+export function useHomeScreen(navigation: HomeNavigation, { nearbyPath, requireUser }: HomeScreenOptions): HomeScreen {
+  const app = useApp();
+  const [location, setLocation] = useState<DeliveryLocation | null>(null);
+  const [locationProblem, setLocationProblem] = useState<LocationProblem>(null);
+  const [data, setData] = useState<NearbyAnswer>(EMPTY_NEARBY);
+  const [keywords, setKeywords] = useState<Keyword[]>([]);
+  const [search, dispatch] = useReducer(searchReducer, IDLE_SEARCH);
+  const index = useMemo(() => buildSuggestionIndex(keywords), [keywords]);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (requireUser && !getSignedInUser().userToken) {
+      navigation.reset({ index: 0, routes: [{ name: 'login' }] });
+      return;
+    }
+    app.setLoading(false);
+    void (async () => {
+      const outcome = await chooseLocationSource(navigation);
+      if (outcome.kind !== 'located') {
+        setLocationProblem(outcome.kind);
+        return;
+      }
+      setLocation(outcome.location);
+      const load = await loadData(outcome.location.location, nearbyPath, app);
+      if (load.data) setData(load.data);
+      setKeywords(load.keywords);
+    })().catch((error: unknown) => {
+      // Every step handles its own failures; this only keeps the overlay from staying up.
+      app.setLoading(false);
+      showConnectionAlert(error);
+    });
+    // The first display runs once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const searchOnTouchKeyword = useCallback(
+    async (keyword: string) => {
+      if (!location) return;
+      Keyboard.dismiss();
+      app.setLoading(true);
+      dispatch({ type: 'touchKeyword', keyword });
+      const answer = await searchItems(keyword, location.location);
+      app.setLoading(false);
+      if (answer.ok) {
+        dispatch({ type: 'answer', items: answer.value });
+      } else {
+        dispatch({ type: 'failed' });
+        showConnectionAlert(answer.failure);
+      }
+    },
+    [app, location],
+  );
+
+  return {
+    location,
+    locationProblem,
+    data,
+    keywords,
+    search,
+    area: searchArea(search),
+    showCancel: showsCancel(search),
+    searchOnChange: (text) => dispatch({ type: 'change', text, index }),
+    searchOnTouchKeyword,
+    searchOnCancel: () => dispatch({ type: 'cancel' }),
+    searchOnFocus: () => dispatch({ type: 'focus' }),
+    searchOnBlur: () => dispatch({ type: 'blur' }),
+    onServicePress: (item) => {
+      if (item.shop) navigation.push('service', { service: item, shop: item.shop });
+    },
+    onOrderPress: (item) => onOrderPress(item, { app, navigation, event: 'Search Add Item' }),
+    onMacroSectorPress: (entry) => onMacroSectorPress(entry, navigation),
+    onPickAddress: () => navigation.push('location', {}),
+  };
+}
