@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { useApp } from '../app/AppContext';
+import type { ScreenProps } from '../app/routes';
+import { platform } from '../platform';
+import { colors, Content } from '../widgets';
+import { HomeSearchBar } from './HomeSearchBar';
+import { MacroSectorTile } from './MacroSectorTile';
+import { onOrderPress } from './orderAction';
+import type { CategoryEntry, ServiceItem } from './records';
+import { ServiceRow } from './ServiceRow';
+import { Shop } from './Shop';
+import { fetchShopCategories } from './ShopCategories';
+import { ShopDivider } from './ShopDivider';
+import { buildShopIndex, searchShop, type ShopIndex, type ShopSearchEntry } from './shopSearch';
+
+/** The screen waits this long after it is shown before it loads, so the push animation runs smoothly. */
+export const SHOP_LOAD_DELAY_MS = 600;
+
+type Row =
+  | { kind: 'match'; entry: ShopSearchEntry; key: string }
+  | { kind: 'shop'; key: string }
+  | { kind: 'tile'; entry: CategoryEntry; key: string };
+
+/** A shop's categories as picture tiles, and a search over all its items as the user types. */
+export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
+  const app = useApp();
+  const { shop } = route.params;
+  const [data, setData] = useState<CategoryEntry[]>([]);
+  const [dataSearch, setDataSearch] = useState<ShopIndex>(() => buildShopIndex([]));
+  const [searchText, setSearchText] = useState('');
+  const [userSearching, setUserSearching] = useState(false);
+  const [products_found, setProductsFound] = useState<ShopSearchEntry[]>([]);
+  const field = useRef<TextInput>(null);
+  const typed = useRef('');
+
+  const loadData = async () => {
+    app.setLoading(true);
+    try {
+      const result = await fetchShopCategories(shop.id);
+      if (!result.ok) {
+        platform().alerts.show('Errore', 'Carrivo non è al momento disponibile, riprova tra qualche minuto', [{ text: 'OK' }]);
+        return;
+      }
+      const index = buildShopIndex(result.entries);
+      setData(result.entries);
+      setDataSearch(index);
+      // Text typed while the answer was on its way is matched as soon as the index exists.
+      setProductsFound(searchShop(index, typed.current));
+    } finally {
+      app.setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadData(), SHOP_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+    // The load runs once per screen; coming back to it finds the answer in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const searchOnChange = (text: string) => {
+    typed.current = text;
+    setSearchText(text);
+    setProductsFound(searchShop(dataSearch, text));
+  };
+  const searchOnCancel = () => {
+    typed.current = '';
+    setSearchText('');
+    setProductsFound([]);
+    setUserSearching(false);
+    field.current?.blur();
+  };
+  const searchOnTouchProduct = (service: ServiceItem) => navigation.push('service', { service, shop });
+  const searchOnTouchProductOrder = (service: ServiceItem) =>
+    void onOrderPress(service, { app, navigation, event: 'Category Add Item' });
+  const onCategoryPress = (entry: CategoryEntry) => {
+    platform().analytics.logEvent(`Category '${entry.name ?? ''}' click`);
+    navigation.push('category', { category: entry, shop });
+  };
+
+  const rows: Row[] = [];
+  if (searchText.length > 0) {
+    products_found.forEach((entry, i) => rows.push({ kind: 'match', entry, key: `m${i}` }));
+  }
+  if (!userSearching) {
+    rows.push({ kind: 'shop', key: 'shop' });
+    data.forEach((entry, i) => rows.push({ kind: 'tile', entry, key: `t${i}` }));
+  }
+
+  const renderRow = ({ item }: { item: Row }) => {
+    switch (item.kind) {
+      case 'match':
+        return (
+          <>
+            <ServiceRow
+              item={item.entry.product}
+              onOpen={() => searchOnTouchProduct(item.entry.product)}
+              onOrder={() => searchOnTouchProductOrder(item.entry.product)}
+            />
+            <ShopDivider thin />
+          </>
+        );
+      case 'shop':
+        return (
+          <>
+            <Shop shop={shop} />
+            <ShopDivider />
+          </>
+        );
+      case 'tile':
+        return (
+          <View style={styles.tileGap}>
+            <MacroSectorTile
+              image={item.entry.category.image}
+              name={item.entry.category.name}
+              shade="lower"
+              onPress={() => onCategoryPress(item.entry)}
+            />
+          </View>
+        );
+    }
+  };
+
+  return (
+    <Content>
+      <HomeSearchBar
+        ref={field}
+        text={searchText}
+        showCancel={searchText.length > 0 || userSearching}
+        onChangeText={searchOnChange}
+        onFocus={() => setUserSearching(true)}
+        onBlur={() => setUserSearching(false)}
+        onCancel={searchOnCancel}
+      />
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+      />
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  tileGap: { paddingBottom: 4, backgroundColor: colors.white },
+});
