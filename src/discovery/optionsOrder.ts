@@ -1,0 +1,35 @@
+import type { AppOps } from '../app/AppContext';
+import { Cart } from '../cart/Cart';
+import { platform } from '../platform';
+import type { OptionChoices, ServiceItem } from './records';
+
+export interface OptionsOrderContext {
+  app: Pick<AppOps, 'setLoading' | 'updateNavBar'>;
+  navigation: { goBack(): void };
+}
+
+/**
+ * "ORDINA" on the options screen: the item goes to the cart with the choices made (none are
+ * required) and the appointment, if any. Once the cart service is done, including when the
+ * user declined to empty a conflicting cart, the screen closes. When the item could not be
+ * added at all (the cart service told the user why) the screen stays, choices and all, for
+ * another try.
+ */
+export async function onContinue(
+  item: ServiceItem,
+  values: OptionChoices,
+  appointmentDate: Date | null,
+  { app, navigation }: OptionsOrderContext,
+): Promise<void> {
+  app.setLoading(true);
+  let outcome;
+  try {
+    outcome = await Cart.add(item.id, 'service', values, appointmentDate);
+  } finally {
+    app.setLoading(false);
+  }
+  app.updateNavBar();
+  if (outcome === 'not-added') return;
+  navigation.goBack();
+  platform().analytics.logEvent('Options Add Item');
+}
