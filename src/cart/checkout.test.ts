@@ -3,6 +3,7 @@ import {
   deliveryCheck,
   deliveryStepLayout,
   initialDeliveryName,
+  NO_ADDRESS,
   orderRefusal,
   orderRequest,
   postDateLabel,
@@ -32,7 +33,15 @@ describe('delivery step per cart mode', () => {
     ['mode 2 needs the name', 2, '12:00', '', 'Compilare tutti i campi'],
     ['mode 0 with both', 0, '12:00', 'Mario Rossi', null],
   ])('%s', (_case, mode, postDate, deliveryName, expected) => {
-    expect(deliveryCheck({ postDate, deliveryName }, mode)).toBe(expected);
+    expect(deliveryCheck({ postDate, deliveryName, address: 'Via Roma 1' }, mode)).toBe(expected);
+  });
+
+  it.each([
+    [0, NO_ADDRESS],
+    [1, NO_ADDRESS],
+    [-1, null],
+  ])('mode %i without a stored address gives %p', (mode, expected) => {
+    expect(deliveryCheck({ postDate: 'flash', deliveryName: 'Mario Rossi', address: '' }, mode)).toBe(expected);
   });
 
   it('writes "flash" as the as-soon-as-possible text and other entries unchanged', () => {

@@ -47,9 +47,18 @@ export function returnDayLine(now: Date): string {
 
 export const MISSING_FIELDS = 'Compilare tutti i campi';
 
-/** The check of "CONTINUA": null when the payment step may follow, else the alert text. */
-export function deliveryCheck(fields: { postDate: string; deliveryName: string }, cartMode: number | undefined): string | null {
+export const NO_ADDRESS = 'Scegli un indirizzo di consegna con "CAMBIA INDIRIZZO DI CONSEGNA"';
+
+/**
+ * The check of "CONTINUA": null when the payment step may follow, else the alert text. A cart
+ * that is delivered also needs a stored address, which a device without a location lacks.
+ */
+export function deliveryCheck(
+  fields: { postDate: string; deliveryName: string; address: string },
+  cartMode: number | undefined,
+): string | null {
   if ((fields.postDate === '' && cartMode !== NO_DELIVERY) || fields.deliveryName === '') return MISSING_FIELDS;
+  if (fields.address === '' && cartMode !== NO_DELIVERY) return NO_ADDRESS;
   return null;
 }
 
@@ -197,8 +206,45 @@ export const emptyCard: CardFields = {
   creditCardCvc: '',
 };
 
+/** The checkout fields of the cart screen; they live as long as the screen. */
+export interface CheckoutState extends AddressFields, CardFields {
+  deliveryName: string;
+  postDate: string;
+  postDateOptions: boolean;
+  /** Set once an order was refused for an unlisted reason; never cleared while the screen lives. */
+  postDateError: boolean;
+  returnPostDate: string;
+  returnPostDateOptions: boolean;
+  cash: PaymentMethodValue;
+  forceNewCard: boolean;
+  creditCardToken: string;
+  promo: string;
+}
+
+export function initialCheckout(user: UserRecord | null): CheckoutState {
+  return {
+    deliveryName: initialDeliveryName(user),
+    address: '',
+    addressCity: '',
+    addressLocation: null,
+    addressPostalcode: '',
+    postDate: '',
+    postDateOptions: false,
+    postDateError: false,
+    returnPostDate: '',
+    returnPostDateOptions: false,
+    cash: PaymentMethod.NONE,
+    forceNewCard: false,
+    ...emptyCard,
+    creditCardToken: '',
+    promo: '',
+  };
+}
+
 export function cardComplete(card: CardFields): boolean {
-  return Object.values(card).every((value) => value !== '');
+  return [card.creditCardName, card.creditCardDateMonth, card.creditCardDateYear, card.creditCardNumber, card.creditCardCvc].every(
+    (value) => value !== '',
+  );
 }
 
 /** A user whose saved card is used unless a new one was asked for. */

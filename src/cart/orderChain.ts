@@ -1,0 +1,160 @@
+import type { AppOps } from '../app/AppContext';
+import { enc, refusal, request } from '../app/Api';
+import { getSignedInUser, updateUserRecord } from '../app/session';
+import { showConnectionAlert } from '../discovery/connectionAlert';
+import { platform } from '../platform';
+import { Cart } from './Cart';
+import {
+  addressConfirmation,
+  cardComplete,
+  INVALID_PROMO,
+  MISSING_FIELDS,
+  orderRefusal,
+  orderRequest,
+  PaymentMethod,
+  promoQuestion,
+  usesSavedCard,
+  validPromo,
+  type CheckoutState,
+} from './checkout';
+
+/** The checkout fields as the chain reads them at each step, with the cart's total for the purchase event. */
+export type CheckoutSnapshot = CheckoutState & { total: number };
+
+export interface OrderChainDeps {
+  app: Pick<AppOps, 'setLoading' | 'updateNavBar'>;
+  read(): CheckoutSnapshot;
+  setCreditCardToken(token: string): void;
+  /** An order refused for an unlisted reason: the time selector turns red. */
+  markPostDateError(): void;
+  /** "Cambia" of the address confirmation: the address-change question. */
+  askAddressChange(): void;
+  openLogin(): void;
+  /** The order is placed and the cart forgotten. */
+  onPlaced(): void;
+  /** "Continua" of the success alert. */
+  onContinue(): void;
+}
+
+/** The header set of the direct checkout requests. */
+function directHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const { userToken } = getSignedInUser();
+  if (userToken) headers['x-app-user'] = userToken;
+  return headers;
+}
+
+const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** "ORDINA" of the payment step: address confirmation, promo check, payment check, order. */
+export function startOrderChain(deps: OrderChainDeps): void {
+  const { cash } = deps.read();
+  if (cash !== PaymentMethod.CASH && cash !== PaymentMethod.CARD) return; // "Seleziona..." orders nothing
+  platform().alerts.show('Carrivo', addressConfirmation(deps.read()), [
+    { text: 'Cambia', onPress: deps.askAddressChange },
+    { text: 'Conferma', onPress: () => void checkPromo(deps) },
+  ]);
+}
+
+async function checkPromo(deps: OrderChainDeps): Promise<void> {
+  const { promo } = deps.read();
+  if (promo === '') return checkPayment(deps);
+  const { alerts, analytics } = platform();
+  deps.app.setLoading(true);
+  const answer = await request('GET', `promos/${enc(promo)}`, undefined, { headers: directHeaders() });
+  deps.app.setLoading(false);
+  // Without a usable answer the user simply stays in the payment step.
+  if (!answer.ok) return;
+  const found = validPromo(answer.value);
+  if (!found) {
+    alerts.show('Carrivo', INVALID_PROMO);
+    return;
+  }
+  analytics.logEvent('Cart Promo');
+  alerts.show('Carrivo', promoQuestion(found), [
+    { text: 'Annulla' },
+    { text: 'Continua', onPress: () => void checkPayment(deps) },
+  ]);
+}
+
+async function checkPayment(deps: OrderChainDeps): Promise<void> {
+  const { alerts, analytics, cards } = platform();
+  const state = deps.read();
+  if (state.cash === PaymentMethod.CASH) {
+    analytics.logEvent('Cart Cash');
+    deps.app.setLoading(true);
+    return placeOrder(deps, state.creditCardToken);
+  }
+  analytics.logEvent('Cart Check Credit Card');
+  if (usesSavedCard(getSignedInUser().user, state.forceNewCard)) {
+    deps.app.setLoading(true);
+    return placeOrder(deps, state.creditCardToken);
+  }
+  if (!cardComplete(state)) {
+    alerts.show('Carrivo', MISSING_FIELDS);
+    return;
+  }
+  deps.app.setLoading(true);
+  let result;
+  try {
+    result = await cards.createToken({
+      number: state.creditCardNumber,
+      cvc: state.creditCardCvc,
+      expMonth: parseInt(state.creditCardDateMonth, 10),
+      expYear: parseInt(state.creditCardDateYear, 10),
+      name: state.creditCardName,
+    });
+  } catch (error) {
+    result = { kind: 'failed' as const, error: error instanceof Error ? error : new Error(String(error)) };
+  }
+  if (result.kind === 'ok') {
+    deps.setCreditCardToken(result.tokenId);
+    return placeOrder(deps, result.tokenId);
+  }
+  deps.app.setLoading(false);
+  if (result.kind === 'refused') alerts.show('Errore', 'I dati della carta non sono corretti');
+  else showConnectionAlert(result.error);
+}
+
+/** Posts the order; the loading indicator is on when this starts. */
+async function placeOrder(deps: OrderChainDeps, creditCardToken: string): Promise<void> {
+  const { alerts, analytics } = platform();
+  analytics.logEvent('Cart Order');
+  if (!getSignedInUser().userToken) {
+    deps.app.setLoading(false);
+    deps.openLogin();
+    return;
+  }
+  let cartId: string;
+  try {
+    cartId = await Cart.getId();
+  } catch (error) {
+    deps.app.setLoading(false);
+    showConnectionAlert(error);
+    return;
+  }
+  const state = deps.read();
+  const body = orderRequest({ ...state, creditCardToken, user: getSignedInUser().user });
+  const answer = await request('POST', `carts/${enc(cartId)}/order`, body, { headers: directHeaders() });
+  if (!answer.ok || !isRecord(answer.value)) {
+    // Nothing is known of the order: the cart stays, so the user can try again.
+    deps.app.setLoading(false);
+    showConnectionAlert(answer.ok ? new Error('risposta non valida dal server') : answer.failure);
+    return;
+  }
+  updateUserRecord({ promoNewClient: false });
+  const code = refusal(answer.value);
+  if (code !== null) {
+    const refused = orderRefusal(code);
+    if (refused.markPostDate) deps.markPostDateError();
+    alerts.show('Carrivo', refused.text);
+    deps.app.setLoading(false);
+    return;
+  }
+  await Cart.clear().catch(() => undefined); // the order stands even if the stored id lingers
+  deps.onPlaced();
+  deps.app.updateNavBar();
+  deps.app.setLoading(false);
+  analytics.logPurchase(state.total, 'EUR');
+  alerts.show('Carrivo', 'Ordine effettuato con successo', [{ text: 'Continua', onPress: deps.onContinue }]);
+}
