@@ -244,7 +244,7 @@ export class FakeHttp implements HttpClient {
   private defaultAnswer: RouteAnswer = (request: RecordedRequest) =>
     FakeReply.fail(`no fake route for ${request.method} ${request.url}`);
 
-  /** Answers every matching request. A later `on` for the same route replaces the earlier one. */
+  /** Answers every matching request. Where several routes match, the latest `on` wins. */
   on(method: HttpMethod, pattern: string, answer: RouteAnswer): this {
     this.routes = this.routes.filter((r) => r.once || r.method !== method || r.pattern !== pattern);
     this.routes.push({ method, pattern, answer, once: false });
@@ -310,7 +310,7 @@ export class FakeHttp implements HttpClient {
 
     const route =
       this.routes.find((r) => r.once && r.method === request.method && match(r.pattern, request.url)) ??
-      this.routes.find((r) => !r.once && r.method === request.method && match(r.pattern, request.url));
+      [...this.routes].reverse().find((r) => !r.once && r.method === request.method && match(r.pattern, request.url));
     let answer: RouteAnswer = this.defaultAnswer;
     if (route) {
       recorded.params = match(route.pattern, request.url) ?? {};
@@ -565,10 +565,11 @@ export function installFakePlatform(): FakePlatform {
 }
 
 /**
- * Lets every pending fake answer and the code awaiting it run. Works under fake timers too,
- * since the fakes settle through promises only.
+ * Lets every pending fake answer and the code awaiting it run: a long chain of awaits takes a
+ * few hundred microtask turns. Works under fake timers too, since the fakes settle through
+ * promises only.
  */
-export async function settle(rounds = 50): Promise<void> {
+export async function settle(rounds = 1000): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
 
