@@ -1,1 +1,196 @@
-export default function App() { return null; }
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Dimensions, Platform as Host, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AlertHost } from '../platform/AlertHost';
+import { colors } from '../widgets/theme';
+import { AppContext, type AppOps } from './AppContext';
+import { isTabletWidth, MENU_WIDTH, shellColors } from './layout';
+import { LoadingOverlay } from './LoadingOverlay';
+import { NavBar } from './NavBar';
+import { Navigator } from './Navigator';
+import { createRoot, type Root } from './root';
+import type { RouteParams, RouteRecord } from './routes';
+import type { ScreenTable } from './screens';
+import { getSignedInUser, subscribeSignedInUser } from './session';
+import { SideMenu } from './SideMenu';
+import { webLinking } from './webLinking';
+
+const PULSE_MS = 600;
+const nativeDriver = Host.OS !== 'web';
+
+export interface AppShellProps {
+  /** Runs the start-up sequence (intro video or user load) once the stack is ready. */
+  startUp?: boolean;
+  /** The records the stack starts with, bottom first; the empty initial record by default. */
+  initialRoutes?: RouteRecord[];
+  /** Screens to use instead of the registered ones (tests). */
+  screens?: ScreenTable;
+  /** Receives the root's operations (tests). */
+  onOps?: (ops: AppOps) => void;
+  /** The stack's handle, when the caller wants to read it (tests). */
+  navigationRef?: NavigationContainerRefWithCurrent<RouteParams>;
+}
+
+function initialState(records: RouteRecord[] | undefined) {
+  if (!records?.length) return undefined;
+  return { index: records.length - 1, routes: records.map((r) => ({ name: r.view, params: r.params })) };
+}
+
+/**
+ * The application root: the stack with its bar, the signed-in user, the side menu, the loading
+ * overlay, the update prompt and the start-up that picks the first screen.
+ */
+export function AppShell({ startUp = true, initialRoutes, screens, onOps, navigationRef }: AppShellProps) {
+  const ownNavigation = useNavigationContainerRef<RouteParams>();
+  const navigation = navigationRef ?? ownNavigation;
+  const { width } = useWindowDimensions();
+  const tablet = isTabletWidth(width);
+
+  const [navState, setNavState] = useState<NavigationState | undefined>(undefined);
+  const [navBarUpdate, setNavBarUpdate] = useState(0);
+  const [isLoading, setLoading] = useState(false);
+  const [isLogged, setIsLogged] = useState(false);
+  const [barShown, setBarShown] = useState(true);
+  const [menuLeftEnabled, setMenuLeftEnabled] = useState(false);
+  const { user } = useSyncExternalStore(subscribeSignedInUser, getSignedInUser);
+
+  const motion = useRef({
+    menuLeft: new Animated.Value(-MENU_WIDTH),
+    navigatorLeft: new Animated.Value(0),
+    backdrop: new Animated.Value(0),
+  }).current;
+  const bagScale = useRef(new Animated.Value(1)).current;
+
+  const rootRef = useRef<Root | null>(null);
+  if (!rootRef.current) {
+    rootRef.current = createRoot({
+      navigation,
+      motion,
+      windowWidth: () => Dimensions.get('window').width,
+      setLoading,
+      setNavBarUpdate,
+      setIsLogged,
+      setBarShown,
+      setMenuLeftEnabled,
+    });
+  }
+  const root = rootRef.current;
+  const app = root.ops;
+
+  useEffect(() => onOps?.(app), [app, onOps]);
+  useEffect(() => root.attachUpdates(), [root]);
+
+  // The bag pulses for the whole life of the root, shown or not.
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(bagScale, { toValue: 1.1, duration: PULSE_MS, useNativeDriver: nativeDriver }),
+        Animated.timing(bagScale, { toValue: 1, duration: PULSE_MS, useNativeDriver: nativeDriver }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [bagScale]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', root.handleBack);
+    return () => subscription.remove();
+  }, [root]);
+
+  // Crossing the tablet width while running: the drawer starts closed in either layout.
+  useEffect(() => {
+    motion.menuLeft.setValue(-MENU_WIDTH);
+    motion.navigatorLeft.setValue(0);
+    motion.backdrop.setValue(0);
+    setMenuLeftEnabled(false);
+  }, [tablet, motion]);
+
+  const started = useRef(false);
+  const onReady = () => {
+    setNavState(navigation.getRootState());
+    if (startUp && !started.current) {
+      started.current = true;
+      void root.startUp();
+    }
+  };
+
+  const menu = (
+    <SideMenu
+      app={app}
+      isLogged={isLogged}
+      user={user}
+      onLogo={() => {
+        navigation.reset({ index: 0, routes: [{ name: 'video' }] });
+        app.closeMenu();
+      }}
+    />
+  );
+
+  return (
+    <AppContext.Provider value={app}>
+      <View style={styles.window}>
+        {tablet ? (
+          <View testID="menu-column" style={styles.column}>
+            {menu}
+          </View>
+        ) : null}
+        <Animated.View style={[styles.stack, { transform: [{ translateX: motion.navigatorLeft }] }]}>
+          <NavigationContainer
+            ref={navigation}
+            initialState={initialState(initialRoutes)}
+            linking={Host.OS === 'web' ? webLinking : undefined}
+            documentTitle={{ formatter: () => 'Carrivo' }}
+            onReady={onReady}
+            onStateChange={setNavState}
+          >
+            <Navigator screens={screens} />
+          </NavigationContainer>
+          {barShown ? (
+            <NavBar navigation={navigation} state={navState} update={navBarUpdate} onMenu={app.openMenu} />
+          ) : null}
+        </Animated.View>
+        {isLoading ? <LoadingOverlay bagScale={bagScale} besideMenu={tablet} /> : null}
+        {!tablet && menuLeftEnabled ? (
+          <Animated.View testID="menu-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: motion.backdrop }]}>
+            <Pressable accessibilityLabel="Chiudi il menu" style={StyleSheet.absoluteFill} onPress={app.closeMenu} />
+          </Animated.View>
+        ) : null}
+        {!tablet ? (
+          <Animated.View
+            testID="menu-drawer"
+            pointerEvents={menuLeftEnabled ? 'auto' : 'none'}
+            style={[
+              styles.drawer,
+              { width: menuLeftEnabled ? MENU_WIDTH : 0, transform: [{ translateX: motion.menuLeft }] },
+            ]}
+          >
+            {menuLeftEnabled ? menu : null}
+          </Animated.View>
+        ) : null}
+      </View>
+      <AlertHost />
+    </AppContext.Provider>
+  );
+}
+
+/** The component the host registers as "Carrivo". */
+export default function App() {
+  return <AppShell />;
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, flexDirection: 'row', backgroundColor: colors.white, overflow: 'hidden' },
+  column: {
+    width: MENU_WIDTH,
+    borderRightWidth: 1,
+    borderRightColor: shellColors.separator,
+  },
+  stack: { flex: 1 },
+  backdrop: { backgroundColor: colors.black },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden', backgroundColor: colors.white },
+});

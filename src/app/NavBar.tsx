@@ -1,0 +1,198 @@
+import { StackActions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Cart } from '../cart/Cart';
+import { readLocation, type DeliveryLocation } from '../discovery/locationStore';
+import { platform } from '../platform';
+import { colors, sizes } from '../widgets/theme';
+import { barSettings, defaultBar, homeBar, locationText, type BarSettings, type TopRoute } from './barSettings';
+import { icons } from './images';
+import { isTabletWidth, shellColors } from './layout';
+import type { RouteParams } from './routes';
+
+export interface NavBarProps {
+  /** The stack, to read its records and to push and pop. */
+  navigation: NavigationContainerRefWithCurrent<RouteParams>;
+  /** The stack's current records; a new value means the stack changed. */
+  state: NavigationState | undefined;
+  /** The root's refresh stamp; a new value asks for a refresh. */
+  update: number;
+  onMenu(): void;
+}
+
+const STATUS_STRIP = 20;
+const BAR = 44;
+
+function topOf(state: NavigationState | undefined): TopRoute | undefined {
+  const route = state?.routes[state.index];
+  return route ? { name: route.name, params: route.params as object | undefined } : undefined;
+}
+
+/** The bar over every scene: title per route, back control, menu button and cart with its badge. */
+export function NavBar({ navigation, state, update, onMenu }: NavBarProps) {
+  const { width } = useWindowDimensions();
+  const [bar, setBar] = useState<BarSettings>(defaultBar);
+  const [cartCount, setCartCount] = useState(0);
+  const [back, setBack] = useState({ opacity: 0, leftPadding: -40 });
+  const [place, setPlace] = useState<Pick<DeliveryLocation, 'address' | 'city'> | null>(null);
+  const latestState = useRef(state);
+
+  // Refreshes only on a stack change or a refresh stamp, never when the bar redraws for itself.
+  useEffect(() => {
+    latestState.current = state;
+    let mounted = true;
+    Cart.count().then(
+      (count) => mounted && setCartCount(count),
+      // Without an answer the badge keeps its last count.
+      () => undefined,
+    );
+    const top = topOf(state);
+    if (platform().device.os === 'ios') {
+      setBack((state?.routes.length ?? 0) > 1 ? { opacity: 1, leftPadding: 0 } : { opacity: 0, leftPadding: -40 });
+    }
+    setBar(barSettings(top));
+    if (top?.name === 'home') {
+      const showHome = (location: DeliveryLocation | null) => {
+        // A late answer must not overwrite the title of a route opened meanwhile.
+        if (!mounted || topOf(latestState.current)?.name !== 'home') return;
+        setBar(homeBar(location));
+        setPlace(location ? { address: location.address, city: location.city } : null);
+      };
+      readLocation().then(showHome, () => showHome(null));
+    }
+    return () => {
+      mounted = false;
+    };
+  }, [state, update]);
+
+  if (!bar.show) return <View testID="nav-bar" style={styles.collapsed} />;
+
+  const onBack = () => {
+    if (navigation.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+  };
+  const onCart = () => {
+    if (topOf(latestState.current)?.name !== 'cart') navigation.dispatch(StackActions.push('cart'));
+  };
+  const onTitle = () => {
+    navigation.dispatch(StackActions.push('location', { locationText: locationText(place?.address, place?.city) }));
+  };
+  const showMenu = bar.canOpenMenu && !isTabletWidth(width);
+
+  return (
+    <View testID="nav-bar" style={styles.bar} pointerEvents="box-none">
+      <View style={styles.strip} />
+      <View style={styles.row} pointerEvents="box-none">
+        <Pressable
+          testID="nav-title"
+          disabled={!bar.titleLocation}
+          onPress={onTitle}
+          role={bar.titleLocation ? 'button' : 'heading'}
+          accessibilityLabel={bar.subTitle ? `${bar.title}, ${bar.subTitle}` : bar.title}
+          style={styles.titleBlock}
+        >
+          <View style={styles.titleLine}>
+            <Text numberOfLines={1} style={[styles.title, { fontSize: bar.titleSize }]}>
+              {bar.title}
+            </Text>
+            {bar.titleLocation ? <Image source={icons.pin} style={styles.pin} /> : null}
+          </View>
+          {bar.subTitle ? (
+            <Text numberOfLines={1} style={styles.subTitle}>
+              {bar.subTitle}
+            </Text>
+          ) : null}
+        </Pressable>
+        <View style={styles.side}>
+          {bar.canGoBack ? (
+            <Pressable
+              testID="nav-back"
+              role="button"
+              accessibilityLabel="Indietro"
+              onPress={onBack}
+              style={[styles.back, { opacity: back.opacity }]}
+            >
+              <Image source={icons.back} style={styles.backIcon} />
+            </Pressable>
+          ) : null}
+          {showMenu ? (
+            <Pressable
+              testID="nav-menu"
+              role="button"
+              accessibilityLabel="Menu"
+              onPress={onMenu}
+              style={[styles.button, { marginLeft: bar.canGoBack ? back.leftPadding : 0 }]}
+            >
+              <Image source={icons.menu} style={styles.menuIcon} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.side}>
+          {bar.canGoCart ? (
+            <Pressable
+              testID="nav-cart"
+              role="button"
+              accessibilityLabel={cartCount > 0 ? `Carrello, ${cartCount}` : 'Carrello'}
+              onPress={onCart}
+              style={styles.button}
+            >
+              <Image source={icons.bag} style={styles.bagIcon} />
+              {cartCount > 0 ? (
+                <View testID="nav-cart-badge" style={styles.badge}>
+                  <Text style={styles.badgeText}>{cartCount}</Text>
+                </View>
+              ) : null}
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.hairline} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  collapsed: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: sizes.navBar,
+    backgroundColor: colors.white,
+  },
+  strip: { height: STATUS_STRIP },
+  row: { height: BAR, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  titleBlock: {
+    position: 'absolute',
+    left: 85,
+    right: 85,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  title: { color: colors.text, fontWeight: '600', flexShrink: 1 },
+  pin: { width: 18, height: 18, marginLeft: 4 },
+  subTitle: { color: colors.grey, fontSize: 10 },
+  side: { flexDirection: 'row', alignItems: 'center', height: BAR },
+  back: { width: 40, height: BAR, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 33, height: 33 },
+  button: { width: 45, height: BAR, alignItems: 'center', justifyContent: 'center' },
+  menuIcon: { width: 25, height: 25 },
+  bagIcon: { width: 29, height: 29 },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 17,
+    height: 17,
+    borderRadius: 8.5,
+    paddingHorizontal: 3,
+    backgroundColor: shellColors.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 10, fontWeight: '700' },
+  hairline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+});

@@ -1,0 +1,57 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../widgets/theme';
+import type { AppOps } from './AppContext';
+import { logo } from './images';
+import { shellColors } from './layout';
+import { menuEntries, type MenuEntry } from './menuEntries';
+import { t } from './translations';
+import type { UserRecord } from './user';
+
+export interface SideMenuProps {
+  app: AppOps;
+  isLogged: boolean;
+  user: UserRecord | null;
+  /** The logo's action: the intro video again. */
+  onLogo(): void;
+}
+
+const toneColor: Record<MenuEntry['tone'], string> = {
+  plain: colors.text,
+  danger: shellColors.logout,
+  positive: shellColors.login,
+};
+
+function run(app: AppOps, entry: MenuEntry): void {
+  if (entry.action === 'logout') void app.logout();
+  else if (entry.action === 'openLogin') app.openLogin();
+  else app[entry.action]();
+}
+
+/** The side menu: the logo, the entries for the user's state, and the courier entry at its foot. */
+export function SideMenu({ app, isLogged, user, onLogo }: SideMenuProps) {
+  const entries = menuEntries(isLogged, user);
+  const item = (entry: MenuEntry) => (
+    <Pressable key={entry.key} role="button" onPress={() => run(app, entry)} style={styles.entry}>
+      <Text style={[styles.entryText, { color: toneColor[entry.tone] }]}>{t(entry.key)}</Text>
+    </Pressable>
+  );
+  return (
+    <View testID="side-menu" style={styles.menu}>
+      <Pressable role="button" accessibilityLabel="Carrivo" onPress={onLogo} style={styles.logoButton}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+      </Pressable>
+      <View style={styles.list}>{entries.filter((e) => !e.atFoot).map(item)}</View>
+      <View style={styles.foot}>{entries.filter((e) => e.atFoot).map(item)}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: colors.white, paddingTop: 20 },
+  logoButton: { alignSelf: 'center', marginTop: 8, marginBottom: 16 },
+  logo: { width: 210, height: 80 },
+  list: { flex: 1 },
+  entry: { paddingVertical: 10, paddingHorizontal: 24 },
+  entryText: { fontSize: 22, fontWeight: '300' },
+  foot: { marginBottom: 25 },
+});

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { colors, fontWeights, pressedOpacity, spacing } from '../widgets/theme';
+import { useApp } from './AppContext';
+import { welcomePictures } from './images';
+import type { ScreenProps } from './routes';
+import { getSignedInUser } from './session';
+
+export const PICTURE_MS = 5000;
+const BUTTON_HEIGHT = 44;
+
+/** The next picture's index, back to the first after the last. */
+export const nextPicture = (index: number, count = welcomePictures.length): number => (index + 1) % count;
+
+/** Where a new user signs in or registers, over a slowly changing picture. */
+export function WelcomeView({ navigation }: ScreenProps<'welcome'>) {
+  const app = useApp();
+  const [picture, setPicture] = useState(0);
+
+  useEffect(() => {
+    app.restartAppIfUpdate();
+    if (getSignedInUser().userToken) navigation.reset({ index: 0, routes: [{ name: 'home' }] });
+    app.setLoading(false);
+    app.hideNavbar();
+    const timer = setInterval(() => setPicture(nextPicture), PICTURE_MS);
+    // Runs when the screen leaves the stack; a screen pushed over it keeps it mounted.
+    return () => {
+      clearInterval(timer);
+      app.showNavbar();
+    };
+  }, [app, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="dark-content" backgroundColor={colors.white} />
+      <View style={styles.picture}>
+        <Image
+          testID="welcome-picture"
+          accessibilityLabel={`Immagine ${picture + 1} di ${welcomePictures.length}`}
+          source={welcomePictures[picture]}
+          style={styles.image}
+          resizeMode="cover"
+        />
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          role="button"
+          onPress={() => navigation.push('login')}
+          style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
+        >
+          <Text style={[styles.label, styles.filledLabel]}>ACCEDI CON CARRIVO</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          onPress={() => navigation.push('register')}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={[styles.label, styles.plainLabel]}>REGISTRATI</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 24, backgroundColor: colors.white },
+  picture: { flex: 20, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  actions: {
+    flex: 3,
+    minHeight: 2 * BUTTON_HEIGHT + 2 * spacing.sm,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    gap: spacing.xs,
+  },
+  button: { height: BUTTON_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  filled: { backgroundColor: colors.houseBlue },
+  pressed: { opacity: pressedOpacity },
+  label: { fontSize: 15, fontWeight: fontWeights.bold, letterSpacing: 0.5 },
+  filledLabel: { color: colors.white },
+  plainLabel: { color: colors.houseBlue },
+});

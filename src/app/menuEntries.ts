@@ -1,0 +1,33 @@
+import type { AppOps } from './AppContext';
+import type { TextKey } from './translations';
+import type { UserRecord } from './user';
+
+export type MenuAction = Extract<keyof AppOps, 'openOrders' | 'openProfile' | 'openButtons' | 'logout' | 'openLogin' | 'openShips' | 'openWork'>;
+
+export interface MenuEntry {
+  key: TextKey;
+  action: MenuAction;
+  tone: 'plain' | 'danger' | 'positive';
+  /** Drawn at the foot of the menu rather than in the list under the logo. */
+  atFoot: boolean;
+}
+
+const entry = (key: TextKey, action: MenuAction, tone: MenuEntry['tone'] = 'plain', atFoot = false): MenuEntry => ({
+  key,
+  action,
+  tone,
+  atFoot,
+});
+
+/** The side-menu entries below the logo, top to bottom, for the loaded user (if any). */
+export function menuEntries(isLogged: boolean, user: UserRecord | null): MenuEntry[] {
+  const entries = [entry('menu.orders', 'openOrders'), entry('menu.profile', 'openProfile')];
+  if (isLogged && user?.betaAccess) entries.push(entry('menu.buttons', 'openButtons'));
+  entries.push(isLogged ? entry('menu.logout', 'logout', 'danger') : entry('menu.login', 'openLogin', 'positive'));
+  entries.push(
+    isLogged && user?.driverStatus === 2
+      ? entry('menu.carrivoGo', 'openShips', 'plain', true)
+      : entry('menu.workWithUs', 'openWork', 'plain', true),
+  );
+  return entries;
+}

@@ -1,0 +1,254 @@
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import { Animated, AppState, Platform as Host } from 'react-native';
+import { platform } from '../platform';
+import type { AppOps, Keyword } from './AppContext';
+import { isTabletWidth, MENU_WIDTH } from './layout';
+import { registerPushToken } from './pushRegistration';
+import type { RouteName, RouteParams, RouteRecord, TargetRoute } from './routes';
+import { getSignedInUser, setSignedInUser } from './session';
+import { fetchStoredUser, removeStoredToken, type StoredUser } from './storedUser';
+
+/** Shown when GET users/me cannot be completed at start-up; "Riprova" tries again. */
+export const NO_CONNECTION_AT_START =
+  'Non è stato possibile connettersi a internet, controlla il segnale di rete o wifi';
+
+export const UPDATE_INSTALLED =
+  "È stato installato un aggiornamento, vuoi riavviare riavviare l'applicazione e utilizzarlo? (consigliato)";
+
+/** The persisted flag that the intro video was seen. */
+export const VIDEO_SEEN_KEY = 'videoOk';
+
+/** Raised by `loadUser` when the back end could not be asked; the stored token stays. */
+export class UserUnreachableError extends Error {
+  constructor(readonly failure: Extract<StoredUser, { kind: 'unreachable' }>['failure']) {
+    super('the user could not be loaded: no usable answer from the back end');
+  }
+}
+
+export const OPEN_MS = 350;
+export const CLOSE_MS = 200;
+// The native animation driver does not exist on the web.
+const nativeDriver = Host.OS !== 'web';
+
+/** The root's animated offsets of the phone menu. */
+export interface MenuMotion {
+  menuLeft: Animated.Value;
+  navigatorLeft: Animated.Value;
+  backdrop: Animated.Value;
+}
+
+/** What the root's operations change in the component that hosts them. */
+export interface RootHost {
+  navigation: NavigationContainerRef<RouteParams>;
+  motion: MenuMotion;
+  windowWidth(): number;
+  setLoading(on: boolean): void;
+  setNavBarUpdate(stamp: number): void;
+  setIsLogged(on: boolean): void;
+  setBarShown(on: boolean): void;
+  setMenuLeftEnabled(on: boolean): void;
+}
+
+export interface Root {
+  ops: AppOps;
+  /** First display: the intro video when it was never seen, else the user load. */
+  startUp(): Promise<void>;
+  /** The hardware back button: pops when there is something to pop. */
+  handleBack(): boolean;
+  /** Checks for updates now and on each return to the foreground, and offers the restart; returns the detach. */
+  attachUpdates(): () => void;
+}
+
+function timing(value: Animated.Value, toValue: number, duration: number) {
+  return Animated.timing(value, { toValue, duration, useNativeDriver: nativeDriver });
+}
+
+type GuardedView = 'orders' | 'profile' | 'work' | 'ships' | 'buttons' | 'notifications';
+
+/** The root's operations over its host component. */
+export function createRoot(host: RootHost): Root {
+  const { navigation, motion } = host;
+  let keywords: Keyword[] = [];
+  let updateToApply = false;
+  let lastStamp = 0;
+
+  const phoneLayout = () => !isTabletWidth(host.windowWidth());
+  const topView = () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined);
+  const resetTo = (view: RouteName) => {
+    if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: view }] });
+  };
+  const push = (record: RouteRecord) => {
+    if (navigation.isReady()) navigation.dispatch(StackActions.push(record.view, record.params));
+  };
+
+  const closeMenu = () => {
+    if (!phoneLayout()) return;
+    Animated.parallel([
+      timing(motion.menuLeft, -MENU_WIDTH, CLOSE_MS),
+      timing(motion.navigatorLeft, 0, CLOSE_MS),
+      timing(motion.backdrop, 0, CLOSE_MS),
+    ]).start(({ finished }) => {
+      // An opening that interrupted the closing keeps the menu usable.
+      if (finished) host.setMenuLeftEnabled(false);
+    });
+  };
+
+  const openMenu = () => {
+    if (phoneLayout()) {
+      host.setMenuLeftEnabled(true);
+      Animated.parallel([
+        timing(motion.menuLeft, 0, OPEN_MS),
+        timing(motion.navigatorLeft, MENU_WIDTH, OPEN_MS),
+        timing(motion.backdrop, 0.5, OPEN_MS),
+      ]).start();
+    }
+    // Refreshes the entries that depend on the user; without an answer they stay as they are.
+    loadUser().catch(() => undefined);
+  };
+
+  const logout = async () => {
+    try {
+      await removeStoredToken();
+    } catch {
+      // The user asked to leave: sign out even when the store could not forget the token.
+    }
+    host.setIsLogged(false);
+    closeMenu();
+    setSignedInUser({ userToken: null, user: null });
+    resetTo('welcome');
+  };
+
+  /** Asks the back end about the stored token and applies the answer. */
+  const applyStoredUser = async (): Promise<StoredUser> => {
+    const stored = await fetchStoredUser();
+    if (stored.kind === 'accepted') {
+      setSignedInUser({ userToken: stored.token, user: stored.user });
+      host.setIsLogged(true);
+    } else if (stored.kind === 'refused') {
+      await logout();
+    }
+    return stored;
+  };
+
+  const loadUser = async (): Promise<string | null> => {
+    const stored = await applyStoredUser();
+    if (stored.kind === 'unreachable') throw new UserUnreachableError(stored.failure);
+    return stored.kind === 'accepted' ? stored.token : null;
+  };
+
+  const openLogin = (target?: TargetRoute) => {
+    if (topView() !== 'login') push({ view: 'login', params: { targetRoute: target ?? null } });
+    closeMenu();
+  };
+
+  const openGuarded = (view: GuardedView) => () => {
+    if (!getSignedInUser().userToken) {
+      openLogin({ view });
+      return;
+    }
+    if (topView() !== view) push({ view });
+    closeMenu();
+  };
+
+  const openFree = (view: 'nuovaHome' | 'test') => () => {
+    if (topView() !== view) push({ view });
+    closeMenu();
+  };
+
+  const ops: AppOps = {
+    setLoading: host.setLoading,
+    updateNavBar: () => {
+      // Strictly increasing, so two calls in one millisecond still differ.
+      lastStamp = Math.max(Date.now(), lastStamp + 1);
+      host.setNavBarUpdate(lastStamp);
+    },
+    loadUser,
+    setKeywordsList: (list) => {
+      keywords = list;
+    },
+    getKeywordsList: () => keywords,
+    addressChanged: () => {
+      keywords = [];
+    },
+    showNavbar: () => host.setBarShown(true),
+    hideNavbar: () => host.setBarShown(false),
+    restartAppIfUpdate: () => {
+      if (updateToApply) void platform().updates.restartNow();
+    },
+    openLogin,
+    openOrders: openGuarded('orders'),
+    openProfile: openGuarded('profile'),
+    openWork: openGuarded('work'),
+    openShips: openGuarded('ships'),
+    openButtons: openGuarded('buttons'),
+    openNotifications: openGuarded('notifications'),
+    openNuovaHome: openFree('nuovaHome'),
+    openTest: openFree('test'),
+    openMenu,
+    closeMenu,
+    logout,
+  };
+
+  const afterVideo = async (): Promise<void> => {
+    host.setLoading(true);
+    const stored = await applyStoredUser();
+    switch (stored.kind) {
+      case 'accepted':
+        // Registration goes out whenever the push token arrives; home does not wait for it.
+        void registerPushToken(stored.token);
+        resetTo('home');
+        break;
+      case 'none':
+        resetTo('welcome');
+        break;
+      case 'refused':
+        // logout has already shown the welcome screen.
+        break;
+      case 'unreachable':
+        host.setLoading(false);
+        platform().alerts.show('Carrivo', NO_CONNECTION_AT_START, [{ text: 'Riprova', onPress: () => void afterVideo() }]);
+        break;
+    }
+  };
+
+  const startUp = async (): Promise<void> => {
+    let seen: string | null = null;
+    try {
+      seen = await platform().keyValue.getItem(VIDEO_SEEN_KEY);
+    } catch {
+      // An unreadable flag counts as never set: the video plays once more.
+    }
+    if (seen) await afterVideo();
+    else resetTo('video');
+  };
+
+  const handleBack = (): boolean => {
+    const state = navigation.isReady() ? navigation.getRootState() : undefined;
+    if (!state || state.routes.length <= 1) return false;
+    navigation.dispatch(StackActions.pop());
+    return true;
+  };
+
+  const attachUpdates = (): (() => void) => {
+    const { updates, alerts } = platform();
+    // A failed check is one more status of the service, and every status but "installed" is ignored.
+    const check = () => updates.checkAndFetch().catch(() => undefined);
+    const stopListening = updates.onInstalled(() =>
+      alerts.show('Carrivo', UPDATE_INSTALLED, [
+        // The restart waits for the next welcome screen (restartAppIfUpdate).
+        { text: 'Più tardi', onPress: () => (updateToApply = true) },
+        { text: 'Sì', onPress: () => void updates.restartNow() },
+      ]),
+    );
+    void check();
+    const foreground = AppState.addEventListener('change', (status) => {
+      if (status === 'active') void check();
+    });
+    return () => {
+      stopListening();
+      foreground.remove();
+    };
+  };
+
+  return { ops, startUp, handleBack, attachUpdates };
+}

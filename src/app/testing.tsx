@@ -1,0 +1,168 @@
+/**
+ * Renders screens inside the real application root for tests: the fake platform installed, the
+ * real `app` operations, a real stack with the navigation bar, the overlay and the side menu.
+ *
+ *   const screen = await renderScreen('cart', CartView, { below: [{ view: 'home' }] });
+ *   screen.fake.http.on('GET', 'carts/:id/details', details);
+ *   fireEvent.press(screen.getByText('ORDINA'));
+ *   await screen.settle();
+ *   expect(screen.nav.names()).toEqual(['home', 'cart', 'login']);
+ *   expect(screen.isLoading()).toBe(false);
+ *
+ *   const whole = await renderApp({ fake });        // the whole App with its start-up
+ */
+import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { act, render, screen as current, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { installPlatform } from '../platform';
+import { createFakePlatform, settle, type FakePlatform } from '../platform/fakes';
+import { AppShell } from './App';
+import type { AppOps } from './AppContext';
+import type { RouteName, RouteParams, RouteRecord, ScreenProps } from './routes';
+import { screens as registeredScreens, type ScreenTable } from './screens';
+import { setSignedInUser } from './session';
+import type { UserRecord } from './user';
+
+export interface RouteSnapshot {
+  name: RouteName;
+  params?: object;
+}
+
+/** Reads the stack as it stands. */
+export interface NavigationProbe {
+  /** The records bottom to top. */
+  routes(): RouteSnapshot[];
+  names(): RouteName[];
+  top(): RouteSnapshot | undefined;
+  /** The stack itself, to push or pop from a test. */
+  ref: NavigationContainerRefWithCurrent<RouteParams>;
+}
+
+export interface RenderOptions {
+  /** The fakes to install; a fresh set by default. Script its back end before rendering. */
+  fake?: FakePlatform;
+  /** Window width in points; 390 (a phone) by default, 768 and more is the tablet layout. */
+  width?: number;
+  /** A signed-in user to start with (token and record in memory, as after `loadUser`). */
+  signedIn?: { token: string; user?: UserRecord };
+  /** Extra or replacement screens for the stack. */
+  screens?: ScreenTable;
+}
+
+export interface ScreenOptions<K extends RouteName> extends RenderOptions {
+  params?: RouteParams[K];
+  /** Records under the screen, bottom first. */
+  below?: RouteRecord[];
+}
+
+export interface Rendered extends RenderResult {
+  fake: FakePlatform;
+  /** The root's real operations. */
+  app: AppOps;
+  nav: NavigationProbe;
+  /** Whether the loading overlay is up. */
+  isLoading(): boolean;
+  /** Whether the navigation bar is present (not removed by `hideNavbar`, not collapsed). */
+  isBarShown(): boolean;
+  /** Presses the Android back button; true when the app handled it. */
+  pressHardwareBack(): Promise<boolean>;
+  /** Lets pending fake answers, promises and the re-renders they cause run. */
+  settle(): Promise<void>;
+}
+
+/** Sets the window size that `useWindowDimensions` and `Dimensions` report. */
+export function setWindowWidth(width: number, height = 844): void {
+  const window = { width, height, scale: 2, fontScale: 1 };
+  // `set` is how the native side reports a new size; it is not in the public typings.
+  (Dimensions as unknown as { set(dims: object): void }).set({ window, screen: window });
+}
+
+function probe(ref: NavigationContainerRefWithCurrent<RouteParams>): NavigationProbe {
+  const routes = (): RouteSnapshot[] =>
+    ((ref.isReady() ? ref.getRootState()?.routes : undefined) ?? []).map((r) => ({
+      name: r.name as RouteName,
+      ...(r.params === undefined ? {} : { params: r.params as object }),
+    }));
+  return {
+    routes,
+    names: () => routes().map((r) => r.name),
+    top: () => routes().at(-1),
+    ref,
+  };
+}
+
+async function mount(
+  options: RenderOptions,
+  shell: { startUp: boolean; initialRoutes?: RouteRecord[]; screens?: ScreenTable },
+): Promise<Rendered> {
+  const fake = options.fake ?? createFakePlatform();
+  installPlatform(fake);
+  setWindowWidth(options.width ?? 390);
+  setSignedInUser(
+    options.signedIn
+      ? { userToken: options.signedIn.token, user: options.signedIn.user ?? {} }
+      : { userToken: null, user: null },
+  );
+  const ref = createNavigationContainerRef<RouteParams>();
+  let ops: AppOps | null = null;
+  const result = render(
+    <AppShell
+      startUp={shell.startUp}
+      initialRoutes={shell.initialRoutes}
+      screens={{ ...registeredScreens, ...options.screens, ...shell.screens }}
+      navigationRef={ref}
+      onOps={(given) => {
+        ops = given;
+      }}
+    />,
+  );
+  const flush = () => act(() => settle());
+  await flush();
+  if (!ops) throw new Error('the application root did not start');
+  return {
+    ...result,
+    fake,
+    app: ops,
+    nav: probe(ref),
+    isLoading: () => current.queryByTestId('loading-overlay') !== null,
+    isBarShown: () => {
+      const bar = current.queryByTestId('nav-bar');
+      return bar !== null && (bar.props.style as { height?: number } | undefined)?.height !== 0;
+    },
+    pressHardwareBack: async () => {
+      // The Android module calls exitApp when no handler took the press.
+      const { default: BackHandler } = jest.requireMock('react-native/Libraries/Utilities/BackHandler') as {
+        default: { exitApp(): void };
+      };
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+        await settle();
+      });
+      const handled = exit.mock.calls.length === 0;
+      exit.mockRestore();
+      return handled;
+    },
+    settle: flush,
+  };
+}
+
+/** The whole App with its start-up sequence, over the given fakes. */
+export function renderApp(options: RenderOptions = {}): Promise<Rendered> {
+  return mount(options, { startUp: true });
+}
+
+/** One screen on top of the stack (with `below` under it), inside the real root, without the start-up. */
+export function renderScreen<K extends RouteName>(
+  view: K,
+  Screen: ComponentType<ScreenProps<K>>,
+  options: ScreenOptions<K> = {},
+): Promise<Rendered> {
+  const top = { view, params: options.params } as RouteRecord;
+  return mount(options, {
+    startUp: false,
+    initialRoutes: [...(options.below ?? []), top],
+    screens: { [view]: Screen } as ScreenTable,
+  });
+}
