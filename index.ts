@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 
-// Registers the root component as "main" for Expo; app.json names it "Carrivo" for the native hosts.
+// Expo's hosts start the component registered as "main"; native hosts built around the app's own
+// name start "Carrivo". Both are the same root.
 registerRootComponent(App);
+AppRegistry.registerComponent('Carrivo', () => App);
