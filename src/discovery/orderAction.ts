@@ -3,7 +3,6 @@ import type { RouteParams } from '../app/routes';
 import { Cart } from '../cart/Cart';
 import { platform } from '../platform';
 import type { ServiceItem } from './records';
-import { showConnectionAlert } from './connectionAlert';
 
 /** The analytics event each ordering screen logs once the item reached the cart. */
 export type OrderEvent = 'Search Add Item' | 'Category Add Item';
@@ -29,14 +28,9 @@ export async function onOrderPress(item: ServiceItem, { app, navigation, event }
     return;
   }
   app.setLoading(true);
-  try {
-    await Cart.add(item.id, 'service');
-  } catch (error) {
-    app.setLoading(false);
-    showConnectionAlert(error);
-    return;
-  }
+  // The cart service settles every ending itself, telling the user when the item was not added.
+  const outcome = await Cart.add(item.id, 'service');
   app.setLoading(false);
   app.updateNavBar();
-  platform().analytics.logEvent(event);
+  if (outcome !== 'not-added') platform().analytics.logEvent(event);
 }
