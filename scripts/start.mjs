@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+// `npm start`: the demo back end (when present) and the web app against it, both on this machine.
+// Settings: PORT (back end, 3030), WEB_PORT (web app, 8081), CARRIVO_DB (database file).
+// Ctrl-C stops both; when one of them stops, the other is stopped too.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.PORT || '3030';
+const webPort = process.env.WEB_PORT || '8081';
+const api = `http://127.0.0.1:${port}/`;
+
+const children = [];
+let stopping = false;
+
+function start(name, command, args, env) {
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.log(`\n${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
+      stop(code ?? 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  }
+  // Whatever ignores the polite request is ended after a grace period.
+  const force = setTimeout(() => {
+    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    process.exit(code);
+  }, 5000);
+  force.unref();
+  Promise.all(children.map((child) => new Promise((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.on('exit', done))))).then(
+    () => process.exit(code),
+  );
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+if (existsSync(join(root, 'server', 'main.ts'))) {
+  const env = { PORT: port, CARRIVO_DEMO: '1' };
+  if (process.env.CARRIVO_DB) env.CARRIVO_DB = process.env.CARRIVO_DB;
+  start('back end', process.execPath, ['--import', 'tsx', 'server/main.ts'], env);
+  console.log(`Back end: ${api}`);
+} else {
+  console.log('No back end yet (server/main.ts is missing): the app starts alone.');
+}
+
+start('web app', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--localhost', '--port', webPort], {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_CARRIVO_TEST: '1',
+  EXPO_PUBLIC_API_TEST: api,
+  PORT: port,
+});
+console.log(`Carrivo: http://127.0.0.1:${webPort}/ (test mode, back end ${api})`);
