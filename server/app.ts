@@ -1,0 +1,74 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './context';
+import { CatalogueStore } from './db/catalogueStore';
+import type { Database } from './db/database';
+import { CatalogueRecords } from './domain/catalogue';
+import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
+import { demoRoutes } from './demo/routes';
+import { handleError } from './http';
+import { accountRoutes } from './routes/accounts';
+import { cartRoutes } from './routes/carts';
+import { catalogueRoutes } from './routes/catalogue';
+import { userRoutes } from './routes/users';
+import type { SmsSender } from './sms';
+
+export interface ServerOptions {
+  database: Database;
+  /** Serves the sandbox: maps, card tokens, the SMS outbox and the demo images. */
+  demo: boolean;
+  /** Origins of the web app allowed to call the server. */
+  webOrigins: string[];
+  /** The storage-bucket prefix that image addresses carry. */
+  imageBucketPrefix: string;
+  sms: SmsSender;
+  now?: () => Date;
+  limits?: Limits;
+  /** How long the catalogue is kept in memory between reads. */
+  catalogueTtlMs?: number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Largest request body accepted, in bytes. */
+export const bodyLimit = 256 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const limits = options.limits ?? defaultLimits;
+  const { db, dialect } = options.database;
+  const ctx: AppContext = {
+    db,
+    dialect,
+    now,
+    sms: options.sms,
+    limits,
+    limiters: buildLimiters(limits, () => now().getTime()),
+    catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000),
+    records: new CatalogueRecords(options.imageBucketPrefix, now),
+    imageBucketPrefix: options.imageBucketPrefix,
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'notFound' }));
+
+  await app.register(cors, {
+    origin: options.webOrigins,
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Accept', 'Content-Type', 'X-App-User', 'Authorization'],
+    maxAge: 600,
+  });
+
+  catalogueRoutes(app, ctx);
+  cartRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  userRoutes(app, ctx);
+  if (options.demo) demoRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,46 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext, UserRow } from './context';
+import { sha256 } from './domain/secrets';
+import { Refusal } from './http';
+
+const tokenShape = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** The user named by the `X-App-User` token, or null when the header is missing, malformed or unknown. */
+export async function signedInUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
+  const header = request.headers['x-app-user'];
+  const token = Array.isArray(header) ? header[0] : header;
+  if (!token || !tokenShape.test(token)) return null;
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.userId')
+    .selectAll('users')
+    .where('sessions.tokenHash', '=', sha256(token))
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** The signed-in user, or a refusal for a missing or unknown token. */
+export async function requireUser(ctx: AppContext, request: FastifyRequest, code: string | number = 'unauthorized') {
+  const user = await signedInUser(ctx, request);
+  if (!user) throw new Refusal(code, 401);
+  return user;
+}
+
+/** The user record as the app reads it: never a password hash, token or device token. */
+export function userRecord(user: UserRow) {
+  return {
+    id: user.id,
+    name: user.name,
+    surname: user.surname,
+    email: user.email ?? '',
+    phone: user.phone ?? '',
+    discount: user.discountCents / 100,
+    driverStatus: user.driverStatus ?? 0,
+    betaAccess: user.betaAccess === 1,
+    promoNewClient: user.promoNewClient === 1,
+    creationDate: user.createdAt,
+    stripe: user.stripeCustomer ?? '',
+    stripeBrand: user.stripeBrand ?? '',
+    stripeLast4: user.stripeLast4 ?? '',
+  };
+}

@@ -1,0 +1,22 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { CatalogueStore } from './db/catalogueStore';
+import type { Dialect } from './db/database';
+import type { DB, UsersTable } from './db/schema';
+import type { CatalogueRecords } from './domain/catalogue';
+import type { Limiters, Limits } from './domain/rateLimit';
+import type { SmsSender } from './sms';
+
+/** What every route module works with. */
+export interface AppContext {
+  db: Kysely<DB>;
+  dialect: Dialect;
+  now: () => Date;
+  sms: SmsSender;
+  limits: Limits;
+  limiters: Limiters;
+  catalogue: CatalogueStore;
+  records: CatalogueRecords;
+  imageBucketPrefix: string;
+}
+
+export type UserRow = Selectable<UsersTable>;

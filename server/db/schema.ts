@@ -1,0 +1,198 @@
+import type { Generated } from 'kysely';
+
+/**
+ * Table rows as the code sees them (camelCase; the columns are snake_case).
+ * Flags are integers 0/1, instants ISO 8601 texts in UTC, money whole cents, and lists or
+ * maps JSON texts, so that one schema runs unchanged on SQLite and PostgreSQL.
+ */
+
+export interface MacroSectionsTable {
+  id: number;
+  name: string;
+  image: string;
+  position: number;
+}
+
+export interface MacroSectorsTable {
+  id: number;
+  name: string;
+  image: string;
+  /** "product" or "service". */
+  kind: string;
+  bestShop: number;
+  macroSectionId: number | null;
+  /** The shop a best-shop tile opens. */
+  featuredShopId: number | null;
+  position: number;
+  /** Where the sector is announced ("coming soon") without shops yet. */
+  announceLat: number | null;
+  announceLng: number | null;
+  announceRadiusM: number | null;
+}
+
+export interface SectorsTable {
+  id: number;
+  name: string;
+  macroSectorId: number | null;
+}
+
+export interface ShopsTable {
+  id: number;
+  name: string;
+  logo: string;
+  sectorId: number;
+  address: string;
+  lat: number;
+  lng: number;
+  carrivoFlash: number;
+  /** JSON: opening hours per ISO weekday, see domain/openingHours. */
+  hours: string;
+  /** "radius" or "zone". */
+  areaKind: string;
+  areaRadiusM: number | null;
+  /** JSON: the zone's polygon as [lat, lng] pairs. */
+  areaZone: string | null;
+  position: number;
+}
+
+export interface CategoriesTable {
+  id: number;
+  shopId: number;
+  name: string;
+  image: string;
+  position: number;
+}
+
+export interface OptionGroupsTable {
+  id: number;
+  categoryId: number;
+  name: string;
+  /** JSON list of the choices' labels. */
+  labels: string;
+  disabled: number;
+  position: number;
+}
+
+export interface ItemsTable {
+  id: number;
+  categoryId: number;
+  name: string;
+  description: string;
+  priceCents: number;
+  image: string;
+  keywords: string;
+  /** JSON price table: option-group id → surcharge per choice. */
+  priceTable: string | null;
+  needAppointment: number;
+  /** -1, 1, 2 for services with those fulfilment modes; 0 for standard delivery. */
+  cartMode: number;
+  position: number;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  surname: string;
+  email: string | null;
+  /** Lower-cased e-mail, for look-ups. */
+  emailKey: string | null;
+  /** The phone number as stored (older accounts hold a national number). */
+  phone: string | null;
+  /** The number in international form, for look-ups. */
+  phoneKey: string | null;
+  passwordHash: string;
+  discountCents: number;
+  driverStatus: number | null;
+  betaAccess: number;
+  promoNewClient: number;
+  createdAt: string;
+  stripeCustomer: string | null;
+  stripeBrand: string | null;
+  stripeLast4: string | null;
+  deviceToken: string | null;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the user token; the token itself is never stored. */
+  tokenHash: string;
+  userId: number;
+  createdAt: string;
+}
+
+export interface VerificationsTable {
+  id: string;
+  /** "phone" (registration and phone check) or "recover". */
+  purpose: string;
+  phoneKey: string;
+  /** The signed-in user who asked, if any. */
+  userId: number | null;
+  codeHash: string;
+  createdAt: string;
+  expiresAt: string;
+  attempts: number;
+  verifiedAt: string | null;
+  consumedAt: string | null;
+}
+
+export interface CartsTable {
+  id: string;
+  createdAt: string;
+  /** Set when the cart is ordered: from then on only that user reaches it. */
+  userId: number | null;
+  /** "open" or "ordered". */
+  status: string;
+  orderedAt: string | null;
+}
+
+export interface CartLinesTable {
+  rowId: Generated<number>;
+  cartId: string;
+  itemId: number;
+  type: string;
+  /** JSON: option-group id → chosen index. */
+  selectedOptions: string | null;
+  appointment: string | null;
+  addedAt: string;
+}
+
+export interface CartNotesTable {
+  cartId: string;
+  shopId: number;
+  note: string;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  text: string;
+  sentAt: string;
+}
+
+export interface CardTokensTable {
+  id: string;
+  brand: string;
+  last4: string;
+  expMonth: number;
+  expYear: number;
+  name: string;
+  createdAt: string;
+  usedAt: string | null;
+}
+
+export interface DB {
+  macroSections: MacroSectionsTable;
+  macroSectors: MacroSectorsTable;
+  sectors: SectorsTable;
+  shops: ShopsTable;
+  categories: CategoriesTable;
+  optionGroups: OptionGroupsTable;
+  items: ItemsTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  verifications: VerificationsTable;
+  carts: CartsTable;
+  cartLines: CartLinesTable;
+  cartNotes: CartNotesTable;
+  smsOutbox: SmsOutboxTable;
+  cardTokens: CardTokensTable;
+}

@@ -1,0 +1,139 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import { italianPhoneKey } from '../domain/phone';
+import { hashPassword } from '../domain/secrets';
+import { demoCentre, macroSectors, pictureNames, sections, sectors, shops, users } from './seedData';
+
+/** How far around the centre an announced sector is shown as coming soon. */
+const announceRadiusM = 6000;
+
+/** Whether the database holds no catalogue and no account yet. */
+export async function isEmpty(db: Kysely<DB>): Promise<boolean> {
+  const [sector, user] = await Promise.all([
+    db.selectFrom('macroSectors').select('id').limit(1).executeTakeFirst(),
+    db.selectFrom('users').select('id').limit(1).executeTakeFirst(),
+  ]);
+  return !sector && !user;
+}
+
+/** Loads the demo catalogue and the demo accounts, all in one transaction. */
+export async function seedDemoData(db: Kysely<DB>, options: { password: string; now: Date }): Promise<void> {
+  // One hash for the four demo accounts, which share their password anyway.
+  const passwordHash = await hashPassword(options.password);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('macroSections')
+      .values(sections.map((s, i) => ({ id: s.id, name: s.name, image: pictureNames.section(s), position: i })))
+      .execute();
+    await trx
+      .insertInto('shops')
+      .values(
+        shops.map((shop, i) => ({
+          id: shop.id,
+          name: shop.name,
+          logo: pictureNames.logo(shop),
+          sectorId: shop.sectorId,
+          address: shop.address,
+          lat: shop.lat,
+          lng: shop.lng,
+          carrivoFlash: shop.flash ? 1 : 0,
+          hours: JSON.stringify(shop.hours),
+          areaKind: 'zone' in shop.area ? 'zone' : 'radius',
+          areaRadiusM: 'radiusM' in shop.area ? shop.area.radiusM : null,
+          areaZone: 'zone' in shop.area ? JSON.stringify(shop.area.zone) : null,
+          position: i,
+        })),
+      )
+      .execute();
+    await trx
+      .insertInto('macroSectors')
+      .values(
+        macroSectors.map((m, i) => ({
+          id: m.id,
+          name: m.name,
+          image: pictureNames.macroSector(m),
+          kind: m.kind,
+          bestShop: m.bestShop ? 1 : 0,
+          macroSectionId: m.sectionId ?? null,
+          featuredShopId: m.featuredShopId ?? null,
+          position: i,
+          announceLat: m.announced ? demoCentre.lat : null,
+          announceLng: m.announced ? demoCentre.lng : null,
+          announceRadiusM: m.announced ? announceRadiusM : null,
+        })),
+      )
+      .execute();
+    await trx.insertInto('sectors').values(sectors).execute();
+
+    let categoryId = 0;
+    let groupId = 0;
+    let itemId = 0;
+    for (const shop of shops) {
+      for (const [ci, category] of shop.categories.entries()) {
+        categoryId += 1;
+        await trx
+          .insertInto('categories')
+          .values({ id: categoryId, shopId: shop.id, name: category.name, image: pictureNames.category(shop, category), position: ci })
+          .execute();
+        const priceTable: Record<string, (number | string)[]> = {};
+        for (const [gi, group] of (category.groups ?? []).entries()) {
+          groupId += 1;
+          priceTable[String(groupId)] = group.prices;
+          await trx
+            .insertInto('optionGroups')
+            .values({
+              id: groupId,
+              categoryId,
+              name: group.name,
+              labels: JSON.stringify(group.labels),
+              disabled: group.disabled ? 1 : 0,
+              position: gi,
+            })
+            .execute();
+        }
+        const rows = category.items.map((item, ii) => {
+          itemId += 1;
+          const [name, price, description, keywords] = item;
+          return {
+            id: itemId,
+            categoryId,
+            name,
+            description,
+            priceCents: Math.round(price * 100),
+            image: pictureNames.item(shop, item),
+            keywords,
+            priceTable: Object.keys(priceTable).length > 0 ? JSON.stringify(priceTable) : null,
+            needAppointment: category.appointment || category.appointmentItems?.includes(name) ? 1 : 0,
+            cartMode: shop.cartMode,
+            position: ii,
+          };
+        });
+        await trx.insertInto('items').values(rows).execute();
+      }
+    }
+
+    await trx
+      .insertInto('users')
+      .values(
+        users.map((u) => ({
+          name: u.name,
+          surname: u.surname,
+          email: u.email,
+          emailKey: u.email.toLowerCase(),
+          phone: u.phone,
+          phoneKey: italianPhoneKey(u.phone),
+          passwordHash,
+          discountCents: u.discountCents,
+          driverStatus: u.driverStatus,
+          betaAccess: u.betaAccess ? 1 : 0,
+          promoNewClient: u.promoNewClient ? 1 : 0,
+          createdAt: options.now.toISOString(),
+          stripeCustomer: null,
+          stripeBrand: null,
+          stripeLast4: null,
+          deviceToken: null,
+        })),
+      )
+      .execute();
+  });
+}

@@ -1,0 +1,50 @@
+import { buildServer } from './app';
+import { openDatabase } from './db/database';
+import { isEmpty, seedDemoData } from './demo/seed';
+import { readSettings } from './settings';
+import { GatewaySms, NoSms, OutboxSms, type SmsSender } from './sms';
+
+/** Starts the back end: `npm run server` (add `-- --reset` to start from a freshly seeded database). */
+async function main() {
+  const settings = readSettings(process.env);
+  const reset = process.argv.includes('--reset');
+  const database = await openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile, reset });
+  if (settings.seed && (await isEmpty(database.db))) {
+    await seedDemoData(database.db, { password: settings.demoPassword, now: new Date() });
+    console.log('Seeded the demo data.');
+  }
+
+  let sms: SmsSender;
+  if (settings.smsGatewayUrl && settings.smsGatewayKey) sms = new GatewaySms(settings.smsGatewayUrl, settings.smsGatewayKey);
+  else if (settings.demo) sms = new OutboxSms(database.db, () => new Date(), (line) => console.log(line));
+  else {
+    sms = new NoSms();
+    console.warn('No SMS gateway is set (CARRIVO_SMS_GATEWAY_URL, CARRIVO_SMS_GATEWAY_KEY): codes cannot be sent.');
+  }
+
+  const app = await buildServer({
+    database,
+    demo: settings.demo,
+    webOrigins: settings.webOrigins,
+    imageBucketPrefix: settings.imageBucketPrefix,
+    sms,
+    logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization', 'req.headers["x-app-user"]'] },
+  });
+
+  const stop = async () => {
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const where = settings.databaseUrl ? 'PostgreSQL' : settings.sqliteFile;
+  console.log(`Carrivo back end on http://${settings.host}:${settings.port}/ (${where}${settings.demo ? ', demo sandbox on' : ''})`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,241 @@
+import type { FastifyInstance } from 'fastify';
+import validator from 'validator';
+import { z } from 'zod';
+import { signedInUser } from '../auth';
+import type { AppContext, UserRow } from '../context';
+import { isItalianMobile, italianPhoneKey, supportedCountry } from '../domain/phone';
+import { hashPassword, newPassword, newToken, sha256, unmatchableHash, verifyPassword } from '../domain/secrets';
+import { Refusal, clientAddress, codes, parse } from '../http';
+import { SmsNotSent, checkCode, pendingRequest, startVerification, verifiedPhone } from '../verifications';
+
+/** Password length, counted in UTF-16 units as the app counts it. */
+export const passwordRule = { min: 3, max: 25 };
+export const password = z.string().min(passwordRule.min).max(passwordRule.max);
+
+const phoneText = z.string().max(32);
+const country = z.string().max(8);
+
+/** The international key of an Italian mobile number, or null. */
+export function mobileKey(phone: string, phoneCountry: string | undefined): string | null {
+  if ((phoneCountry ?? supportedCountry) !== supportedCountry) return null;
+  const key = italianPhoneKey(phone);
+  return key && isItalianMobile(key) ? key : null;
+}
+
+export async function createSession(ctx: AppContext, userId: number): Promise<string> {
+  const token = newToken();
+  await ctx.db
+    .insertInto('sessions')
+    .values({ tokenHash: sha256(token), userId, createdAt: ctx.now().toISOString() })
+    .execute();
+  return token;
+}
+
+async function userByPhone(ctx: AppContext, phoneKey: string) {
+  return ctx.db.selectFrom('users').selectAll().where('phoneKey', '=', phoneKey).executeTakeFirst();
+}
+
+const loginBody = z.object({
+  emailOrPhoneNumber: z.string().max(254),
+  password: z.string().max(200),
+  phoneCountry: country.optional(),
+});
+
+const verifyPhoneBody = z.object({ phone: phoneText, phoneCountry: country.optional() });
+const verifyCodeBody = z.object({ id: z.string().max(64), code: z.string().max(16) });
+const registerBody = z.object({
+  password: z.string().max(200),
+  name: z.string().max(200),
+  surname: z.string().max(200),
+  phone: phoneText,
+  email: z.string().max(254),
+  phoneCountry: country.optional(),
+});
+const recoverPhoneBody = z.object({ phoneNumber: phoneText, phoneCountry: country.optional() });
+const recoverCodeBody = z.object({
+  verificationRequestId: z.string().max(64),
+  codiceRecupero: z.string().max(16),
+  phoneNumber: phoneText,
+  phoneCountry: country.optional(),
+});
+
+const registerMessage = (code: string) => `Carrivo: il tuo codice di verifica è ${code}. Scade tra 10 minuti.`;
+const recoverMessage = (code: string) => `Carrivo: il codice per recuperare la password è ${code}. Scade tra 10 minuti.`;
+const passwordMessage = (pw: string) => `Carrivo: la tua nuova password è ${pw}. Puoi cambiarla dal tuo profilo.`;
+
+/** Login, registration with SMS verification, password recovery. */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { limiters } = ctx;
+
+  // error: 1 refused credentials, 2 too many attempts, 3 failure; 0 with the token on success.
+  app.post('/login', codes(1, 3), async (request) => {
+    const body = parse(loginBody, request.body, request);
+    const address = clientAddress(request);
+    const typed = body.emailOrPhoneNumber.trim();
+    const isEmail = typed.includes('@');
+    const phoneKey = isEmail ? null : (body.phoneCountry ?? supportedCountry) === supportedCountry ? italianPhoneKey(typed) : null;
+    const accountKey = isEmail ? `e:${typed.toLowerCase()}` : phoneKey ? `p:${phoneKey}` : `x:${typed.toLowerCase()}`;
+    if (limiters.loginPerAccount.isBlocked(accountKey) || limiters.loginPerAddress.isBlocked(address)) {
+      throw new Refusal(2, 429);
+    }
+    let user: UserRow | undefined;
+    if (isEmail) user = await ctx.db.selectFrom('users').selectAll().where('emailKey', '=', typed.toLowerCase()).executeTakeFirst();
+    else if (phoneKey) user = await userByPhone(ctx, phoneKey);
+    const accepted = await verifyPassword(body.password, user?.passwordHash ?? unmatchableHash);
+    if (!user || !accepted) {
+      limiters.loginPerAccount.record(accountKey);
+      limiters.loginPerAddress.record(address);
+      throw new Refusal(1, 401);
+    }
+    limiters.loginPerAccount.reset(accountKey);
+    return { error: 0, token: await createSession(ctx, user.id) };
+  });
+
+  app.post('/register/verifyPhoneNumber', async (request) => {
+    const body = parse(verifyPhoneBody, request.body, request);
+    const phoneKey = mobileKey(body.phone, body.phoneCountry);
+    if (!phoneKey) throw new Refusal('invalidPhoneNumber');
+    const caller = await signedInUser(ctx, request);
+    const holder = await userByPhone(ctx, phoneKey);
+    if (holder && holder.id !== caller?.id) throw new Refusal('phoneNumberUsed', 409);
+    const pending = await pendingRequest(ctx, 'phone', phoneKey);
+    if (pending) throw new Refusal('concurrentVerification', 409, { id: pending.id });
+    const address = clientAddress(request);
+    if (limiters.smsPerAddress.isBlocked(address)) throw new Refusal('tooManyRequests', 429);
+    limiters.smsPerAddress.record(address);
+    try {
+      return { id: await startVerification(ctx, 'phone', phoneKey, caller?.id ?? null, registerMessage) };
+    } catch (error) {
+      if (error instanceof SmsNotSent) throw new Refusal('smsNotSent', 502);
+      throw error;
+    }
+  });
+
+  app.post('/register/verifyCode', async (request) => {
+    const body = parse(verifyCodeBody, request.body, request);
+    const check = await checkCode(ctx, 'phone', body.id, body.code.trim(), clientAddress(request));
+    const refusals = {
+      wrong: 'wrongCode',
+      expired: 'codeExpired',
+      used: 'codeUsed',
+      exhausted: 'tooManyAttempts',
+      unknown: 'unknownRequest',
+      limited: 'tooManyAttempts',
+    } as const;
+    if (check.result !== 'ok') throw new Refusal(refusals[check.result], check.result === 'limited' ? 429 : 400);
+    return { id: body.id, verified: true };
+  });
+
+  // error: 1 data not valid, 2 number not verified, 3 e-mail in use or failure, 4 number in use.
+  app.post('/register', codes(1, 3), async (request) => {
+    const body = parse(registerBody, request.body, request);
+    const name = body.name.trim();
+    const surname = body.surname.trim();
+    const email = body.email.trim();
+    const phoneKey = mobileKey(body.phone, body.phoneCountry);
+    const valid =
+      phoneKey !== null &&
+      name.length >= 1 && name.length <= 60 &&
+      surname.length >= 1 && surname.length <= 60 &&
+      validator.isEmail(email) &&
+      password.safeParse(body.password).success;
+    if (!valid || !phoneKey) throw new Refusal(1);
+    if (await userByPhone(ctx, phoneKey)) throw new Refusal(4, 409);
+    const emailKey = email.toLowerCase();
+    if (await ctx.db.selectFrom('users').select('id').where('emailKey', '=', emailKey).executeTakeFirst()) {
+      throw new Refusal(3, 409);
+    }
+    const verification = await verifiedPhone(ctx, phoneKey);
+    if (!verification) throw new Refusal(2, 403);
+    const passwordHash = await hashPassword(body.password);
+    const now = ctx.now().toISOString();
+    const userId = await ctx.db.transaction().execute(async (trx) => {
+      const used = await trx
+        .updateTable('verifications')
+        .set({ consumedAt: now })
+        .where('id', '=', verification.id)
+        .where('consumedAt', 'is', null)
+        .executeTakeFirst();
+      if (Number(used.numUpdatedRows) !== 1) throw new Refusal(2, 403);
+      const row = await trx
+        .insertInto('users')
+        .values({
+          name,
+          surname,
+          email,
+          emailKey,
+          phone: phoneKey,
+          phoneKey,
+          passwordHash,
+          discountCents: 0,
+          driverStatus: 0,
+          betaAccess: 0,
+          promoNewClient: 1,
+          createdAt: now,
+          stripeCustomer: null,
+          stripeBrand: null,
+          stripeLast4: null,
+          deviceToken: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
+    return { token: await createSession(ctx, userId) };
+  });
+
+  // error: 0 sent, 1 no number, 2 failure, 3 number not correct, 4 SMS not sent,
+  // 5 with errorCode "10" a code is pending, "11" too many requests from this address.
+  app.post('/recover/verifyPhoneNumber', codes(1, 2), async (request) => {
+    const body = parse(recoverPhoneBody, request.body, request);
+    if (body.phoneNumber.trim() === '') throw new Refusal(1);
+    const phoneKey = mobileKey(body.phoneNumber, body.phoneCountry);
+    const user = phoneKey ? await userByPhone(ctx, phoneKey) : undefined;
+    if (!phoneKey || !user) throw new Refusal(3, 404);
+    const pending = await pendingRequest(ctx, 'recover', phoneKey);
+    if (pending) throw new Refusal(5, 409, { errorCode: '10', verificationRequestId: pending.id });
+    const address = clientAddress(request);
+    if (limiters.smsPerAddress.isBlocked(address)) throw new Refusal(5, 429, { errorCode: '11' });
+    limiters.smsPerAddress.record(address);
+    try {
+      const id = await startVerification(ctx, 'recover', phoneKey, user.id, recoverMessage);
+      return { error: 0, verificationRequestId: id };
+    } catch (error) {
+      if (error instanceof SmsNotSent) throw new Refusal(4, 502);
+      throw error;
+    }
+  });
+
+  // error: 0 new password sent, 1 code not valid (expired, used, too many tries), 2 wrong code,
+  // 3 failure, 4 SMS not sent, 5 number not found, 6 password not changed.
+  app.post('/recover/verifyCode', codes(1, 3), async (request) => {
+    const body = parse(recoverCodeBody, request.body, request);
+    const id = body.verificationRequestId;
+    const refuse = (code: number, status = 400) => new Refusal(code, status, { verificationRequestId: id });
+    const phoneKey = mobileKey(body.phoneNumber, body.phoneCountry);
+    if (!/^\d{4}$/.test(body.codiceRecupero)) throw refuse(1);
+    const check = await checkCode(ctx, 'recover', id, body.codiceRecupero, clientAddress(request));
+    if (check.result === 'wrong') throw refuse(2);
+    if (check.result !== 'ok') throw refuse(1, check.result === 'limited' ? 429 : 400);
+    const user = phoneKey && phoneKey === check.phoneKey ? await userByPhone(ctx, phoneKey) : undefined;
+    if (!user || user.id !== check.userId) throw refuse(5, 404);
+    const fresh = newPassword();
+    let passwordHash: string;
+    try {
+      passwordHash = await hashPassword(fresh);
+    } catch {
+      throw refuse(6, 500);
+    }
+    try {
+      await ctx.sms.send(check.phoneKey, passwordMessage(fresh));
+    } catch {
+      throw refuse(4, 502);
+    }
+    const now = ctx.now().toISOString();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute();
+      await trx.updateTable('verifications').set({ consumedAt: now }).where('id', '=', id).execute();
+    });
+    return { error: 0, verificationRequestId: id };
+  });
+}

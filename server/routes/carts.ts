@@ -1,0 +1,224 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import { signedInUser } from '../auth';
+import type { AppContext } from '../context';
+import type { CartsTable } from '../db/schema';
+import {
+  type Choices,
+  addConflict,
+  cartModes,
+  cartTotals,
+  checkChoices,
+  offeredTimes,
+  surchargeCents,
+  unitFacts,
+} from '../domain/cart';
+import type { Catalogue, ItemData, ShopData } from '../domain/catalogue';
+import { euros } from '../domain/money';
+import { newId } from '../domain/secrets';
+import { Refusal, parse } from '../http';
+import { recordId } from './inputs';
+
+/** The longest note kept for a shop. */
+export const noteMaxLength = 500;
+
+const cartParam = z.object({ id: z.string().regex(/^[A-Za-z0-9_-]{10,64}$/) });
+
+const choicesSchema = z
+  .record(z.string().regex(/^\d{1,9}$/), z.number().int().min(-1).max(1000))
+  .refine((c) => Object.keys(c).length <= 50);
+
+const instant = z
+  .string()
+  .max(40)
+  .refine((t) => !Number.isNaN(Date.parse(t)))
+  .transform((t) => new Date(t).toISOString());
+
+const addBody = z.object({
+  id: recordId,
+  type: z.string().max(20),
+  options: choicesSchema.nullable().optional(),
+  appointment: instant.nullable().optional(),
+});
+const removeBody = z.object({ id: recordId, type: z.string().max(20).optional() });
+const noteBody = z.object({ shop: recordId, note: z.string().max(noteMaxLength).optional() });
+
+type CartRow = Selectable<CartsTable>;
+
+interface Line {
+  rowId: number;
+  item: ItemData;
+  type: string;
+  choices: Choices;
+  appointment: string | null;
+}
+
+/** The cart, unless it is unknown or bound to another user than the caller. */
+async function findCart(ctx: AppContext, request: FastifyRequest, id: string): Promise<CartRow | null> {
+  const cart = await ctx.db.selectFrom('carts').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!cart) return null;
+  if (cart.userId !== null) {
+    const user = await signedInUser(ctx, request);
+    if (user?.id !== cart.userId) return null;
+  }
+  return cart;
+}
+
+async function requireCart(ctx: AppContext, request: FastifyRequest): Promise<CartRow> {
+  const { id } = parse(cartParam, request.params, request);
+  const cart = await findCart(ctx, request, id);
+  if (!cart) throw new Refusal('unknownCart', 404);
+  return cart;
+}
+
+async function cartLines(ctx: AppContext, catalogue: Catalogue, cartId: string): Promise<Line[]> {
+  const rows = await ctx.db.selectFrom('cartLines').selectAll().where('cartId', '=', cartId).orderBy('rowId').execute();
+  const lines: Line[] = [];
+  for (const row of rows) {
+    const item = catalogue.itemById.get(row.itemId);
+    if (!item) continue;
+    const choices = row.selectedOptions ? (JSON.parse(row.selectedOptions) as Choices) : {};
+    lines.push({ rowId: row.rowId, item, type: row.type, choices, appointment: row.appointment });
+  }
+  return lines;
+}
+
+export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { records } = ctx;
+
+  const lineRecord = (line: Line) => ({
+    rowId: line.rowId,
+    id: line.item.id,
+    type: line.type,
+    name: line.item.name,
+    description: line.item.description,
+    image: records.image(line.item.image),
+    price: euros(line.item.priceCents),
+    category: records.category(line.item.category),
+    options: line.item.priceTable,
+    selectedOptions: Object.keys(line.choices).length > 0 ? line.choices : null,
+    appointment: line.appointment,
+  });
+
+  const cartRecord = (cart: CartRow, lines: Line[]) => ({
+    id: cart.id,
+    creationDate: cart.createdAt,
+    services: lines.map(lineRecord),
+    deals: [],
+  });
+
+  async function details(cart: CartRow, lines: Line[], creditCents: number) {
+    const shops = new Map<number, ShopData>();
+    for (const line of [...lines].sort((a, b) => a.item.shop.id - b.item.shop.id)) shops.set(line.item.shop.id, line.item.shop);
+    const notes = await ctx.db.selectFrom('cartNotes').select(['shopId', 'note']).where('cartId', '=', cart.id).execute();
+    const noteOf = new Map(notes.map((n) => [n.shopId, n.note]));
+    // Shop identifiers are numeric keys, which JSON objects keep in ascending order anyway.
+    const data: Record<string, unknown> = {};
+    for (const shop of shops.values()) {
+      data[String(shop.id)] = {
+        shop: { ...records.shop(shop), notes: noteOf.get(shop.id) ?? '' },
+        items: lines.filter((l) => l.item.shop.id === shop.id).map(lineRecord),
+      };
+    }
+    const cartMode = lines[0]?.item.cartMode ?? cartModes.standard;
+    const totals = cartTotals(
+      lines.map((l) => l.item.priceCents + surchargeCents(l.item.category, l.item.priceTable, l.choices)),
+      cartMode,
+      shops.size,
+      creditCents,
+    );
+    return {
+      id: cart.id,
+      data,
+      creationDate: cart.createdAt,
+      subTotal: euros(totals.subTotalCents),
+      shipping: euros(totals.shippingCents),
+      discount: euros(totals.discountCents),
+      total: euros(totals.totalCents),
+      ...offeredTimes([...shops.values()], cartMode, ctx.now()),
+      cartMode,
+    };
+  }
+
+  app.post('/carts', async () => {
+    const cart: CartRow = { id: newId(), createdAt: ctx.now().toISOString(), userId: null, status: 'open', orderedAt: null };
+    await ctx.db.insertInto('carts').values(cart).execute();
+    return cartRecord(cart, []);
+  });
+
+  app.get('/carts/:id', async (request, reply) => {
+    const { id } = parse(cartParam, request.params, request);
+    const cart = await findCart(ctx, request, id);
+    // An unknown cart is the JSON null, so that the app starts a new one.
+    if (!cart) return reply.type('application/json').send('null');
+    return cartRecord(cart, await cartLines(ctx, await ctx.catalogue.get(), cart.id));
+  });
+
+  app.get('/carts/:id/details', async (request) => {
+    const cart = await requireCart(ctx, request);
+    const user = await signedInUser(ctx, request);
+    return details(cart, await cartLines(ctx, await ctx.catalogue.get(), cart.id), user?.discountCents ?? 0);
+  });
+
+  app.post('/carts/:id', async (request) => {
+    const cart = await requireCart(ctx, request);
+    const body = parse(addBody, request.body, request);
+    const catalogue = await ctx.catalogue.get();
+    const item = body.type === 'service' ? catalogue.itemById.get(body.id) : undefined;
+    if (!item) throw new Refusal('unknownItem', 404);
+    const choices = checkChoices(item, body.options ?? null);
+    if (!choices) throw new Refusal('invalidOptions');
+    await ctx.db.transaction().execute(async (trx) => {
+      // Adds to one cart run one after the other, so two racing adds cannot both pass the rules.
+      let lock = trx.selectFrom('carts').select('id').where('id', '=', cart.id);
+      if (ctx.dialect === 'pg') lock = lock.forUpdate();
+      await lock.executeTakeFirst();
+      const rows = await trx.selectFrom('cartLines').select('itemId').where('cartId', '=', cart.id).execute();
+      const units = rows.flatMap((r) => {
+        const i = catalogue.itemById.get(r.itemId);
+        return i ? [unitFacts(i)] : [];
+      });
+      const conflict = addConflict(units, unitFacts(item));
+      if (conflict) throw new Refusal(conflict, 409);
+      await trx
+        .insertInto('cartLines')
+        .values({
+          cartId: cart.id,
+          itemId: item.id,
+          type: body.type,
+          selectedOptions: Object.keys(choices).length > 0 ? JSON.stringify(choices) : null,
+          appointment: item.needAppointment ? (body.appointment ?? null) : null,
+          addedAt: ctx.now().toISOString(),
+        })
+        .execute();
+    });
+    return cartRecord(cart, await cartLines(ctx, catalogue, cart.id));
+  });
+
+  app.delete('/carts/:id', async (request) => {
+    const cart = await requireCart(ctx, request);
+    const body = parse(removeBody, request.body, request);
+    const removed = await ctx.db
+      .deleteFrom('cartLines')
+      .where('cartId', '=', cart.id)
+      .where('rowId', '=', body.id)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) throw new Refusal('unknownRow', 404);
+    return cartRecord(cart, await cartLines(ctx, await ctx.catalogue.get(), cart.id));
+  });
+
+  app.patch('/carts/:id/note', async (request) => {
+    const cart = await requireCart(ctx, request);
+    const body = parse(noteBody, request.body, request);
+    const catalogue = await ctx.catalogue.get();
+    const lines = await cartLines(ctx, catalogue, cart.id);
+    if (!lines.some((l) => l.item.shop.id === body.shop)) throw new Refusal('unknownShop', 404);
+    const note = (body.note ?? '').trim();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('cartNotes').where('cartId', '=', cart.id).where('shopId', '=', body.shop).execute();
+      if (note) await trx.insertInto('cartNotes').values({ cartId: cart.id, shopId: body.shop, note }).execute();
+    });
+    return { shop: body.shop, notes: note };
+  });
+}

@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+/** The server's settings, read from the environment; the README lists them with these defaults. */
+export interface Settings {
+  host: string;
+  port: number;
+  sqliteFile: string;
+  databaseUrl: string | undefined;
+  demo: boolean;
+  demoPassword: string;
+  webOrigins: string[];
+  imageBucketPrefix: string;
+  smsGatewayUrl: string | undefined;
+  smsGatewayKey: string | undefined;
+  seed: boolean;
+}
+
+export const defaults = {
+  host: '127.0.0.1',
+  port: 3030,
+  sqliteFile: path.join(__dirname, '..', 'data', 'carrivo.db'),
+  demoPassword: 'carrivo-demo',
+  webPort: 8081,
+  imageBucketPrefix: 'https://storage.carrivo.app/carrivo-images/',
+};
+
+const list = (text: string) =>
+  text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const webPort = env.WEB_PORT ?? String(defaults.webPort);
+  const port = Number(env.PORT ?? defaults.port);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
+  return {
+    host: env.HOST ?? defaults.host,
+    port,
+    sqliteFile: env.CARRIVO_DB ?? defaults.sqliteFile,
+    databaseUrl: env.DATABASE_URL || undefined,
+    demo: env.CARRIVO_DEMO === '1',
+    demoPassword: env.CARRIVO_DEMO_PASSWORD ?? defaults.demoPassword,
+    webOrigins: list(env.CARRIVO_WEB_ORIGINS ?? `http://127.0.0.1:${webPort},http://localhost:${webPort}`),
+    imageBucketPrefix: env.CARRIVO_IMAGE_BUCKET_PREFIX ?? defaults.imageBucketPrefix,
+    smsGatewayUrl: env.CARRIVO_SMS_GATEWAY_URL || undefined,
+    smsGatewayKey: env.CARRIVO_SMS_GATEWAY_KEY || undefined,
+    seed: env.CARRIVO_SEED !== '0',
+  };
+}
