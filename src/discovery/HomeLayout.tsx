@@ -51,7 +51,7 @@ function HomeTiles({ home, header }: { home: HomeScreen; header?: ReactNode }) {
     return (
       <View style={styles.message}>
         <Text style={styles.messageText}>Non è stato possibile trovare il tuo indirizzo: cercalo per vedere i negozi della tua zona.</Text>
-        <Button text="Cerca un indirizzo" onPress={home.onPickAddress} style={styles.messageButton} />
+        <Button text="Scegli l'indirizzo di consegna" onPress={home.onPickAddress} style={styles.messageButton} />
       </View>
     );
   }

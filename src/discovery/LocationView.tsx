@@ -1,13 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, KeyboardAvoidingView, Platform as RN, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useApp } from '../app/AppContext';
+import { icons } from '../app/images';
 import type { ScreenProps } from '../app/routes';
 import { colors, Content, fontSizes, sizes, spacing } from '../widgets';
 import { placeSuggestions, type PlacePrediction } from './geocoding';
 import { canUseDevicePosition, onPredictionPress, onUseMyPosition, SearchDelay } from './locationScreen';
 import { ShopDivider } from './ShopDivider';
-
-const pin = require('../../assets/images/icons/pin.png');
 
 /** Search of a delivery address, or the device position again. */
 export function LocationView({ navigation, route }: ScreenProps<'location'>) {
@@ -48,7 +47,7 @@ export function LocationView({ navigation, route }: ScreenProps<'location'>) {
     <Content>
       <KeyboardAvoidingView style={styles.fill} behavior={RN.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.bar}>
-          <Image source={pin} style={styles.pin} accessibilityIgnoresInvertColors />
+          <Image source={icons.pin} style={styles.pin} accessibilityIgnoresInvertColors />
           <TextInput
             style={styles.field}
             value={locationText}
