@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { icons } from '../app/images';
 import { colors, fontSizes, fontWeights, rewriteImageUrl, spacing } from '../widgets';
 
 export interface MacroSectorTileProps {
@@ -27,7 +28,7 @@ export function MacroSectorTile({ image, name, comingSoon = false, shade = 'full
       style={styles.tile}
     >
       {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
-      <View style={shade === 'full' ? styles.shadeFull : styles.shadeLower} />
+      <Image source={icons.shading} style={shade === 'full' ? styles.shadeFull : styles.shadeLower} resizeMode="stretch" />
       {comingSoon ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>IN ARRIVO</Text>
@@ -42,8 +43,8 @@ export function MacroSectorTile({ image, name, comingSoon = false, shade = 'full
 
 const styles = StyleSheet.create({
   tile: { height: TILE_HEIGHT, width: '100%', justifyContent: 'flex-end', backgroundColor: colors.lightGrey, overflow: 'hidden' },
-  shadeFull: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  shadeLower: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TILE_HEIGHT / 2, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  shadeFull: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
+  shadeLower: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: TILE_HEIGHT / 2 },
   badge: {
     position: 'absolute',
     top: spacing.sm,

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { icons } from '../app/images';
 import { colors, fontSizes, fontWeights, rewriteImageUrl, spacing } from '../widgets';
 import type { ShopRecord } from './records';
 import { flashBadge } from './ShopFlash';
@@ -36,9 +37,7 @@ export function Shop({ shop, logoSize = 80, singleLineName = false }: ShopProps)
             <Text style={styles.badgeNumber}>{badge.number}</Text>
             <Text style={styles.badgeUnit}>{badge.unit}</Text>
           </View>
-          <Text style={styles.bolt} accessibilityElementsHidden importantForAccessibility="no">
-            ⚡
-          </Text>
+          <Image source={icons.bolt} style={styles.bolt} accessibilityElementsHidden importantForAccessibility="no" />
         </View>
       ) : null}
     </View>
@@ -57,5 +56,5 @@ const styles = StyleSheet.create({
   badgeTexts: { alignItems: 'center' },
   badgeNumber: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.text },
   badgeUnit: { fontSize: fontSizes.small, color: colors.grey },
-  bolt: { width: 33, height: 33, fontSize: 26, lineHeight: 33, textAlign: 'center', color: colors.houseBlue },
+  bolt: { width: 33, height: 33 },
 });
