@@ -96,13 +96,13 @@ describe('after accepted credentials', () => {
     fake.http.on('POST', 'login', { token: 't1' });
   });
 
-  it('registers the push token before greeting, with the overlay already down', async () => {
+  it('registers the push token for the new user before greeting', async () => {
     const s = screen();
     await onPressLoginButton(s, form);
     expect(fake.http.log()).toEqual(['POST login', 'POST users/me/setDeviceToken']);
     const [registration] = fake.http.requestsTo('POST', 'users/me/setDeviceToken');
     expect(registration.body).toEqual({ token: 'push-token-1' });
-    expect(registration.headers['X-App-User']).toBe('t1');
+    expect(registration.headers['x-app-user']).toBe('t1');
     expect(s.app.loadingCalls).toEqual([true, false]);
     expect(fake.alerts.messages()).toEqual(['Bentornato Ada!']);
   });

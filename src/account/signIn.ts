@@ -1,6 +1,7 @@
-import { Api } from '../app/Api';
 import type { AppOps } from '../app/AppContext';
+import { registerPushToken } from '../app/pushRegistration';
 import { getSignedInUser } from '../app/session';
+import { USER_TOKEN_KEY } from '../app/storedUser';
 import type { UserRecord } from '../app/user';
 import { platform } from '../platform';
 import { messages, tell } from './messages';
@@ -12,18 +13,10 @@ export function greeting(word: 'Bentornato' | 'Benvenuto', user: UserRecord): st
   return user.name ? `${word} ${user.name}!` : `${word}!`;
 }
 
-/** The device's push token, or null when it has none (a failing provider counts as none). */
-async function pushToken(): Promise<string | null> {
-  try {
-    return await platform().push.getToken();
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Everything after the back end gave a user token, with the overlay up: store the token, have the
- * root load the user, register the device, then greet. `onContinue` runs on the greeting's button.
+ * root load the user, register the device (the overlay stays up until that has answered), then
+ * greet. `onContinue` runs on the greeting's button.
  * When the root finds no user it has already signed out and moved on, so nothing more is shown.
  */
 export async function completeSignIn(
@@ -33,7 +26,7 @@ export async function completeSignIn(
   onContinue: (user: UserRecord) => void,
 ): Promise<void> {
   try {
-    await platform().credentials.setItem('userToken', token);
+    await platform().credentials.setItem(USER_TOKEN_KEY, token);
   } catch {
     app.setLoading(false);
     tell(messages.genericError);
@@ -52,9 +45,8 @@ export async function completeSignIn(
     return;
   }
   const user = getSignedInUser().user ?? {};
-  const deviceToken = await pushToken();
+  // The greeting waits for the device registration, whatever it answers.
+  await registerPushToken(loaded);
   app.setLoading(false);
-  // The greeting waits for the registration, whatever it answers.
-  if (deviceToken) await Api.post('users/me/setDeviceToken', { token: deviceToken });
   tell(greeting(word, user), [{ text: 'Continua', onPress: () => onContinue(user) }]);
 }
