@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes, fontWeights, sizes, spacing } from '../widgets';
+import { customerStatus, type Delivery } from './deliveries';
+import { deliverySubtitle, postponedLine, shopOrderBlocks } from './orderRow';
+import { toneColor } from './palette';
+
+/** One delivery of the order history with the shop orders it carries. */
+export function Order({ delivery }: { delivery: Delivery }) {
+  const badge = customerStatus(delivery);
+  return (
+    <View>
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <View style={styles.headerTexts}>
+            <Text style={styles.code}>{`Consegna ${delivery.code}`}</Text>
+            <Text style={styles.text}>{deliverySubtitle(delivery)}</Text>
+          </View>
+          <Text style={[styles.badge, { backgroundColor: toneColor[badge.tone] }]} accessibilityLabel={`Stato: ${badge.label}`}>
+            {badge.label}
+          </Text>
+        </View>
+        <View style={styles.divider} />
+        <Text style={styles.text}>{postponedLine(delivery)}</Text>
+        <View style={styles.divider} />
+        {shopOrderBlocks(delivery).map((block) => (
+          <View key={block.key} style={styles.block}>
+            <Text style={[styles.text, styles.bold, block.struck && styles.struck]}>{block.title}</Text>
+            {block.items.map((item, index) => (
+              <View key={index}>
+                <Text style={[styles.text, block.struck && styles.struck]}>{item.text}</Text>
+                {item.options.map((line, optionIndex) => (
+                  <Text key={optionIndex} style={styles.option}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+      <View style={styles.band} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: spacing.md, backgroundColor: colors.white },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  headerTexts: { flex: 1 },
+  code: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.text },
+  text: { fontSize: fontSizes.body, color: colors.text },
+  bold: { fontWeight: fontWeights.bold },
+  struck: { textDecorationLine: 'line-through', color: colors.grey },
+  option: { fontSize: fontSizes.small, color: colors.grey },
+  badge: {
+    color: colors.white,
+    fontSize: fontSizes.small,
+    fontWeight: fontWeights.bold,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  divider: { height: sizes.hairline, backgroundColor: colors.lightGrey, marginVertical: spacing.sm },
+  block: { marginBottom: spacing.sm },
+  band: { height: 20, backgroundColor: colors.paleGrey },
+});
