@@ -149,6 +149,16 @@ describe('cart contents', () => {
     expect(cart.isLoading()).toBe(false);
   });
 
+  it('keeps the saved note when the untouched field loses the focus', async () => {
+    current = { ...current, data: { s1: { ...current.data.s1, shop: { ...shop, notes: 'Secondo piano' } } } };
+    const cart = await open();
+    const field = screen.getByLabelText('Note per Barbiere Rossi');
+    expect(field.props.value).toBe('Secondo piano');
+    fireEvent(field, 'blur');
+    await cart.settle();
+    expect(fake.http.requestsTo('PATCH', 'carts/c1/note')[0].body).toEqual({ shop: 's1', note: 'Secondo piano' });
+  });
+
   it('keeps what it shows and tells the user when the details cannot be read', async () => {
     const cart = await open();
     fake.http.on('GET', 'carts/c1/details', { error: 'boom' });

@@ -130,7 +130,9 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
   const onNoteSave = async (shopKey: string) => {
     app.setLoading(true);
     try {
-      await Cart.setNotes(shopKey, latest.current.notes[shopKey]);
+      // Untouched, the field shows the saved note: sending nothing would erase it.
+      const { notes: typed, contents: shown } = latest.current;
+      await Cart.setNotes(shopKey, typed[shopKey] ?? shown.items[shopKey]?.shop.notes);
     } catch (error) {
       showConnectionAlert(error);
     } finally {
