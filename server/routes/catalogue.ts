@@ -4,13 +4,12 @@ import type { AppContext } from '../context';
 import { shopsServing } from '../domain/catalogue';
 import { keywordList } from '../domain/search';
 import { Refusal, parse } from '../http';
-import { idParam, pointQuery } from './inputs';
+import { idParam, optionalPointQuery, pointQuery } from './inputs';
 
 /** Most items one search answers with. */
 export const searchLimit = 50;
 
 const searchQuery = pointQuery.extend({ keywords: z.string().trim().min(1).max(100) });
-const optionalPointQuery = z.union([pointQuery, z.object({ lat: z.undefined(), lng: z.undefined() })]);
 
 /** Area and catalogue reads: no user token, the point given by `lat` and `lng`. */
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -26,7 +25,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/macroSections', async (request) => {
     const query = parse(optionalPointQuery, request.query, request);
-    const point = query.lat === undefined ? null : { lat: query.lat, lng: query.lng };
+    const point = query.lat !== undefined && query.lng !== undefined ? { lat: query.lat, lng: query.lng } : null;
     return ctx.records.macroSections(await ctx.catalogue.get(), point);
   });
 

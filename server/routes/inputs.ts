@@ -10,7 +10,15 @@ const decimal = (min: number, max: number) =>
     .transform(Number)
     .pipe(z.number().min(min).max(max));
 
-export const pointQuery = z.object({ lat: decimal(-90, 90), lng: decimal(-180, 180) });
+const latitude = decimal(-90, 90);
+const longitude = decimal(-180, 180);
+
+export const pointQuery = z.object({ lat: latitude, lng: longitude });
+
+/** Both coordinates or neither. */
+export const optionalPointQuery = z
+  .object({ lat: latitude.optional(), lng: longitude.optional() })
+  .refine((q) => (q.lat === undefined) === (q.lng === undefined));
 
 /** A record id in a path. */
 export const idParam = z.object({ id: z.string().regex(/^\d{1,9}$/).transform(Number) });

@@ -1,0 +1,108 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildServer } from './app';
+import { type Database, openDatabase } from './db/database';
+import { seedDemoData } from './demo/seed';
+import { type Limits, defaultLimits } from './domain/rateLimit';
+import { OutboxSms } from './sms';
+
+// Fastify's inject loads light-my-request, which requires the ESM-only `cookie` 2 that Jest's
+// CommonJS runtime cannot load. It is used only for request cookies, which no test sends.
+jest.mock('cookie', () => ({
+  stringifySetCookie: () => {
+    throw new Error('request cookies are not supported in these tests');
+  },
+}));
+
+/** A clock that tests move by hand. */
+export class TestClock {
+  constructor(private at: Date) {}
+  now = () => new Date(this.at);
+  set(at: string | Date) {
+    this.at = new Date(at);
+  }
+  advance(ms: number) {
+    this.at = new Date(this.at.getTime() + ms);
+  }
+}
+
+export const demoPassword = 'prova-123';
+
+/** A Tuesday morning in Rome, when most demo shops are open. */
+export const tuesdayMorning = '2026-03-10T09:00:00.000Z';
+
+export interface TestServer {
+  app: FastifyInstance;
+  database: Database;
+  clock: TestClock;
+  /** Sends a request; `token` goes into X-App-User; JSON bodies by default. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests
+  call(method: InjectOptions['method'], url: string, body?: unknown, token?: string, from?: string): Promise<{ status: number; json: any }>;
+  login(emailOrPhoneNumber: string, password?: string): Promise<string>;
+  /** The texts sent to a number, newest first. */
+  sms(phone: string): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+/** The real server on a fresh in-memory database with the demo data and the SMS outbox. */
+export async function startTestServer(options: { at?: string; limits?: Partial<Limits>; seed?: boolean } = {}): Promise<TestServer> {
+  const clock = new TestClock(new Date(options.at ?? tuesdayMorning));
+  const database = await openDatabase({ sqliteFile: ':memory:' });
+  if (options.seed ?? true) await seedDemoData(database.db, { password: demoPassword, now: clock.now() });
+  const app = await buildServer({
+    database,
+    demo: true,
+    webOrigins: ['http://127.0.0.1:8081'],
+    imageBucketPrefix: 'https://bucket.test/img/',
+    sms: new OutboxSms(database.db, clock.now, () => {}),
+    now: clock.now,
+    limits: { ...defaultLimits, ...options.limits },
+    catalogueTtlMs: 0,
+  });
+  const call: TestServer['call'] = async (method, url, body, token, from) => {
+    const response = await app.inject({
+      method,
+      url,
+      headers: { ...(token ? { 'x-app-user': token } : {}) },
+      ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
+      ...(from ? { remoteAddress: from } : {}),
+    });
+    return { status: response.statusCode, json: response.json() };
+  };
+  return {
+    app,
+    database,
+    clock,
+    call,
+    async login(emailOrPhoneNumber, password = demoPassword) {
+      const { json } = await call('POST', '/login', { emailOrPhoneNumber, password, phoneCountry: 'ITA' });
+      if (json.error !== 0) throw new Error(`login refused: ${JSON.stringify(json)}`);
+      return json.token as string;
+    },
+    async sms(phone) {
+      const { json } = await call('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);
+      return (json as { text: string }[]).map((m) => m.text);
+    },
+    async close() {
+      await app.close();
+      await database.close();
+    },
+  };
+}
+
+/** The last number of `digits` digits in a text (the code of an SMS). */
+export function codeIn(text: string | undefined, digits: number): string {
+  const match = text?.match(new RegExp(`\\b(\\d{${digits}})\\b`));
+  if (!match) throw new Error(`no ${digits}-digit code in ${text}`);
+  return match[1]!;
+}
+
+/** Every row of every table, to show that a request changed nothing. */
+export async function snapshot(database: Database): Promise<Record<string, unknown[]>> {
+  const tables = [
+    'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardTokens',
+    'items', 'shops', 'categories', 'optionGroups', 'macroSectors', 'macroSections', 'sectors',
+  ] as const;
+  const out: Record<string, unknown[]> = {};
+  for (const t of tables) out[t] = await database.db.selectFrom(t).selectAll().execute();
+  return out;
+}
