@@ -15,7 +15,7 @@ export function ServiceView({ route }: ScreenProps<'service'>) {
       <ScrollView>
         <View style={styles.picture}>
           {uri ? (
-            <Image source={{ uri }} style={styles.fill} resizeMode="cover" accessibilityLabel={service.name} />
+            <Image source={{ uri }} style={styles.fill} resizeMode="cover" accessibilityLabel={service.name} testID="service-picture" />
           ) : null}
         </View>
         <ShopDivider />
