@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { logo } from '../app/images';
 import { platform } from '../platform';
 import { Content, spacing } from '../widgets';
-
-const logo = require('../../assets/images/logo.png');
 
 export interface FormScreenProps {
   /** The application logo above the form. */
