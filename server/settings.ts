@@ -30,7 +30,7 @@ const list = (text: string) =>
     .map((s) => s.trim())
     .filter(Boolean);
 
-export function readSettings(env: NodeJS.ProcessEnv): Settings {
+export function readSettings(env: Record<string, string | undefined>): Settings {
   const webPort = env.WEB_PORT ?? String(defaults.webPort);
   const port = Number(env.PORT ?? defaults.port);
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);

@@ -3,7 +3,7 @@ import { buildServer } from './app';
 import { type Database, openDatabase } from './db/database';
 import { seedDemoData } from './demo/seed';
 import { type Limits, defaultLimits } from './domain/rateLimit';
-import { OutboxSms } from './sms';
+import { NoSms, OutboxSms, type SmsSender } from './sms';
 
 // Fastify's inject loads light-my-request, which requires the ESM-only `cookie` 2 that Jest's
 // CommonJS runtime cannot load. It is used only for request cookies, which no test sends.
@@ -27,6 +27,9 @@ export class TestClock {
 
 export const demoPassword = 'prova-123';
 
+/** An SMS gateway that is down. */
+export const brokenSms: SmsSender = new NoSms();
+
 /** A Tuesday morning in Rome, when most demo shops are open. */
 export const tuesdayMorning = '2026-03-10T09:00:00.000Z';
 
@@ -44,16 +47,18 @@ export interface TestServer {
 }
 
 /** The real server on a fresh in-memory database with the demo data and the SMS outbox. */
-export async function startTestServer(options: { at?: string; limits?: Partial<Limits>; seed?: boolean } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean } = {},
+): Promise<TestServer> {
   const clock = new TestClock(new Date(options.at ?? tuesdayMorning));
   const database = await openDatabase({ sqliteFile: ':memory:' });
   if (options.seed ?? true) await seedDemoData(database.db, { password: demoPassword, now: clock.now() });
   const app = await buildServer({
     database,
-    demo: true,
+    demo: options.demo ?? true,
     webOrigins: ['http://127.0.0.1:8081'],
     imageBucketPrefix: 'https://bucket.test/img/',
-    sms: new OutboxSms(database.db, clock.now, () => {}),
+    sms: options.sms ?? new OutboxSms(database.db, clock.now, () => {}),
     now: clock.now,
     limits: { ...defaultLimits, ...options.limits },
     catalogueTtlMs: 0,

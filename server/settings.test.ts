@@ -1,0 +1,43 @@
+import { defaults, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('falls back to the defaults', () => {
+    expect(readSettings({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 3030,
+      sqliteFile: defaults.sqliteFile,
+      databaseUrl: undefined,
+      demo: false,
+      demoPassword: defaults.demoPassword,
+      webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+      seed: true,
+    });
+  });
+
+  it('reads every setting', () => {
+    const settings = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '4000',
+      CARRIVO_DB: '/tmp/x.db',
+      DATABASE_URL: 'postgres://localhost/carrivo',
+      CARRIVO_DEMO: '1',
+      CARRIVO_DEMO_PASSWORD: 'segreta',
+      CARRIVO_WEB_ORIGINS: 'http://a.test, http://b.test',
+      CARRIVO_SEED: '0',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 4000,
+      sqliteFile: '/tmp/x.db',
+      databaseUrl: 'postgres://localhost/carrivo',
+      demo: true,
+      demoPassword: 'segreta',
+      webOrigins: ['http://a.test', 'http://b.test'],
+      seed: false,
+    });
+  });
+
+  it('refuses a port that is none', () => {
+    expect(() => readSettings({ PORT: 'http' })).toThrow(/PORT/);
+  });
+});
