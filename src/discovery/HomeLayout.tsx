@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   messageText: { fontSize: fontSizes.title, color: colors.grey, textAlign: 'center' },
-  messageButton: { marginTop: spacing.lg, alignSelf: 'stretch' },
+  messageButton: { marginTop: spacing.lg, width: '100%', maxWidth: 420 },
 });
