@@ -1,0 +1,153 @@
+import dayjs from 'dayjs';
+import { config } from '../app/config';
+import { enc } from '../app/Api';
+import { DeliveryStatus, PICKUP_AND_RETURN, type Delivery, type OrderItem, type StatusTone } from '../cart/deliveries';
+import { chosenOptionLines } from '../cart/optionLines';
+import { postponedLine } from '../cart/orderRow';
+import type { DeviceServices } from '../platform/types';
+import { datePatterns, formatDate, formatPrice } from '../widgets';
+import type { Step } from './courierDeliveries';
+
+export interface CourierStatus {
+  label: string;
+  tone: StatusTone;
+  /** The button that confirms the current step, when the courier has one to confirm. */
+  step: { button: string; path: Step } | null;
+}
+
+/** The status badge and step button as the courier sees them. */
+export function courierStatus(status: number | null | undefined): CourierStatus {
+  switch (status) {
+    case DeliveryStatus.ASSIGNED:
+      return { label: 'Assegnata', tone: 'orange', step: null };
+    case DeliveryStatus.LEAVE:
+      return { label: 'Parti', tone: 'orange', step: { button: 'PARTITO', path: 'p1' } };
+    case DeliveryStatus.PICKING_UP:
+      return { label: 'Ritira dai negozi', tone: 'orange', step: { button: 'RITIRATO', path: 'p2' } };
+    case DeliveryStatus.DELIVERING:
+      return { label: 'Consegna al cliente', tone: 'orange', step: { button: 'CONSEGNATO', path: 'p3' } };
+    case DeliveryStatus.DELIVERED:
+      return { label: 'Consegnata', tone: 'green', step: null };
+    case DeliveryStatus.REFUNDED:
+      return { label: 'Rimborsata', tone: 'red', step: null };
+    default:
+      return { label: 'In attesa', tone: 'red', step: null };
+  }
+}
+
+/** How long before a postponed time the courier has to leave. */
+const LEAD_MINUTES = 30;
+
+/** "del 05/03/2026 alle 09:30" */
+export function createdLine(delivery: Pick<Delivery, 'creationDate'>): string {
+  return `del ${formatDate(delivery.creationDate, datePatterns.date)} alle ${formatDate(delivery.creationDate, datePatterns.time)}`;
+}
+
+/** The posted time and when to leave for it, or the as-soon-as-possible line. */
+export function timingLines(delivery: Pick<Delivery, 'postDate'>): string[] {
+  if (!delivery.postDate) return [postponedLine(delivery)];
+  const leave = dayjs(delivery.postDate).subtract(LEAD_MINUTES, 'minute');
+  return [postponedLine(delivery), `Parti alle ${formatDate(leave.toDate(), datePatterns.time)}`];
+}
+
+const isPickupAndReturn = (delivery: Pick<Delivery, 'cartMode'>) => delivery.cartMode === PICKUP_AND_RETURN;
+
+export function kindLine(delivery: Pick<Delivery, 'cartMode'>): string {
+  return `Tipologia: ${isPickupAndReturn(delivery) ? 'Ritiro e consegna' : 'Consegna standard'}`;
+}
+
+export function taskLine(delivery: Pick<Delivery, 'cartMode'>): string {
+  return isPickupAndReturn(delivery)
+    ? 'Vai dal cliente, ritira i prodotti e consegnali al negozio'
+    : 'Vai dal negozio o dai negozi, ritira i prodotti e consegnali al cliente';
+}
+
+export interface CustomerBlock {
+  kind: 'customer';
+  heading: string;
+  name: string;
+  street: string;
+  town: string;
+  destination: string;
+}
+
+export interface ShopEntry {
+  key: string;
+  title: string;
+  name: string;
+  /** The address up to its first comma, and the part up to the second. */
+  addressLines: [string, string];
+  /** The whole shop address; empty when the shop has none. */
+  destination: string;
+  items: ItemLines[];
+}
+
+export interface ItemLines {
+  text: string;
+  options: string[];
+}
+
+export interface ShopsBlock {
+  kind: 'shops';
+  heading: string;
+  shops: ShopEntry[];
+}
+
+export type RowBlock = CustomerBlock | ShopsBlock;
+
+/** "Via Roma 1, 40121 Bologna, BO" → ["Via Roma 1", "40121 Bologna"]. */
+export function splitShopAddress(address: string | null | undefined): [string, string] {
+  const parts = (address ?? '').split(',');
+  return [parts[0].trim(), (parts[1] ?? '').trim()];
+}
+
+function itemLines(item: OrderItem): ItemLines {
+  return {
+    text: `${item.name} - ${formatPrice(item.price ?? 0)}`,
+    options: chosenOptionLines(item, { skipDisabled: false }).map(
+      (line) => `    ${line.name}: ${line.label} - ${formatPrice(line.price)}`,
+    ),
+  };
+}
+
+function customerBlock(delivery: Delivery, heading: string): CustomerBlock {
+  const town = `${delivery.addressPostalcode ?? ''} ${delivery.addressCity ?? ''}`;
+  return {
+    kind: 'customer',
+    heading,
+    name: delivery.addressName ?? '',
+    street: delivery.address ?? '',
+    town,
+    destination: `${delivery.address ?? ''}, ${town}`,
+  };
+}
+
+function shopsBlock(delivery: Delivery, heading: string): ShopsBlock {
+  // A refunded shop order drops out of a running delivery; a refunded delivery lists them all.
+  const running = delivery.status !== DeliveryStatus.REFUNDED;
+  const orders = delivery.orders.filter((order) => !(running && order.status === DeliveryStatus.REFUNDED));
+  return {
+    kind: 'shops',
+    heading,
+    shops: orders.map((order, position) => ({
+      key: String(order.id ?? position),
+      title: `Ordine ${order.code}`,
+      name: order.shop.name ?? '',
+      addressLines: splitShopAddress(order.shop.address),
+      destination: (order.shop.address ?? '').trim(),
+      items: order.items.map(itemLines),
+    })),
+  };
+}
+
+/** The two blocks in the order the courier visits them: where to collect, then where to bring. */
+export function rowBlocks(delivery: Delivery): [RowBlock, RowBlock] {
+  return isPickupAndReturn(delivery)
+    ? [customerBlock(delivery, 'Ritira da'), shopsBlock(delivery, 'Consegna a')]
+    : [shopsBlock(delivery, 'Ritira da'), customerBlock(delivery, 'Consegna a')];
+}
+
+/** The maps application's directions address: Apple's on iOS, Google's elsewhere. */
+export function directionsUrl(destination: string, os: DeviceServices['os'], prefixes = config.mapsAppPrefixes): string {
+  return `${os === 'ios' ? prefixes.ios : prefixes.other}daddr=${enc(destination)}`;
+}
