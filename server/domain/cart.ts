@@ -14,6 +14,9 @@ export type AddConflict =
   | 'no_multi:postDate_not_eq_shop'
   | 'no_add:cartMode_2_only_one';
 
+/** Units one cart holds at most, so that no cart grows without end. */
+export const maxCartUnits = 100;
+
 /** What the add rules need to know about one unit in the cart. */
 export interface UnitFacts {
   kind: 'product' | 'service';

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 import validator from 'validator';
 import { z } from 'zod';
 import { signedInUser } from '../auth';
 import type { AppContext, UserRow } from '../context';
+import type { DB } from '../db/schema';
 import { isItalianMobile, italianPhoneKey, supportedCountry } from '../domain/phone';
 import { hashPassword, newPassword, newToken, sha256, unmatchableHash, verifyPassword } from '../domain/secrets';
 import { Refusal, clientAddress, codes, parse } from '../http';
@@ -22,12 +24,10 @@ export function mobileKey(phone: string, phoneCountry: string | undefined): stri
   return key && isItalianMobile(key) ? key : null;
 }
 
-export async function createSession(ctx: AppContext, userId: number): Promise<string> {
+/** A new user token for the user; only its hash is stored. */
+export async function createSession(db: Kysely<DB>, userId: number, now: Date): Promise<string> {
   const token = newToken();
-  await ctx.db
-    .insertInto('sessions')
-    .values({ tokenHash: sha256(token), userId, createdAt: ctx.now().toISOString() })
-    .execute();
+  await db.insertInto('sessions').values({ tokenHash: sha256(token), userId, createdAt: now.toISOString() }).execute();
   return token;
 }
 
@@ -88,7 +88,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       throw new Refusal(1, 401);
     }
     limiters.loginPerAccount.reset(accountKey);
-    return { error: 0, token: await createSession(ctx, user.id) };
+    return { error: 0, token: await createSession(ctx.db, user.id, ctx.now()) };
   });
 
   app.post('/register/verifyPhoneNumber', async (request) => {
@@ -149,7 +149,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!verification) throw new Refusal(2, 403);
     const passwordHash = await hashPassword(body.password);
     const now = ctx.now().toISOString();
-    const userId = await ctx.db.transaction().execute(async (trx) => {
+    const token = await ctx.db.transaction().execute(async (trx) => {
       const used = await trx
         .updateTable('verifications')
         .set({ consumedAt: now })
@@ -179,9 +179,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return row.id;
+      return createSession(trx, row.id, ctx.now());
     });
-    return { token: await createSession(ctx, userId) };
+    return { token };
   });
 
   // error: 0 sent, 1 no number, 2 failure, 3 number not correct, 4 SMS not sent,

@@ -1,3 +1,4 @@
+import { maxCartUnits } from '../domain/cart';
 import { type TestServer, startTestServer } from '../testing';
 
 let server: TestServer;
@@ -61,6 +62,14 @@ describe('add rules', () => {
     const answer = await add(cart, second);
     expect(answer.json.error).toBeUndefined();
     expect(answer.json.services).toHaveLength(2);
+  });
+
+  it('stops a cart at its most units', async () => {
+    const cart = await newCart();
+    const id = await itemId('Mele Fuji');
+    const rows = Array.from({ length: maxCartUnits }, () => ({ cartId: cart, itemId: id, type: 'service', selectedOptions: null, appointment: null, addedAt: 'x' }));
+    await server.database.db.insertInto('cartLines').values(rows).execute();
+    expect(await add(cart, 'Mele Fuji')).toEqual({ status: 409, json: { error: 'cartFull' } });
   });
 
   it.each<[string, () => Promise<object>, string]>([

@@ -10,6 +10,7 @@ import {
   cartModes,
   cartTotals,
   checkChoices,
+  maxCartUnits,
   offeredTimes,
   surchargeCents,
   unitFacts,
@@ -175,6 +176,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
       if (ctx.dialect === 'pg') lock = lock.forUpdate();
       await lock.executeTakeFirst();
       const rows = await trx.selectFrom('cartLines').select('itemId').where('cartId', '=', cart.id).execute();
+      if (rows.length >= maxCartUnits) throw new Refusal('cartFull', 409);
       const units = rows.flatMap((r) => {
         const i = catalogue.itemById.get(r.itemId);
         return i ? [unitFacts(i)] : [];
