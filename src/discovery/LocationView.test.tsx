@@ -13,6 +13,7 @@ const predictions = [
 const component = (long_name: string, ...types: string[]) => ({ long_name, types });
 
 let fake: FakePlatform;
+const StillHome = () => null;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -36,6 +37,8 @@ async function open(locationText?: string) {
     fake,
     params: locationText === undefined ? undefined : { locationText },
     below: [{ view: 'home' }],
+    // The home below only marks where a reset lands; its own start-up is not under test here.
+    screens: { home: StillHome },
   });
   return shown;
 }
