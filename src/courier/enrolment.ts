@@ -1,4 +1,5 @@
 import { Api, refusal } from '../app/Api';
+import { platform } from '../platform';
 import type { ApplicationBody } from './application';
 
 /** Whether the back end took the request: a JSON answer without an `error`. */
@@ -23,3 +24,26 @@ export const enrolmentMessages = {
   rulesAccepted: 'Regolamento accettato, ora sei uno CarrivoGo!',
   rulesNotAccepted: "Non è stato possibile registrare l'accettazione del regolamento. Controlla la connessione e riprova.",
 } as const;
+
+/**
+ * Sends one of the two requests under the overlay and tells the user how it went; only a
+ * request the back end took leaves the screen, so a failed one can be sent again.
+ */
+export async function submitEnrolment(
+  setLoading: (on: boolean) => void,
+  send: () => Promise<Taken>,
+  texts: { taken: string; notTaken: string },
+  leave: () => void,
+): Promise<void> {
+  setLoading(true);
+  let outcome: Taken;
+  try {
+    outcome = await send();
+  } catch {
+    outcome = { taken: false, reason: 'unreachable' };
+  } finally {
+    setLoading(false);
+  }
+  platform().alerts.show('Carrivo', outcome.taken ? texts.taken : texts.notTaken);
+  if (outcome.taken) leave();
+}
