@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
 import { CatalogueStore } from './db/catalogueStore';
 import type { Database } from './db/database';
 import { CatalogueRecords } from './domain/catalogue';
 import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
-import { handleError } from './http';
+import { defaultCodes, handleError } from './http';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/carts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -45,10 +45,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limiters: buildLimiters(limits, () => now().getTime()),
     catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
-    imageBucketPrefix: options.imageBucketPrefix,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    // A path that is no valid URL never reaches a route, and still gets a JSON error.
+    frameworkErrors: (_error, _request, reply) => {
+      // The framework hands over a reply typed for any route schema; this one sends plain JSON.
+      (reply as unknown as FastifyReply).status(400).send({ error: defaultCodes.malformed });
+    },
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -20,9 +20,9 @@ export async function signedInUser(ctx: AppContext, request: FastifyRequest): Pr
 }
 
 /** The signed-in user, or a refusal for a missing or unknown token. */
-export async function requireUser(ctx: AppContext, request: FastifyRequest, code: string | number = 'unauthorized') {
+export async function requireUser(ctx: AppContext, request: FastifyRequest) {
   const user = await signedInUser(ctx, request);
-  if (!user) throw new Refusal(code, 401);
+  if (!user) throw new Refusal('unauthorized', 401);
   return user;
 }
 

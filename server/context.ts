@@ -16,7 +16,6 @@ export interface AppContext {
   limiters: Limiters;
   catalogue: CatalogueStore;
   records: CatalogueRecords;
-  imageBucketPrefix: string;
 }
 
 export type UserRow = Selectable<UsersTable>;

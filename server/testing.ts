@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Client } from 'pg';
 import { buildServer } from './app';
 import { type Database, openDatabase } from './db/database';
 import { seedDemoData } from './demo/seed';
@@ -27,6 +29,36 @@ export class TestClock {
 
 export const demoPassword = 'prova-123';
 
+/**
+ * A fresh database: SQLite in memory, or, with CARRIVO_TEST_DATABASE_URL set, a schema of its own
+ * on that PostgreSQL server, dropped again on close.
+ */
+async function testDatabase(): Promise<Database> {
+  const url = process.env.CARRIVO_TEST_DATABASE_URL;
+  if (!url) return openDatabase({ sqliteFile: ':memory:' });
+  const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create schema ${schema}`);
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${schema}`);
+  const database = await openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
+  return {
+    ...database,
+    async close() {
+      await database.close();
+      await admin(`drop schema ${schema} cascade`);
+    },
+  };
+}
+
 /** An SMS gateway that is down. */
 export const brokenSms: SmsSender = new NoSms();
 
@@ -51,7 +83,7 @@ export async function startTestServer(
   options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean } = {},
 ): Promise<TestServer> {
   const clock = new TestClock(new Date(options.at ?? tuesdayMorning));
-  const database = await openDatabase({ sqliteFile: ':memory:' });
+  const database = await testDatabase();
   if (options.seed ?? true) await seedDemoData(database.db, { password: demoPassword, now: clock.now() });
   const app = await buildServer({
     database,

@@ -218,7 +218,12 @@ function provider(dialect: Dialect): MigrationProvider {
 
 /** Brings the schema up to date; throws when a migration fails. */
 export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({ db, provider: provider(dialect) });
+  // On PostgreSQL the bookkeeping tables live in the schema in use, which need not be "public".
+  const schema =
+    dialect === 'pg'
+      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+      : undefined;
+  const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
