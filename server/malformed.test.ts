@@ -37,6 +37,7 @@ const cases: Case[] = [
   ['an oversize push token', 'POST', '/users/me/setDeviceToken', JSON.stringify({ token: long(5000) }), json, true, 'invalidRequest'],
   ['a null phone number', 'POST', '/users/me/setPhoneNumber', JSON.stringify({ phone: null }), json, true, 'invalidRequest'],
   ['a new cart with broken JSON', 'POST', '/carts', '{', json, false, 'invalidRequest'],
+  ['a new cart from a list', 'POST', '/carts', '[]', json, false, 'invalidRequest'],
   ['an add with a text id', 'POST', '/carts/:cart', JSON.stringify({ id: 'abc', type: 'service' }), json, false, 'invalidRequest'],
   ['an add with a text choice', 'POST', '/carts/:cart', JSON.stringify({ id: 1, type: 'service', options: { '1': '2' } }), json, false, 'invalidRequest'],
   ['an add with an odd group key', 'POST', '/carts/:cart', JSON.stringify({ id: 1, type: 'service', options: { __proto__x: 1 } }), json, false, 'invalidRequest'],

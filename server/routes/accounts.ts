@@ -72,14 +72,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = parse(loginBody, request.body, request);
     const address = clientAddress(request);
     const typed = body.emailOrPhoneNumber.trim();
-    const isEmail = typed.includes('@');
-    const phoneKey = isEmail ? null : (body.phoneCountry ?? supportedCountry) === supportedCountry ? italianPhoneKey(typed) : null;
-    const accountKey = isEmail ? `e:${typed.toLowerCase()}` : phoneKey ? `p:${phoneKey}` : `x:${typed.toLowerCase()}`;
+    const emailKey = typed.includes('@') ? typed.toLowerCase() : null;
+    const phoneKey = emailKey === null && (body.phoneCountry ?? supportedCountry) === supportedCountry ? italianPhoneKey(typed) : null;
+    // The account tried, however it was written, so that its failures are counted together.
+    const accountKey = emailKey ? `e:${emailKey}` : phoneKey ? `p:${phoneKey}` : `x:${typed.toLowerCase()}`;
     if (limiters.loginPerAccount.isBlocked(accountKey) || limiters.loginPerAddress.isBlocked(address)) {
       throw new Refusal(2, 429);
     }
     let user: UserRow | undefined;
-    if (isEmail) user = await ctx.db.selectFrom('users').selectAll().where('emailKey', '=', typed.toLowerCase()).executeTakeFirst();
+    if (emailKey) user = await ctx.db.selectFrom('users').selectAll().where('emailKey', '=', emailKey).executeTakeFirst();
     else if (phoneKey) user = await userByPhone(ctx, phoneKey);
     const accepted = await verifyPassword(body.password, user?.passwordHash ?? unmatchableHash);
     if (!user || !accepted) {

@@ -42,6 +42,8 @@ const addBody = z.object({
   options: choicesSchema.nullable().optional(),
   appointment: instant.nullable().optional(),
 });
+/** A new cart takes an empty object (or nothing); what else it carries is not read. */
+const newCartBody = z.object({}).optional();
 const removeBody = z.object({ id: recordId, type: z.string().max(20).optional() });
 const noteBody = z.object({ shop: recordId, note: z.string().max(noteMaxLength).optional() });
 
@@ -142,7 +144,8 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   }
 
-  app.post('/carts', async () => {
+  app.post('/carts', async (request) => {
+    parse(newCartBody, request.body, request);
     const cart: CartRow = { id: newId(), createdAt: ctx.now().toISOString(), userId: null, status: 'open', orderedAt: null };
     await ctx.db.insertInto('carts').values(cart).execute();
     return cartRecord(cart, []);
