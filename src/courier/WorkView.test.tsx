@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const open = (user: UserRecord = applicant) =>
-  renderScreen('work', WorkView, { fake, below: [{ view: 'home' }], signedIn: { token: 'u1', user } });
+  renderScreen('work', WorkView, { fake, below: [{ view: 'blank' }], signedIn: { token: 'u1', user } });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const rowValue = (name: string) => screen.getByRole('button', { name }).props.accessibilityValue?.text;
@@ -71,7 +71,7 @@ describe('WorkView application form', () => {
     expect(flags.every(([, on]) => on === false)).toBe(true);
     expect(work.isLoading()).toBe(false);
     expect(fake.alerts.last).toMatchObject({ title: 'Carrivo', message: 'Candidatura aggiornata con successo' });
-    expect(work.nav.names()).toEqual(['home']);
+    expect(work.nav.names()).toEqual(['blank']);
   });
 
   it('sends the choices, dates and bands the user confirmed', async () => {
@@ -143,13 +143,13 @@ describe('WorkView application form', () => {
     await send(work);
     expect(work.isLoading()).toBe(false);
     expect(fake.alerts.last?.message).toBe('Non è stato possibile inviare la candidatura. Controlla la connessione e riprova.');
-    expect(work.nav.names()).toEqual(['home', 'work']);
+    expect(work.nav.names()).toEqual(['blank', 'work']);
     expect(rowValue('Veicolo')).toBe('Auto');
 
     await send(work);
     expect(sentApplication()).toMatchObject({ driverVehicle: 'auto' });
     expect(fake.alerts.last?.message).toBe('Candidatura aggiornata con successo');
-    expect(work.nav.names()).toEqual(['home']);
+    expect(work.nav.names()).toEqual(['blank']);
   });
 });
 
@@ -177,7 +177,7 @@ describe('WorkView rules', () => {
     expect(sent.body).toEqual({});
     expect(work.isLoading()).toBe(false);
     expect(fake.alerts.last).toMatchObject({ title: 'Carrivo', message: 'Regolamento accettato, ora sei uno CarrivoGo!' });
-    expect(work.nav.names()).toEqual(['home']);
+    expect(work.nav.names()).toEqual(['blank']);
     expect(getSignedInUser().user?.driverStatus).toBe(1);
   });
 
@@ -190,6 +190,6 @@ describe('WorkView rules', () => {
     expect(fake.alerts.last?.message).toBe(
       "Non è stato possibile registrare l'accettazione del regolamento. Controlla la connessione e riprova.",
     );
-    expect(work.nav.names()).toEqual(['home', 'work']);
+    expect(work.nav.names()).toEqual(['blank', 'work']);
   });
 });

@@ -4,9 +4,10 @@ import { enc } from '../app/Api';
 import { DeliveryStatus, PICKUP_AND_RETURN, type Delivery, type OrderItem, type StatusTone } from '../cart/deliveries';
 import { chosenOptionLines } from '../cart/optionLines';
 import { postponedLine } from '../cart/orderRow';
+import { platform } from '../platform';
 import type { DeviceServices } from '../platform/types';
 import { datePatterns, formatDate, formatPrice } from '../widgets';
-import type { Step } from './courierDeliveries';
+import { requestStep, type Step } from './courierDeliveries';
 
 export interface CourierStatus {
   label: string;
@@ -150,4 +151,23 @@ export function rowBlocks(delivery: Delivery): [RowBlock, RowBlock] {
 /** The maps application's directions address: Apple's on iOS, Google's elsewhere. */
 export function directionsUrl(destination: string, os: DeviceServices['os'], prefixes = config.mapsAppPrefixes): string {
   return `${os === 'ios' ? prefixes.ios : prefixes.other}daddr=${enc(destination)}`;
+}
+
+/** Opens the maps application with directions; a device without one is told so. */
+export async function openDirections(destination: string): Promise<void> {
+  const { device, alerts } = platform();
+  try {
+    await device.openUrl(directionsUrl(destination, device.os));
+  } catch {
+    alerts.show('Carrivo', 'Non è stato possibile aprire la mappa su questo dispositivo.');
+  }
+}
+
+/**
+ * Asks for the row's step and, once the back end has answered, reloads the list, which shows
+ * whatever status the back end now holds. Without an answer the courier is told to try again.
+ */
+export async function confirmStep(delivery: Pick<Delivery, 'id'>, step: Step, onUpdate: () => void): Promise<void> {
+  if (await requestStep(delivery.id, step)) onUpdate();
+  else platform().alerts.show('Carrivo', 'Non è stato possibile aggiornare la consegna. Controlla la connessione e riprova.');
 }

@@ -1,0 +1,219 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { renderScreen } from '../app/testing';
+import type { Delivery } from '../cart/deliveries';
+import { signal } from '../cart/palette';
+import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { courierDelivery, shopOrder } from './shipFixtures';
+import { ShipsView } from './ShipsView';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  fake.credentials.data.set('userToken', 'courier-token');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => jest.useRealTimers());
+
+const open = () => renderScreen('ships', ShipsView, { fake, below: [{ view: 'blank' }], signedIn: { token: 'courier-token' } });
+const tick = () =>
+  act(async () => {
+    jest.advanceTimersByTime(10000);
+  });
+const listLoads = () => fake.http.requestsTo('GET', 'ships/my').length;
+const texts = () => screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && node.type === 'Text').map((node) => node.props.children as string);
+
+describe('ShipsView list', () => {
+  it.each([
+    ['an empty list', []],
+    ['a refusal of the token', { error: 'unauthorized' }],
+  ])('shows only the empty text for %s', async (_case, answer) => {
+    fake.http.on('GET', 'ships/my', answer);
+    const ships = await open();
+    expect(screen.getByText('Non ho trovato nessuna spedizione')).toBeTruthy();
+    expect(screen.queryByText(/^Consegna /)).toBeNull();
+    expect(ships.isLoading()).toBe(false);
+    expect(fake.http.requestsTo('GET', 'ships/my')[0].headers['x-app-user']).toBe('courier-token');
+  });
+
+  it('asks nothing without a stored token and lowers the overlay', async () => {
+    fake.credentials.data.clear();
+    const ships = await open();
+    expect(fake.http.log().filter((line) => line.includes('ships'))).toEqual([]);
+    expect(ships.isLoading()).toBe(false);
+    expect(screen.getByText('Non ho trovato nessuna spedizione')).toBeTruthy();
+  });
+
+  it('reloads every 10 s under the overlay and keeps the rows when a reload gets no answer', async () => {
+    fake.http.once('GET', 'ships/my', [courierDelivery({ status: 1 })]);
+    fake.http.on('GET', 'ships/my', reply.fail());
+    const ships = await open();
+    expect(screen.getByText('Assegnata')).toBeTruthy();
+
+    const hold = fake.http.hold('GET', 'ships/my');
+    await tick();
+    expect(hold.waiting).toBe(1);
+    expect(ships.isLoading()).toBe(true);
+    hold.releaseAll();
+    await ships.settle();
+    expect(ships.isLoading()).toBe(false);
+    expect(screen.getByText('Assegnata')).toBeTruthy();
+  });
+
+  it('stops reloading while another screen is in front and when it is left', async () => {
+    fake.http.on('GET', 'ships/my', []);
+    const ships = await open();
+    expect(listLoads()).toBe(1);
+    await act(async () => ships.nav.ref.dispatch(StackActions.push('orders')));
+    await tick();
+    await tick();
+    expect(listLoads()).toBe(1);
+    await act(async () => ships.nav.ref.dispatch(StackActions.pop()));
+    await ships.settle();
+    expect(listLoads()).toBe(2);
+    await act(async () => ships.nav.ref.dispatch(StackActions.pop()));
+    await tick();
+    expect(listLoads()).toBe(2);
+  });
+});
+
+describe('ShipRow', () => {
+  const badge = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).backgroundColor;
+
+  it.each([
+    [0, 'In attesa', signal.red, null],
+    [1, 'Assegnata', signal.orange, null],
+    [2, 'Parti', signal.orange, 'PARTITO'],
+    [3, 'Ritira dai negozi', signal.orange, 'RITIRATO'],
+    [4, 'Consegna al cliente', signal.orange, 'CONSEGNATO'],
+    [5, 'Consegnata', signal.green, null],
+    [99, 'Rimborsata', signal.red, null],
+  ])('status %p shows %p on its colour with step button %p', async (status, label, colour, button) => {
+    fake.http.on('GET', 'ships/my', [courierDelivery({ status })]);
+    await open();
+    expect(badge(label)).toBe(colour);
+    const buttons = ['PARTITO', 'RITIRATO', 'CONSEGNATO'].filter((name) => screen.queryByRole('button', { name }));
+    expect(buttons).toEqual(button ? [button] : []);
+  });
+
+  it('steps a delivery without the overlay, then reloads and shows what the back end holds', async () => {
+    let status = 2;
+    fake.http.on('GET', 'ships/my', () => [courierDelivery({ status })]);
+    fake.http.on('GET', 'ships/:id/:step', (request) => {
+      status = { p1: 3, p2: 4, p3: 5 }[request.params.step] ?? status;
+      return { ok: true };
+    });
+    const ships = await open();
+    for (const [button, label] of [
+      ['PARTITO', 'Ritira dai negozi'],
+      ['RITIRATO', 'Consegna al cliente'],
+      ['CONSEGNATO', 'Consegnata'],
+    ]) {
+      const hold = fake.http.hold('GET', 'ships/:id/:step');
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await ships.settle();
+      expect(ships.isLoading()).toBe(false);
+      hold.releaseAll();
+      await ships.settle();
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(fake.http.log().filter((line) => line.startsWith('GET ships'))).toEqual([
+      'GET ships/my',
+      'GET ships/7/p1',
+      'GET ships/my',
+      'GET ships/7/p2',
+      'GET ships/my',
+      'GET ships/7/p3',
+      'GET ships/my',
+    ]);
+    expect(fake.http.requestsTo('GET', 'ships/7/p3')[0].headers['x-app-user']).toBe('courier-token');
+    expect(screen.queryByRole('button', { name: 'CONSEGNATO' })).toBeNull();
+  });
+
+  it('tells the courier when a step got no answer and does not reload at once', async () => {
+    fake.http.on('GET', 'ships/my', [courierDelivery({ status: 4 })]);
+    fake.http.on('GET', 'ships/:id/p3', reply.fail());
+    const ships = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'CONSEGNATO' }));
+    await ships.settle();
+    expect(fake.alerts.last?.message).toBe('Non è stato possibile aggiornare la consegna. Controlla la connessione e riprova.');
+    expect(listLoads()).toBe(1);
+  });
+
+  it('shows the departure time of a postponed delivery and the flash line otherwise', async () => {
+    fake.http.on('GET', 'ships/my', [
+      courierDelivery({ id: 1, code: 'A', postDate: new Date(2026, 2, 6, 0, 10).toISOString() }),
+      courierDelivery({ id: 2, code: 'B', postDate: '' }),
+    ]);
+    await open();
+    expect(screen.getByText('Posticipata: 06/03/2026 00:10')).toBeTruthy();
+    expect(screen.getByText('Parti alle 23:40')).toBeTruthy();
+    expect(screen.getAllByText('Flash - prima possibile')).toHaveLength(1);
+    expect(screen.getAllByText('del 05/03/2026 alle 09:30')).toHaveLength(2);
+  });
+
+  it.each([
+    [1, 'Tipologia: Ritiro e consegna', ['Ritira da', 'Cliente', 'Consegna a', 'Negozio/i']],
+    [0, 'Tipologia: Consegna standard', ['Ritira da', 'Negozio/i', 'Consegna a', 'Cliente']],
+  ])('in cart mode %p reads %p with its blocks in visiting order', async (cartMode, kind, order) => {
+    fake.http.on('GET', 'ships/my', [courierDelivery({ cartMode })]);
+    await open();
+    expect(screen.getByText(kind)).toBeTruthy();
+    const all = texts();
+    expect(all.filter((text) => order.includes(text))).toEqual(order);
+  });
+
+  it.each([
+    [4, ['Ordine O1', 'Ordine O3']],
+    [99, ['Ordine O1', 'Ordine O2', 'Ordine O3']],
+  ] as const)('in a delivery with status %p lists the shop orders %p', async (status, titles) => {
+    const orders = [shopOrder('O1'), shopOrder('O2', { status: 99 }), shopOrder('O3')];
+    fake.http.on('GET', 'ships/my', [courierDelivery({ status, orders })] satisfies Delivery[]);
+    await open();
+    expect(texts().filter((text) => text.startsWith('Ordine '))).toEqual(titles);
+  });
+
+  it('draws a shop with its address lines, items and chosen options', async () => {
+    const item = {
+      name: 'Camicia',
+      category: { options: [{ id: 'g1', name: 'Lavaggio', options: ['Normale', 'Delicato'] }] },
+      options: { g1: ['0', '1.5'] },
+      selectedOptions: { g1: 0 },
+    };
+    fake.http.on('GET', 'ships/my', [
+      courierDelivery({ orders: [shopOrder('O1', { shop: { id: 1, name: 'Lavasecco', sector: { name: 'Servizi' }, address: 'Piazza Maggiore' }, items: [item] })] }),
+    ]);
+    await open();
+    const all = texts();
+    const from = all.indexOf('Lavasecco');
+    expect(all.slice(from, from + 6)).toEqual(['Lavasecco', 'Piazza Maggiore', '', 'Apri Mappa', 'Camicia - €0,00', '    Lavaggio: Normale - €0,00']);
+  });
+});
+
+describe('directions', () => {
+  it.each([
+    ['ios', 'http://maps.apple.com/?daddr='],
+    ['android', 'https://www.google.com/maps?daddr='],
+    ['web', 'https://www.google.com/maps?daddr='],
+  ] as const)('on %s open the maps application at %s', async (os, prefix) => {
+    fake.device.os = os;
+    fake.http.on('GET', 'ships/my', [courierDelivery()]);
+    await open();
+    const [shopLink, customerLink] = screen.getAllByRole('link', { name: 'Apri Mappa' });
+    await act(async () => fireEvent.press(customerLink));
+    await act(async () => fireEvent.press(shopLink));
+    expect(fake.device.openedUrls).toEqual([
+      `${prefix}${encodeURIComponent('Via Indipendenza 10, 40121 Bologna')}`,
+      `${prefix}${encodeURIComponent('Via Zamboni 3, 40126 Bologna, BO')}`,
+    ]);
+  });
+
+  it('says so when no application opens the address', async () => {
+    fake.device.openUrlFailure = new Error('no handler');
+    fake.http.on('GET', 'ships/my', [courierDelivery()]);
+    await open();
+    await act(async () => fireEvent.press(screen.getAllByRole('link', { name: 'Apri Mappa' })[0]));
+    expect(fake.alerts.last?.message).toBe('Non è stato possibile aprire la mappa su questo dispositivo.');
+  });
+});

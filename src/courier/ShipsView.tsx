@@ -1,0 +1,66 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useApp } from '../app/AppContext';
+import type { ScreenProps } from '../app/routes';
+import type { Delivery } from '../cart/deliveries';
+import { colors, Content, fontSizes, spacing } from '../widgets';
+import { COURIER_REFRESH_MS, createCourierLoader, type MyShips } from './courierDeliveries';
+import { ShipRow } from './ShipRow';
+
+interface ShipsState {
+  ships: Delivery[];
+  /** A load has finished, so an empty list means no deliveries rather than none yet. */
+  loaded: boolean;
+  /** The last load brought no answer; the list shows what the one before brought. */
+  unreachable: boolean;
+}
+
+const settle = (state: ShipsState, result: MyShips): ShipsState =>
+  result.kind === 'list'
+    ? { ships: result.ships, loaded: true, unreachable: false }
+    : { ...state, loaded: true, unreachable: result.kind === 'unreachable' };
+
+/** The courier's deliveries, asked again every 10 s while the screen is in front. */
+export function ShipsView(_props: ScreenProps<'ships'>) {
+  const app = useApp();
+  const [state, setState] = useState<ShipsState>({ ships: [], loaded: false, unreachable: false });
+  const [load] = useState(() => createCourierLoader(app.setLoading, (result) => setState((current) => settle(current, result))));
+
+  // A screen pushed over this one stops the reloads, so their overlay never covers it.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+      const timer = setInterval(() => void load(), COURIER_REFRESH_MS);
+      return () => clearInterval(timer);
+    }, [load]),
+  );
+
+  const reload = useCallback(() => void load(), [load]);
+  const empty =
+    state.unreachable ? 'Non è stato possibile caricare le spedizioni, riprovo tra pochi secondi' : 'Non ho trovato nessuna spedizione';
+
+  return (
+    <Content>
+      <FlatList
+        data={state.ships}
+        keyExtractor={(delivery, index) => `${String(delivery.id)}-${index}`}
+        renderItem={({ item }) => <ShipRow data={item} onUpdate={reload} />}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          state.loaded ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>{empty}</Text>
+            </View>
+          ) : null
+        }
+      />
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { width: '100%', maxWidth: 820, alignSelf: 'center' },
+  empty: { paddingTop: spacing.xl, alignItems: 'center' },
+  emptyText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', paddingHorizontal: spacing.lg },
+});
