@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderScreen } from '../app/testing';
 import type { Delivery } from '../cart/deliveries';
 import { signal } from '../cart/palette';
-import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, reply, type FakePlatform, type RecordedRequest } from '../platform/fakes';
 import { courierDelivery, shopOrder } from './shipFixtures';
 import { ShipsView } from './ShipsView';
 
@@ -22,7 +22,11 @@ const tick = () =>
     jest.advanceTimersByTime(10000);
   });
 const listLoads = () => fake.http.requestsTo('GET', 'ships/my').length;
-const texts = () => screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string' && node.type === 'Text').map((node) => node.props.children as string);
+/** Every plain text on screen, top to bottom. */
+const texts = () =>
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string').map(
+    (node) => node.props.children as string,
+  );
 
 describe('ShipsView list', () => {
   it.each([
@@ -100,8 +104,9 @@ describe('ShipRow', () => {
   it('steps a delivery without the overlay, then reloads and shows what the back end holds', async () => {
     let status = 2;
     fake.http.on('GET', 'ships/my', () => [courierDelivery({ status })]);
-    fake.http.on('GET', 'ships/:id/:step', (request) => {
-      status = { p1: 3, p2: 4, p3: 5 }[request.params.step] ?? status;
+    const moves: Record<string, number> = { p1: 3, p2: 4, p3: 5 };
+    fake.http.on('GET', 'ships/:id/:step', (request: RecordedRequest) => {
+      status = moves[request.params.step] ?? status;
       return { ok: true };
     });
     const ships = await open();
