@@ -14,7 +14,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', { web: { disableImportExportTransform: false } }]] }] },
+      // cookie 2 ships ESM only, so it is transformed like our own files.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

@@ -7,14 +7,6 @@ import { seedDemoData } from './demo/seed';
 import { type Limits, defaultLimits } from './domain/rateLimit';
 import { NoSms, OutboxSms, type SmsSender } from './sms';
 
-// Fastify's inject loads light-my-request, which requires the ESM-only `cookie` 2 that Jest's
-// CommonJS runtime cannot load. It is used only for request cookies, which no test sends.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('request cookies are not supported in these tests');
-  },
-}));
-
 /** A clock that tests move by hand. */
 export class TestClock {
   constructor(private at: Date) {}

@@ -94,7 +94,7 @@ function probe(ref: NavigationContainerRefWithCurrent<RouteParams>): NavigationP
 
 async function mount(
   options: RenderOptions,
-  shell: { startUp: boolean; initialRoutes?: RouteRecord[]; screens?: ScreenTable },
+  shell: { startUp: boolean; initialRoutes?: RouteRecord[]; screens: ScreenTable },
 ): Promise<Rendered> {
   const fake = options.fake ?? createFakePlatform();
   installPlatform(fake);
@@ -110,7 +110,7 @@ async function mount(
     <AppShell
       startUp={shell.startUp}
       initialRoutes={shell.initialRoutes}
-      screens={{ ...registeredScreens, ...options.screens, ...shell.screens }}
+      screens={{ ...shell.screens, ...options.screens }}
       navigationRef={ref}
       onOps={(given) => {
         ops = given;
@@ -150,10 +150,14 @@ async function mount(
 
 /** The whole App with its start-up sequence, over the given fakes. */
 export function renderApp(options: RenderOptions = {}): Promise<Rendered> {
-  return mount(options, { startUp: true });
+  return mount(options, { startUp: true, screens: registeredScreens });
 }
 
-/** One screen on top of the stack (with `below` under it), inside the real root, without the start-up. */
+/**
+ * One screen on top of the stack (with `below` under it), inside the real root, without the
+ * start-up. Other routes show empty scenes unless `screens` supplies them, so that a record
+ * below or a push does not run another screen's loading.
+ */
 export function renderScreen<K extends RouteName>(
   view: K,
   Screen: ComponentType<ScreenProps<K>>,
@@ -163,6 +167,6 @@ export function renderScreen<K extends RouteName>(
   return mount(options, {
     startUp: false,
     initialRoutes: [...(options.below ?? []), top],
-    screens: { [view]: Screen } as ScreenTable,
+    screens: { ...options.screens, [view]: Screen } as ScreenTable,
   });
 }
