@@ -14,6 +14,8 @@ export type ApiResult<T = unknown> = { ok: true; value: T } | { ok: false; failu
 export interface RequestOptions {
   /** Header set; defaults to the full JSON set with the signed-in token. */
   headers?: Record<string, string>;
+  /** Base address the path is relative to; the back end's by default. */
+  base?: string;
 }
 
 /** The JSON header set every `Api` request carries. */
@@ -39,7 +41,7 @@ export async function request<T = unknown>(
   try {
     const answer = await platform().http.send({
       method,
-      url: config.api + path,
+      url: (options.base ?? config.api) + path,
       headers,
       body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
     });

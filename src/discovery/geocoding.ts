@@ -1,7 +1,6 @@
-import type { ApiFailure, ApiResult } from '../app/Api';
-import { enc } from '../app/Api';
+import type { ApiResult } from '../app/Api';
+import { enc, request } from '../app/Api';
 import { config } from '../app/config';
-import { platform } from '../platform';
 import type { GeoPoint } from '../platform/types';
 import type { AddressComponent } from './locationAddress';
 
@@ -26,26 +25,11 @@ export interface PlaceDetailsAnswer {
 }
 
 /** GET on the maps web services; the query is already encoded and in the order the service documents. */
-async function mapsGet<T>(path: string, query: string): Promise<ApiResult<T>> {
-  let status: number;
-  let text: string;
-  try {
-    const answer = await platform().http.send({
-      method: 'GET',
-      url: `${config.mapsApiBase}${path}?${query}`,
-      headers: { Accept: 'application/json' },
-    });
-    status = answer.status;
-    text = answer.text;
-  } catch (error) {
-    const failure: ApiFailure = { kind: 'transport', error: error instanceof Error ? error : new Error(String(error)) };
-    return { ok: false, failure };
-  }
-  try {
-    return { ok: true, value: JSON.parse(text) as T };
-  } catch {
-    return { ok: false, failure: { kind: 'not-json', status } };
-  }
+function mapsGet<T>(path: string, query: string): Promise<ApiResult<T>> {
+  return request<T>('GET', `${path}?${query}`, undefined, {
+    base: config.mapsApiBase,
+    headers: { Accept: 'application/json' },
+  });
 }
 
 const key = () => `key=${enc(config.google)}`;
