@@ -2,25 +2,41 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, fontWeights } from '../widgets';
 import { signal } from './palette';
 
-export interface RoundButtonProps {
-  glyph: string;
+export interface IconButtonProps {
   label: string;
   onPress: () => void;
-  /** Filled red, as the empty-cart control is. */
-  danger?: boolean;
 }
 
 /** A small round control drawn with a glyph; the label is its accessible name. */
-export function RoundButton({ glyph, label, onPress, danger = false }: RoundButtonProps) {
+export function RoundButton({ glyph, label, onPress }: IconButtonProps & { glyph: string }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={6}
       onPress={onPress}
-      style={({ pressed }) => [styles.round, danger && styles.danger, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Text style={[styles.glyph, danger && styles.dangerGlyph]}>{glyph}</Text>
+      <Text style={styles.glyph}>{glyph}</Text>
+    </Pressable>
+  );
+}
+
+/** The empty-cart control: a bin, drawn in white on a red ground (no icon font is bundled). */
+export function BinButton({ label, onPress }: IconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.bin, pressed && styles.pressed]}
+    >
+      <View style={styles.binHandle} />
+      <View style={styles.binLid} />
+      <View style={styles.binBody}>
+        <View style={styles.binRib} />
+        <View style={styles.binRib} />
+      </View>
     </Pressable>
   );
 }
@@ -44,10 +60,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  danger: { width: 40, height: 35, borderRadius: 4, backgroundColor: signal.red, borderColor: signal.red },
   pressed: { opacity: 0.6 },
   glyph: { fontSize: fontSizes.large, lineHeight: 22, color: colors.houseBlue, fontWeight: fontWeights.bold },
-  dangerGlyph: { color: colors.white, fontSize: fontSizes.title },
+  bin: { width: 44, height: 35, borderRadius: 4, backgroundColor: signal.red, alignItems: 'center', justifyContent: 'center' },
+  binHandle: { width: 6, height: 2, backgroundColor: colors.white, borderTopLeftRadius: 1, borderTopRightRadius: 1 },
+  binLid: { width: 16, height: 2, backgroundColor: colors.white, marginBottom: 1 },
+  binBody: {
+    width: 12,
+    height: 13,
+    borderWidth: 2,
+    borderTopWidth: 0,
+    borderColor: colors.white,
+    borderBottomLeftRadius: 2,
+    borderBottomRightRadius: 2,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingTop: 2,
+  },
+  binRib: { width: 1.5, height: 8, backgroundColor: colors.white },
   check: {
     width: 24,
     height: 24,

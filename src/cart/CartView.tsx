@@ -9,7 +9,7 @@ import { readLocation } from '../discovery/locationStore';
 import { platform } from '../platform';
 import { Button, colors, Content, fontSizes, fontWeights, spacing } from '../widgets';
 import { Cart, type CartLine, type ShopGroup as ShopGroupRecord } from './Cart';
-import { RoundButton } from './CartIcons';
+import { BinButton } from './CartIcons';
 import { contentsOf, creditNotice, emptyContents, totalLines, type CartContents } from './cartScreen';
 import { ADDRESS_CHANGE_QUESTION, deliveryCheck, initialCheckout, initialDeliveryName, type CheckoutState } from './checkout';
 import { creationInstant, minutesWord, startCountdown } from './countdown';
@@ -245,7 +245,7 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
       ) : null}
       {step === 'order' ? (
         <View style={styles.review}>
-          <RoundButton glyph="🗑" label="Svuota il carrello" danger onPress={onEmpty} />
+          <BinButton label="Svuota il carrello" onPress={onEmpty} />
           <Button text="ORDINA" onPress={onOrderPress} style={styles.order} />
         </View>
       ) : null}

@@ -191,9 +191,10 @@ const styles = StyleSheet.create({
   ...stepStyles,
   step: { paddingBottom: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.paleGrey, marginBottom: spacing.md },
   row: { flexDirection: 'row', gap: spacing.sm },
-  wideCell: { flex: 2 },
-  twoCells: { flex: 2 },
-  cell: { flex: 1 },
+  // A zero basis lets the browser's inputs shrink to their share of the row.
+  wideCell: { flex: 2, flexBasis: 0, minWidth: 0 },
+  twoCells: { flex: 2, flexBasis: 0, minWidth: 0 },
+  cell: { flex: 1, flexBasis: 0, minWidth: 0 },
   wide: { marginTop: spacing.sm },
   offer: { fontSize: fontSizes.body, color: colors.text, backgroundColor: signal.highlight, padding: spacing.sm, fontWeight: '700' },
   idle: { backgroundColor: colors.lightGrey },
