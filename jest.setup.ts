@@ -65,3 +65,11 @@ jest.mock('expo-video', () => {
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
+
+// React Navigation's stack still reaches for InteractionManager, which React Native now flags on
+// every import; that one notice says nothing about our code.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

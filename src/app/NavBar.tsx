@@ -40,9 +40,11 @@ export function NavBar({ navigation, state, update, onMenu }: NavBarProps) {
   // Refreshes only on a stack change or a refresh stamp, never when the bar redraws for itself.
   useEffect(() => {
     latestState.current = state;
-    let mounted = true;
+    // A later refresh (or the bar's removal) drops this one's answers, so a late answer never
+    // overwrites what a newer stack state shows.
+    let latest = true;
     Cart.count().then(
-      (count) => mounted && setCartCount(count),
+      (count) => latest && setCartCount(count),
       // Without an answer the badge keeps its last count.
       () => undefined,
     );
@@ -53,15 +55,14 @@ export function NavBar({ navigation, state, update, onMenu }: NavBarProps) {
     setBar(barSettings(top));
     if (top?.name === 'home') {
       const showHome = (location: DeliveryLocation | null) => {
-        // A late answer must not overwrite the title of a route opened meanwhile.
-        if (!mounted || topOf(latestState.current)?.name !== 'home') return;
+        if (!latest) return;
         setBar(homeBar(location));
         setPlace(location ? { address: location.address, city: location.city } : null);
       };
       readLocation().then(showHome, () => showHome(null));
     }
     return () => {
-      mounted = false;
+      latest = false;
     };
   }, [state, update]);
 

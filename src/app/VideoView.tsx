@@ -59,7 +59,7 @@ export function VideoView({ navigation }: ScreenProps<'video'>) {
       <VideoSurface
         testID="intro-video"
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         contentFit="cover"
         nativeControls={false}
         allowsPictureInPicture={false}
@@ -74,6 +74,8 @@ export function VideoView({ navigation }: ScreenProps<'video'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
+  // A web <video> keeps its own size under insets alone; the full size lets "cover" fill the screen.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   skip: { position: 'absolute', top: 10, right: 10, padding: 6 },
   skipText: { color: colors.white, fontSize: 15, fontWeight: '600', textShadowColor: 'rgba(0,0,0,0.5)', textShadowRadius: 3 },
 });

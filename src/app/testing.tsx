@@ -78,6 +78,14 @@ export function setWindowWidth(width: number, height = 844): void {
   (Dimensions as unknown as { set(dims: object): void }).set({ window, screen: window });
 }
 
+/** Jest's fake clocks: the modern one marks its timers with `clock`, the legacy one mocks them. */
+const fakeClock = (): boolean =>
+  typeof (setTimeout as unknown as { clock?: unknown }).clock === 'object' || jest.isMockFunction(setTimeout);
+
+/** One turn of the event loop; under a fake clock the test moves time itself. */
+const nextTurn = (): Promise<void> =>
+  fakeClock() ? Promise.resolve() : new Promise((done) => setTimeout(done, 0));
+
 function probe(ref: NavigationContainerRefWithCurrent<RouteParams>): NavigationProbe {
   const routes = (): RouteSnapshot[] =>
     ((ref.isReady() ? ref.getRootState()?.routes : undefined) ?? []).map((r) => ({
@@ -117,7 +125,16 @@ async function mount(
       }}
     />,
   );
-  const flush = () => act(() => settle());
+  // Promise chains first, then one turn of the event loop for the work React scheduled, twice
+  // over, since a settled answer often starts the next request.
+  const flush = () =>
+    act(async () => {
+      for (let round = 0; round < 2; round += 1) {
+        await settle();
+        await nextTurn();
+      }
+      await settle();
+    });
   await flush();
   if (!ops) throw new Error('the application root did not start');
   return {

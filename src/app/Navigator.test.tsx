@@ -1,0 +1,41 @@
+import { CardStyleInterpolators } from '@react-navigation/stack';
+import { act, screen as view } from '@testing-library/react-native';
+import { optionsFor } from './Navigator';
+import { routeNames, transitions } from './routeTable';
+import { renderScreen } from './testing';
+import { EmptyScene } from './EmptyScene';
+
+const fromBottom = ['shop', 'verify', 'buttons', 'cart', 'login', 'orders', 'work', 'profile', 'contacts'];
+
+test('exactly nine routes float up from the bottom', () => {
+  expect(routeNames.filter((name) => transitions[name] === 'bottom').sort()).toEqual([...fromBottom].sort());
+});
+
+test.each(routeNames.map((name) => [name, fromBottom.includes(name)] as const))(
+  '%s comes in from the bottom: %s',
+  (name, bottom) => {
+    const options = optionsFor(name);
+    expect(options.cardStyleInterpolator).toBe(
+      bottom ? CardStyleInterpolators.forVerticalIOS : CardStyleInterpolators.forHorizontalIOS,
+    );
+    expect(options.gestureDirection).toBe(bottom ? 'vertical' : 'horizontal');
+    expect(options.headerShown).toBe(false);
+  },
+);
+
+test.each([
+  ['verify', 'Verifica'],
+  ['notifications', 'Notifiche'],
+] as const)('%s has no screen: an empty scene under the title "%s"', async (name, title) => {
+  const screen = await renderScreen('home', EmptyScene);
+  act(() => screen.nav.ref.navigate(name));
+  await screen.settle();
+  expect(screen.nav.names()).toEqual(['home', name]);
+  expect(view.getByText(title)).toBeTruthy();
+});
+
+test('the initial record shows an empty scene under the default title until start-up replaces it', async () => {
+  const screen = await renderScreen('blank', EmptyScene);
+  expect(screen.nav.names()).toEqual(['blank']);
+  expect(view.getByText('Carrivo')).toBeTruthy();
+});
