@@ -5,6 +5,7 @@ import { renderScreen } from '../app/testing';
 import type { Delivery } from '../cart/deliveries';
 import { signal } from '../cart/palette';
 import { createFakePlatform, reply, type FakePlatform, type RecordedRequest } from '../platform/fakes';
+import { onlyFakeTimers } from './onlyFakeTimers';
 import { courierDelivery, shopOrder } from './shipFixtures';
 import { ShipsView } from './ShipsView';
 
@@ -12,7 +13,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
   fake.credentials.data.set('userToken', 'courier-token');
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  onlyFakeTimers(['setInterval', 'clearInterval']);
 });
 afterEach(() => jest.useRealTimers());
 

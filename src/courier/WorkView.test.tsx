@@ -5,6 +5,7 @@ import { getSignedInUser } from '../app/session';
 import { renderScreen, type Rendered } from '../app/testing';
 import type { UserRecord } from '../app/user';
 import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { onlyFakeTimers } from './onlyFakeTimers';
 import { DatePicker } from '../widgets';
 import { WorkView } from './WorkView';
 
@@ -14,7 +15,7 @@ const opened = new Date(2026, 4, 10, 9, 41, 7, 250);
 let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'], now: opened });
+  onlyFakeTimers(['Date'], opened);
 });
 afterEach(() => jest.useRealTimers());
 
