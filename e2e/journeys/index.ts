@@ -1,0 +1,8 @@
+import type { Journey } from '../support/journey';
+import { accountAccess } from './accountAccess';
+import { firstStart } from './firstStart';
+import { registration } from './registration';
+import { tablet } from './tablet';
+
+/** Every journey, in the order they are started. */
+export const journeys: Journey[] = [firstStart, registration, accountAccess, tablet];

@@ -1,0 +1,68 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** A text field by its accessible name (the last one drawn: a pushed screen lies over the one below). */
+export const field = (page: Page, label: string): Locator =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).last();
+
+/** A button by its accessible name, the top screen's when screens below have one too. */
+export const button = (page: Page, name: string | RegExp): Locator =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).last();
+
+export async function press(page: Page, name: string | RegExp): Promise<void> {
+  await button(page, name).click();
+}
+
+export async function fill(page: Page, label: string, value: string): Promise<void> {
+  await field(page, label).fill(value);
+}
+
+export interface AlertSeen {
+  title: string;
+  text: string;
+}
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** The alert in front, once it is up. */
+export async function readAlert(page: Page): Promise<AlertSeen> {
+  const box = dialog(page);
+  await box.waitFor();
+  const title = (await box.getAttribute('aria-label')) ?? '';
+  const text = await box.innerText();
+  return { title, text };
+}
+
+/** Answers the alert in front with one of its buttons and waits until it has gone. */
+export async function answerAlert(page: Page, choice: string): Promise<void> {
+  const box = dialog(page);
+  const before = await box.innerText();
+  await box.getByRole('button', { name: choice, exact: true }).click();
+  // The next alert of a queue may follow at once; it differs from the one answered.
+  await page.waitForFunction(
+    (text) => {
+      const open = document.querySelector('[role="alertdialog"]') as HTMLElement | null;
+      return !open || open.innerText !== text;
+    },
+    before,
+  );
+}
+
+/** Expects an alert whose text includes `part`, keeps it for the caller's screenshot, and answers it. */
+export async function expectAlert(page: Page, part: string, choice: string, shot?: (label: string) => Promise<void>, label = 'alert'): Promise<AlertSeen> {
+  const alert = await readAlert(page);
+  if (!alert.text.includes(part)) throw new Error(`expected an alert with "${part}", saw: ${alert.text}`);
+  if (shot) await shot(label);
+  await answerAlert(page, choice);
+  return alert;
+}
+
+/** Waits for a visible text on the page. */
+export async function see(page: Page, text: string | RegExp, exact = true): Promise<Locator> {
+  const found = page.getByText(text, { exact: typeof text === 'string' ? exact : undefined }).filter({ visible: true }).first();
+  await found.waitFor();
+  return found;
+}
+
+export function check(condition: boolean, what: string): asserts condition {
+  if (!condition) throw new Error(`expected ${what}`);
+}
