@@ -40,7 +40,7 @@ export function CourierApplication({ user, leave }: CourierApplicationProps) {
     submitEnrolment(
       app.setLoading,
       () => sendApplication(applicationBody(form, user)),
-      { taken: enrolmentMessages.applicationSent, notTaken: enrolmentMessages.applicationNotSent },
+      enrolmentMessages.application,
       leave,
     );
 

@@ -12,7 +12,7 @@ export function CourierRules({ leave }: { leave: () => void }) {
     submitEnrolment(
       app.setLoading,
       acceptRules,
-      { taken: enrolmentMessages.rulesAccepted, notTaken: enrolmentMessages.rulesNotAccepted },
+      enrolmentMessages.rules,
       leave,
     );
 

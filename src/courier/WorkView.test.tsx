@@ -133,9 +133,9 @@ describe('WorkView application form', () => {
   });
 
   it.each([
-    ['the back end cannot be reached', reply.fail()],
-    ['the back end refuses it', { error: 'unauthorized' }],
-  ])('stays with the form filled in when %s', async (_case, answer) => {
+    ['the back end cannot be reached', reply.fail(), 'Non è stato possibile inviare la candidatura. Controlla la connessione e riprova.'],
+    ['the back end refuses it', { error: 'invalid' }, 'La candidatura non è stata accettata. Controlla i dati inseriti e riprova.'],
+  ])('stays with the form filled in when %s', async (_case, answer, message) => {
     fake.http.once('POST', 'users/driver', answer);
     fake.http.on('POST', 'users/driver', {});
     const work = await open();
@@ -143,7 +143,7 @@ describe('WorkView application form', () => {
     press('Conferma');
     await send(work);
     expect(work.isLoading()).toBe(false);
-    expect(fake.alerts.last?.message).toBe('Non è stato possibile inviare la candidatura. Controlla la connessione e riprova.');
+    expect(fake.alerts.last?.message).toBe(message);
     expect(work.nav.names()).toEqual(['blank', 'work']);
     expect(rowValue('Veicolo')).toBe('Auto');
 
@@ -182,15 +182,16 @@ describe('WorkView rules', () => {
     expect(getSignedInUser().user?.driverStatus).toBe(1);
   });
 
-  it('stays on the rules when the acceptance did not go through', async () => {
-    fake.http.on('POST', 'users/driverOk', reply.fail());
+  it.each([
+    ['cannot be reached', reply.fail(), "Non è stato possibile registrare l'accettazione del regolamento. Controlla la connessione e riprova."],
+    ['refuses it', { error: 'notApproved' }, "Il regolamento non può essere accettato in questo momento. Riprova più tardi o contatta l'assistenza."],
+  ])('stays on the rules when the back end %s', async (_case, answer, message) => {
+    fake.http.on('POST', 'users/driverOk', answer);
     const work = await open(pending);
     press('Accetto il regolamento');
     await work.settle();
     expect(work.isLoading()).toBe(false);
-    expect(fake.alerts.last?.message).toBe(
-      "Non è stato possibile registrare l'accettazione del regolamento. Controlla la connessione e riprova.",
-    );
+    expect(fake.alerts.last?.message).toBe(message);
     expect(work.nav.names()).toEqual(['blank', 'work']);
   });
 });

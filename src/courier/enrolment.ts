@@ -19,11 +19,19 @@ export const acceptRules = () => post('users/driverOk', {});
 
 /** The alert texts of both requests, by outcome. */
 export const enrolmentMessages = {
-  applicationSent: 'Candidatura aggiornata con successo',
-  applicationNotSent: 'Non è stato possibile inviare la candidatura. Controlla la connessione e riprova.',
-  rulesAccepted: 'Regolamento accettato, ora sei uno CarrivoGo!',
-  rulesNotAccepted: "Non è stato possibile registrare l'accettazione del regolamento. Controlla la connessione e riprova.",
+  application: {
+    taken: 'Candidatura aggiornata con successo',
+    refused: 'La candidatura non è stata accettata. Controlla i dati inseriti e riprova.',
+    unreachable: 'Non è stato possibile inviare la candidatura. Controlla la connessione e riprova.',
+  },
+  rules: {
+    taken: 'Regolamento accettato, ora sei uno CarrivoGo!',
+    refused: "Il regolamento non può essere accettato in questo momento. Riprova più tardi o contatta l'assistenza.",
+    unreachable: "Non è stato possibile registrare l'accettazione del regolamento. Controlla la connessione e riprova.",
+  },
 } as const;
+
+export type EnrolmentTexts = Record<'taken' | 'refused' | 'unreachable', string>;
 
 /**
  * Sends one of the two requests under the overlay and tells the user how it went; only a
@@ -32,7 +40,7 @@ export const enrolmentMessages = {
 export async function submitEnrolment(
   setLoading: (on: boolean) => void,
   send: () => Promise<Taken>,
-  texts: { taken: string; notTaken: string },
+  texts: EnrolmentTexts,
   leave: () => void,
 ): Promise<void> {
   setLoading(true);
@@ -44,6 +52,6 @@ export async function submitEnrolment(
   } finally {
     setLoading(false);
   }
-  platform().alerts.show('Carrivo', outcome.taken ? texts.taken : texts.notTaken);
+  platform().alerts.show('Carrivo', outcome.taken ? texts.taken : texts[outcome.reason]);
   if (outcome.taken) leave();
 }
