@@ -17,6 +17,7 @@ import sys
 import tempfile
 import zlib
 from array import array
+from contextlib import contextmanager
 
 HERE = os.path.dirname(os.path.abspath(__file__))
 IMAGES = os.path.join(HERE, 'images')
@@ -40,6 +41,7 @@ class Canvas:
 
     def __init__(self, w, h, background=None):
         self.w, self.h = w, h
+        self.view = None
         n = w * h
         self.r = array('d', [0.0]) * n
         self.g = array('d', [0.0]) * n
@@ -83,6 +85,12 @@ class Canvas:
 
         `color` is a colour or paint(x, y) -> colour; `soft` widens the edge (blur) in pixels.
         """
+        if self.view:
+            scale, (fx, fy), (tx, ty) = self.view
+            inner = sdf
+            sdf = lambda x, y: inner(fx + (x - tx) / scale, fy + (y - ty) / scale) * scale  # noqa: E731
+            box = (tx + (box[0] - fx) * scale, ty + (box[1] - fy) * scale,
+                   tx + (box[2] - fx) * scale, ty + (box[3] - fy) * scale)
         x0, y0, x1, y1 = self.clip((box[0] - soft, box[1] - soft, box[2] + soft, box[3] + soft))
         paint = color if callable(color) else None
         for y in range(y0, y1):
@@ -94,6 +102,15 @@ class Canvas:
                     continue
                 cover = 1.0 if d <= -0.5 * soft else 0.5 - d / soft
                 self.blend(row + x, paint(x + 0.5, py) if paint else color, cover)
+
+    @contextmanager
+    def scene(self, scale, source_centre, target_centre):
+        """Shapes drawn inside are scaled by `scale` about `source_centre`, placed at `target_centre`."""
+        self.view = (scale, source_centre, target_centre)
+        try:
+            yield self
+        finally:
+            self.view = None
 
     def save(self, path, opaque=False):
         os.makedirs(os.path.dirname(path), exist_ok=True)
@@ -397,7 +414,12 @@ def draw_app_icon():
 
 # ------------------------------------------------------------------ welcome pictures
 
-W, H = 640, 1100
+# The pictures fill the welcome screen's upper part by "cover": on a phone their sides are cut,
+# on a landscape tablet their top and bottom. Backgrounds span the whole canvas; the motifs are
+# drawn on a 640-wide scene shrunk into the middle, which every window shows.
+W, H = 800, 1100
+SW = 640
+MOTIF = (0.8, (SW / 2, H / 2), (W / 2, H / 2))
 
 
 def confetti(c, seed, colors, count, rmin, rmax, alpha=0.25):
@@ -423,7 +445,7 @@ def picture_general():
     c = Canvas(W, H)
     c.fill(vertical((0x0D, 0x47, 0xA1), (0x64, 0xB5, 0xF6), 0, H))
     confetti(c, 7, [WHITE], 30, 3, 9, 0.5)
-    c.shape(circle(480, 230, 70), (0xFF, 0xE0, 0x82, 0.9), (400, 150, 560, 310), soft=3)
+    c.shape(circle(560, 300, 70), (0xFF, 0xE0, 0x82, 0.9), (480, 220, 640, 380), soft=3)
     # skyline
     state = 3
     x = -10
@@ -440,14 +462,15 @@ def picture_general():
                         (0xFF, 0xD5, 0x4F) if lit else (0x1A, 0x4A, 0x8F), (wx, wy, wx + 12, wy + 20))
         x += bw + 8
     ground(c, H - 330, (0xE3, 0xF2, 0xFD))
-    # route from the bag to the pin
-    for i in range(9):
-        t = i / 8
-        px = 180 + (470 - 180) * t
-        py = 860 - math.sin(t * math.pi) * 120 + t * 20
-        c.shape(circle(px, py, 7), BLUE, (px - 8, py - 8, px + 8, py + 8))
-    c.shape(bag_with_bolt(170, 820, 190), BLUE, (60, 700, 280, 940))
-    c.shape(pin_field(480, 800, 150), ORANGE, (400, 700, 560, 900))
+    with c.scene(*MOTIF):
+        # route from the bag to the pin
+        for i in range(9):
+            t = i / 8
+            px = 180 + (470 - 180) * t
+            py = 860 - math.sin(t * math.pi) * 120 + t * 20
+            c.shape(circle(px, py, 7), BLUE, (px - 8, py - 8, px + 8, py + 8))
+        c.shape(bag_with_bolt(170, 820, 190), BLUE, (60, 700, 280, 940))
+        c.shape(pin_field(480, 800, 150), ORANGE, (400, 700, 560, 900))
     return c
 
 
@@ -486,22 +509,24 @@ def picture_fruit():
     c.fill(vertical((0xFF, 0xF3, 0xE0), (0xFF, 0xCC, 0x80), 0, H))
     confetti(c, 11, [(0xFF, 0xB7, 0x4D), (0xAE, 0xD5, 0x81), WHITE], 40, 8, 30, 0.35)
     # leaves in the corners
-    for x, y, a in ((60, 120, 0.6), (590, 200, -0.8), (90, 420, -0.3), (560, 520, 0.9)):
+    for x, y, a in ((60, 120, 0.6), (740, 200, -0.8), (90, 420, -0.3), (720, 620, 0.9), (70, 900, 0.4)):
         c.shape(ellipse(x, y, 70, 26, a), (0x66, 0xBB, 0x6A, 0.8), (x - 80, y - 80, x + 80, y + 80))
-    grapes(c, 200, 330, 34)
-    banana(c, 430, 430, 90)
-    # crate with fruit on top
-    top = 640
-    apple(c, 170, top - 20, 70, (0xE5, 0x39, 0x35))
-    orange_fruit(c, 320, top - 40, 78)
-    apple(c, 470, top - 15, 66, (0x7C, 0xB3, 0x42))
-    orange_fruit(c, 245, top + 30, 60)
-    apple(c, 400, top + 35, 62, (0xD3, 0x2F, 0x2F))
-    c.shape(rounded_rect(70, top + 50, W - 70, top + 330, 18), (0xA1, 0x88, 0x7F), (60, top + 40, W - 60, top + 340))
-    for i in range(4):
-        y = top + 80 + i * 64
-        c.shape(rounded_rect(90, y, W - 90, y + 44, 8), (0xBC, 0xAA, 0xA4), (80, y, W - 80, y + 44))
-    c.shape(bolt_field(W / 2, top + 190, 120), (ORANGE[0], ORANGE[1], ORANGE[2], 0.9), (W / 2 - 70, top + 120, W / 2 + 70, top + 260))
+    with c.scene(*MOTIF):
+        grapes(c, 200, 330, 34)
+        banana(c, 430, 430, 90)
+        # crate with fruit on top
+        top = 640
+        apple(c, 170, top - 20, 70, (0xE5, 0x39, 0x35))
+        orange_fruit(c, 320, top - 40, 78)
+        apple(c, 470, top - 15, 66, (0x7C, 0xB3, 0x42))
+        orange_fruit(c, 245, top + 30, 60)
+        apple(c, 400, top + 35, 62, (0xD3, 0x2F, 0x2F))
+        c.shape(rounded_rect(70, top + 50, SW - 70, top + 330, 18), (0xA1, 0x88, 0x7F), (60, top + 40, SW - 60, top + 340))
+        for i in range(4):
+            y = top + 80 + i * 64
+            c.shape(rounded_rect(90, y, SW - 90, y + 44, 8), (0xBC, 0xAA, 0xA4), (80, y, SW - 80, y + 44))
+        c.shape(bolt_field(SW / 2, top + 190, 120), (ORANGE[0], ORANGE[1], ORANGE[2], 0.9),
+                (SW / 2 - 70, top + 120, SW / 2 + 70, top + 260))
     return c
 
 
@@ -532,22 +557,23 @@ def picture_fish():
         state = (state * 1103515245 + 12345) % 2 ** 31
         bx, by, br = state % W, (state >> 7) % H, 4 + (state >> 3) % 10
         c.shape(subtract(circle(bx, by, br), circle(bx, by, br * 0.7)), (255, 255, 255, 0.5), (bx - br, by - br, bx + br, by + br))
-    fish(c, 210, 300, 240, (0xFF, 0x70, 0x43), (255, 255, 255, 0.8), 1)
-    fish(c, 450, 520, 200, (0xFF, 0xCA, 0x28), (0xF5, 0x7F, 0x17, 0.8), -1)
-    fish(c, 230, 720, 260, (0x90, 0xCA, 0xF9), (0x42, 0xA5, 0xF5, 0.9), 1)
-    fish(c, 480, 860, 150, (0xF4, 0x8F, 0xB1), (255, 255, 255, 0.7), -1)
-    # a lemon slice
-    lx, ly, lr = 500, 210, 62
-    c.shape(circle(lx, ly, lr), (0xFF, 0xEB, 0x3B), (lx - lr, ly - lr, lx + lr, ly + lr))
-    c.shape(circle(lx, ly, lr * 0.85), (0xFF, 0xF5, 0x9D), (lx - lr, ly - lr, lx + lr, ly + lr))
-    for k in range(8):
-        a0 = k * math.pi / 4 + 0.08
-        c.shape(polygon([(lx, ly), (lx + lr * 0.75 * math.cos(a0), ly + lr * 0.75 * math.sin(a0)),
-                         (lx + lr * 0.75 * math.cos(a0 + 0.62), ly + lr * 0.75 * math.sin(a0 + 0.62))]),
-                (0xFF, 0xEE, 0x58), (lx - lr, ly - lr, lx + lr, ly + lr))
+    with c.scene(*MOTIF):
+        fish(c, 210, 300, 240, (0xFF, 0x70, 0x43), (255, 255, 255, 0.8), 1)
+        fish(c, 450, 520, 200, (0xFF, 0xCA, 0x28), (0xF5, 0x7F, 0x17, 0.8), -1)
+        fish(c, 230, 720, 260, (0x90, 0xCA, 0xF9), (0x42, 0xA5, 0xF5, 0.9), 1)
+        fish(c, 480, 860, 150, (0xF4, 0x8F, 0xB1), (255, 255, 255, 0.7), -1)
+        # a lemon slice
+        lx, ly, lr = 500, 210, 62
+        c.shape(circle(lx, ly, lr), (0xFF, 0xEB, 0x3B), (lx - lr, ly - lr, lx + lr, ly + lr))
+        c.shape(circle(lx, ly, lr * 0.85), (0xFF, 0xF5, 0x9D), (lx - lr, ly - lr, lx + lr, ly + lr))
+        for k in range(8):
+            a0 = k * math.pi / 4 + 0.08
+            c.shape(polygon([(lx, ly), (lx + lr * 0.75 * math.cos(a0), ly + lr * 0.75 * math.sin(a0)),
+                             (lx + lr * 0.75 * math.cos(a0 + 0.62), ly + lr * 0.75 * math.sin(a0 + 0.62))]),
+                    (0xFF, 0xEE, 0x58), (lx - lr, ly - lr, lx + lr, ly + lr))
     # sea bed
     c.shape(lambda x, y: H - 120 + 16 * math.sin(x / 55) - y, (0xFF, 0xE0, 0xB2, 0.9), (0, H - 150, W, H))
-    for sx in (80, 300, 560):
+    for sx in (80, 300, 560, 740):
         c.shape(polyline([(sx, H - 110), (sx - 14, H - 190), (sx + 6, H - 260), (sx - 8, H - 320)], 9),
                 (0x43, 0xA0, 0x47, 0.9), (sx - 40, H - 340, sx + 40, H - 100))
     return c
@@ -557,7 +583,14 @@ def picture_groceries():
     c = Canvas(W, H)
     c.fill(vertical((0xE8, 0xF5, 0xE9), (0xA5, 0xD6, 0xA7), 0, H))
     confetti(c, 23, [WHITE, (0x81, 0xC7, 0x84)], 36, 10, 34, 0.4)
-    cx, top, bottom = W / 2, 470, 960
+    with c.scene(*MOTIF):
+        groceries_bag(c)
+    return c
+
+
+def groceries_bag(c):
+    """A paper bag with bread, a bottle, milk and greens."""
+    cx, top, bottom = SW / 2, 470, 960
     # things standing out of the bag
     c.shape(capsule(cx - 150, top - 230, cx - 60, top + 40, 34), (0xD7, 0x9B, 0x54), (cx - 200, top - 280, cx - 10, top + 80))
     for k in range(4):
@@ -582,7 +615,6 @@ def picture_groceries():
             (0xA1, 0x6A, 0x3E), (cx - 230, top, cx + 230, top + 44))
     c.shape(bag_with_bolt(cx, top + 250, 200), (255, 255, 255, 0.92), (cx - 110, top + 130, cx + 110, top + 380))
     c.shape(ellipse(cx, bottom + 10, 240, 26), (0, 0, 0, 0.12), (cx - 250, bottom - 20, cx + 250, bottom + 40), soft=6)
-    return c
 
 
 def draw_welcome():
@@ -597,47 +629,49 @@ def draw_video():
     ffmpeg = shutil.which('ffmpeg')
     if not ffmpeg:
         sys.exit('ffmpeg is not installed: apt-get install -y ffmpeg')
-    n = 640
+    # Portrait, shown by "cover": the mark and the word stay inside the middle 300 x 400 points,
+    # which a phone (sides cut) and a landscape tablet (top and bottom cut) both show.
+    w, h = 540, 960
+    mark_size, word_width = 190, 300
     with tempfile.TemporaryDirectory() as tmp:
-        back = Canvas(n, n)
-        back.fill(radial((0x1E, 0x88, 0xE5), (0x0D, 0x3C, 0x78), n * 0.5, n * 0.42, n * 0.75))
+        back = Canvas(w, h)
+        back.fill(radial((0x1E, 0x88, 0xE5), (0x0D, 0x3C, 0x78), w * 0.5, h * 0.45, h * 0.6))
         back.save(os.path.join(tmp, 'back.png'), opaque=True)
-        mark = Canvas(240, 240)
-        mark.shape(bag_field(120, 116, 220), WHITE, (0, 0, 240, 240))
+        mark = Canvas(mark_size, mark_size)
+        mark.shape(bag_field(mark_size / 2, mark_size * 0.45, mark_size * 0.92), WHITE, (0, 0, mark_size, mark_size))
         mark.save(os.path.join(tmp, 'mark.png'))
-        bolt = Canvas(240, 240)
-        bolt.shape(bolt_field(120, 146, 106), ORANGE, (0, 0, 240, 240))
+        bolt = Canvas(mark_size, mark_size)
+        bolt.shape(bolt_field(mark_size / 2, mark_size * 0.6, mark_size * 0.4), ORANGE, (0, 0, mark_size, mark_size))
         bolt.save(os.path.join(tmp, 'bolt.png'))
-        word = Canvas(420, 120)
-        field, _ = wordmark(12, 88, 52, 15)
-        word.shape(field, WHITE, (0, 0, 420, 120))
+        xh = (word_width - 8) / wordmark_width(1, 0.27)
+        word = Canvas(word_width, int(xh * 2.2))
+        field, _ = wordmark(4, xh * 1.75, xh, xh * 0.27)
+        word.shape(field, WHITE, (0, 0, word.w, word.h))
         word.save(os.path.join(tmp, 'word.png'))
         duration = 3.6
+        mark_y, word_y = h * 0.47, h * 0.47 + mark_size * 0.62
         # The bag pops in with an overshoot, the bolt flashes in, the word rises and fades in.
         pop = "if(lt(t,0.2),0.01,if(lt(t,0.7),1.15*sin((t-0.2)/0.5*PI/2),if(lt(t,0.95),1.15-0.15*(t-0.7)/0.25,1)))"
         graph = (
-            f"[1]format=rgba,scale=w='max(2,240*{pop})':h='max(2,240*{pop})':eval=frame[m];"
+            f"[1]format=rgba,scale=w='max(2,{mark_size}*{pop})':h='max(2,{mark_size}*{pop})':eval=frame[m];"
             "[2]format=rgba,fade=in:st=0.95:d=0.25:alpha=1[b];"
             "[3]format=rgba,fade=in:st=1.3:d=0.6:alpha=1[w];"
-            "[0][m]overlay=x='(W-w)/2':y='200-h/2':eval=frame[v1];"
-            "[v1][b]overlay=x=(W-w)/2:y=80[v2];"
-            "[v2][w]overlay=x=(W-w)/2:y='400+max(0,30*(1.9-t)/0.6)*lt(t,1.9)':eval=frame,format=yuv420p[v]"
+            f"[0][m]overlay=x='(W-w)/2':y='{mark_y}-h/2':eval=frame[v1];"
+            f"[v1][b]overlay=x=(W-w)/2:y={mark_y - mark_size / 2}[v2];"
+            f"[v2][w]overlay=x=(W-w)/2:y='{word_y}+max(0,30*(1.9-t)/0.6)*lt(t,1.9)':eval=frame,format=yuv420p[v]"
         )
         chime = ("aevalsrc='0.25*sin(2*PI*660*t)*exp(-5*t)*lt(t,1.2)"
                  "+0.25*sin(2*PI*990*max(0,t-0.95))*exp(-4*max(0,t-0.95))*gt(t,0.95)':s=44100:d=" + str(duration))
-        out = os.path.join(IMAGES, '..', 'video', 'intro.mp4')
+        out = os.path.join(HERE, 'video', 'intro.mp4')
         os.makedirs(os.path.dirname(out), exist_ok=True)
+        layers = ('back', 'mark', 'bolt', 'word')
+        inputs = [arg for name in layers for arg in ('-loop', '1', '-t', str(duration), '-i', os.path.join(tmp, name + '.png'))]
         subprocess.run([
-            ffmpeg, '-y', '-loglevel', 'error',
-            '-loop', '1', '-t', str(duration), '-i', os.path.join(tmp, 'back.png'),
-            '-loop', '1', '-t', str(duration), '-i', os.path.join(tmp, 'mark.png'),
-            '-loop', '1', '-t', str(duration), '-i', os.path.join(tmp, 'bolt.png'),
-            '-loop', '1', '-t', str(duration), '-i', os.path.join(tmp, 'word.png'),
+            ffmpeg, '-y', '-loglevel', 'error', *inputs,
             '-f', 'lavfi', '-i', chime,
             '-filter_complex', graph, '-map', '[v]', '-map', '4:a',
             '-r', '25', '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-crf', '30',
-            '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-movflags', '+faststart', '-shortest',
-            os.path.normpath(out),
+            '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-movflags', '+faststart', '-shortest', out,
         ], check=True)
         print('wrote video/intro.mp4', os.path.getsize(out), 'bytes')
 

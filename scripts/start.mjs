@@ -56,7 +56,7 @@ if (existsSync(join(root, 'server', 'main.ts'))) {
   console.log('No back end yet (server/main.ts is missing): the app starts alone.');
 }
 
-start('web app', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--localhost', '--port', webPort], {
+start('web app', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--localhost', '--clear', '--port', webPort], {
   CI: '1',
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_CARRIVO_TEST: '1',
