@@ -1,8 +1,9 @@
 import type { Journey } from '../support/journey';
 import { accountAccess } from './accountAccess';
+import { cartExpiry } from './cartExpiry';
 import { firstStart } from './firstStart';
 import { registration } from './registration';
 import { tablet } from './tablet';
 
 /** Every journey, in the order they are started. */
-export const journeys: Journey[] = [firstStart, registration, accountAccess, tablet];
+export const journeys: Journey[] = [firstStart, registration, accountAccess, tablet, cartExpiry];

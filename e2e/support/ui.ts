@@ -66,3 +66,21 @@ export async function see(page: Page, text: string | RegExp, exact = true): Prom
 export function check(condition: boolean, what: string): asserts condition {
   if (!condition) throw new Error(`expected ${what}`);
 }
+
+/** The "ORDINA" button of a catalogue item, named after the item. */
+export const orderButtonOf = (page: Page, itemName: string): Locator => button(page, `ORDINA ${itemName}`);
+
+/** The cart button of the bar, whose name carries the badge count ("Carrello, 2"). */
+export const cartButton = (page: Page): Locator => page.getByRole('button', { name: /^Carrello(, \d+)?$/ }).filter({ visible: true }).last();
+
+/** The count the cart badge shows; 0 when it shows none. */
+export async function badgeCount(page: Page): Promise<number> {
+  const name = (await cartButton(page).getAttribute('aria-label')) ?? '';
+  return Number(/, (\d+)$/.exec(name)?.[1] ?? 0);
+}
+
+/** Waits until the cart badge shows `count` (none for 0). */
+export async function expectBadge(page: Page, count: number): Promise<void> {
+  const name = count > 0 ? `Carrello, ${count}` : 'Carrello';
+  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().waitFor();
+}
