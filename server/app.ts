@@ -6,10 +6,17 @@ import type { Database } from './db/database';
 import { CatalogueRecords } from './domain/catalogue';
 import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
+import { type DispatchDelays, Dispatcher } from './dispatcher';
 import { defaultCodes, handleError } from './http';
+import { NoPayments, type Payments, SandboxPayments } from './payments';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/carts';
 import { catalogueRoutes } from './routes/catalogue';
+import { courierRoutes } from './routes/couriers';
+import { invitationRoutes } from './routes/invitations';
+import { orderRoutes } from './routes/orders';
+import { promoRoutes } from './routes/promos';
+import { shipRoutes } from './routes/ships';
 import { userRoutes } from './routes/users';
 import type { SmsSender } from './sms';
 
@@ -22,6 +29,10 @@ export interface ServerOptions {
   /** The storage-bucket prefix that image addresses carry. */
   imageBucketPrefix: string;
   sms: SmsSender;
+  /** The card processor; by default the sandbox's with the demo on, and none otherwise. */
+  payments?: Payments;
+  /** Runs the demo dispatcher with these delays. */
+  dispatch?: DispatchDelays;
   now?: () => Date;
   limits?: Limits;
   /** How long the catalogue is kept in memory between reads. */
@@ -31,6 +42,9 @@ export interface ServerOptions {
 
 /** Largest request body accepted, in bytes. */
 export const bodyLimit = 256 * 1024;
+
+/** How often the demo dispatcher looks for deliveries to move on. */
+const dispatchTickMs = 1000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -45,6 +59,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limiters: buildLimiters(limits, () => now().getTime()),
     catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
+    payments: options.payments ?? (options.demo ? new SandboxPayments(now) : new NoPayments()),
   };
 
   const app = Fastify({
@@ -76,6 +91,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   cartRoutes(app, ctx);
   accountRoutes(app, ctx);
   userRoutes(app, ctx);
+  promoRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  shipRoutes(app, ctx);
+  courierRoutes(app, ctx);
+  invitationRoutes(app, ctx);
   if (options.demo) demoRoutes(app, ctx);
+
+  if (options.dispatch) {
+    const dispatcher = new Dispatcher(db, now, options.dispatch, (line) => app.log.info(line));
+    dispatcher.start(dispatchTickMs);
+    app.addHook('onClose', () => dispatcher.stop());
+  }
   return app;
 }

@@ -4,6 +4,7 @@ import type { Dialect } from './db/database';
 import type { DB, UsersTable } from './db/schema';
 import type { CatalogueRecords } from './domain/catalogue';
 import type { Limiters, Limits } from './domain/rateLimit';
+import type { Payments } from './payments';
 import type { SmsSender } from './sms';
 
 /** What every route module works with. */
@@ -16,6 +17,7 @@ export interface AppContext {
   limiters: Limiters;
   catalogue: CatalogueStore;
   records: CatalogueRecords;
+  payments: Payments;
 }
 
 export type UserRow = Selectable<UsersTable>;

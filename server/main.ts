@@ -1,10 +1,14 @@
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { isEmpty, seedDemoData } from './demo/seed';
+import { seedScaledCatalogue } from './demo/scaledSeed';
 import { readSettings } from './settings';
 import { GatewaySms, NoSms, OutboxSms, type SmsSender } from './sms';
 
-/** Starts the back end: `npm run server` (add `-- --reset` to start from a freshly seeded database). */
+/**
+ * Starts the back end: `npm run server` (add `-- --reset` to start from a freshly seeded database,
+ * `-- --scaled` to seed a large generated catalogue beside the demo data).
+ */
 async function main() {
   const settings = readSettings(process.env);
   const reset = process.argv.includes('--reset');
@@ -12,6 +16,10 @@ async function main() {
   if (settings.seed && (await isEmpty(database.db))) {
     await seedDemoData(database.db, { password: settings.demoPassword, now: new Date() });
     console.log('Seeded the demo data.');
+    if (process.argv.includes('--scaled')) {
+      const added = await seedScaledCatalogue(database.db);
+      console.log(`Seeded a scaled catalogue: ${added.shops} shops, ${added.items} items.`);
+    }
   }
 
   let sms: SmsSender;
@@ -28,6 +36,7 @@ async function main() {
     webOrigins: settings.webOrigins,
     imageBucketPrefix: settings.imageBucketPrefix,
     sms,
+    ...(settings.demo ? { dispatch: settings.dispatchDelays } : {}),
     logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization', 'req.headers["x-app-user"]'] },
   });
 

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { DispatchDelays } from './dispatcher';
 
 /** The server's settings, read from the environment; the README lists them with these defaults. */
 export interface Settings {
@@ -13,6 +14,8 @@ export interface Settings {
   smsGatewayUrl: string | undefined;
   smsGatewayKey: string | undefined;
   seed: boolean;
+  /** The demo dispatcher's delays before shops accept and before a courier is assigned. */
+  dispatchDelays: DispatchDelays;
 }
 
 export const defaults = {
@@ -22,6 +25,7 @@ export const defaults = {
   demoPassword: 'carrivo-demo',
   webPort: 8081,
   imageBucketPrefix: 'https://storage.carrivo.app/carrivo-images/',
+  dispatchDelays: '10,20',
 };
 
 const list = (text: string) =>
@@ -29,6 +33,17 @@ const list = (text: string) =>
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+
+/** "accept,assign" in seconds, e.g. "10,20". */
+function readDelays(text: string): DispatchDelays {
+  const seconds = text.split(',').map((s) => (s.trim() === '' ? NaN : Number(s)));
+  const valid = (n: number | undefined): n is number => n !== undefined && n >= 0 && n <= 86_400;
+  const [accept, assign] = seconds;
+  if (seconds.length !== 2 || !valid(accept) || !valid(assign)) {
+    throw new Error(`CARRIVO_DISPATCH_DELAYS is not "accept,assign" in seconds: ${text}`);
+  }
+  return { acceptMs: accept * 1000, assignMs: assign * 1000 };
+}
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const webPort = env.WEB_PORT ?? String(defaults.webPort);
@@ -46,5 +61,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     smsGatewayUrl: env.CARRIVO_SMS_GATEWAY_URL || undefined,
     smsGatewayKey: env.CARRIVO_SMS_GATEWAY_KEY || undefined,
     seed: env.CARRIVO_SEED !== '0',
+    dispatchDelays: readDelays(env.CARRIVO_DISPATCH_DELAYS ?? defaults.dispatchDelays),
   };
 }

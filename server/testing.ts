@@ -22,11 +22,11 @@ export class TestClock {
 export const demoPassword = 'prova-123';
 
 /**
- * A fresh database: SQLite in memory, or, with CARRIVO_TEST_DATABASE_URL set, a schema of its own
- * on that PostgreSQL server, dropped again on close.
+ * A fresh database: SQLite in memory, or, with DATABASE_URL (or CARRIVO_TEST_DATABASE_URL) set, a
+ * schema of its own on that PostgreSQL server, dropped again on close.
  */
-async function testDatabase(): Promise<Database> {
-  const url = process.env.CARRIVO_TEST_DATABASE_URL;
+export async function testDatabase(): Promise<Database> {
+  const url = process.env.CARRIVO_TEST_DATABASE_URL || process.env.DATABASE_URL;
   if (!url) return openDatabase({ sqliteFile: ':memory:' });
   const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
   const admin = async (statement: string) => {
@@ -130,8 +130,69 @@ export async function snapshot(database: Database): Promise<Record<string, unkno
   const tables = [
     'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardTokens',
     'items', 'shops', 'categories', 'optionGroups', 'macroSectors', 'macroSections', 'sectors',
+    'cardCharges', 'promos', 'deliveries', 'shopOrders', 'orderItems', 'courierApplications', 'invitations',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await database.db.selectFrom(t).selectAll().execute();
   return out;
+}
+
+/** The centre of Bologna, which every demo shop of the centre serves. */
+export const bolognaCentre = { lat: 44.4938, lng: 11.343 };
+
+/** An order request as the app sends it: cash, delivered as soon as possible to the centre. */
+export function orderBody(over: Record<string, unknown> = {}) {
+  return {
+    creditCard: '',
+    cash: true,
+    promo: '',
+    address: 'Via Rizzoli 1',
+    addressCity: 'Bologna',
+    addressLocation: bolognaCentre,
+    addressName: 'Giulia Rossi',
+    addressPostalcode: '40124',
+    postDate: 'flash',
+    returnPostDate: '',
+    promoNewClient: false,
+    ...over,
+  };
+}
+
+/** The id of the demo item of that name. */
+export async function itemId(server: TestServer, name: string): Promise<number> {
+  const row = await server.database.db.selectFrom('items').select('id').where('name', '=', name).executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A new cart holding one unit of each named item (choices and appointment apply to every unit). */
+export async function cartWith(
+  server: TestServer,
+  names: string[],
+  extra: { options?: Record<string, number>; appointment?: string } = {},
+): Promise<string> {
+  const cart = (await server.call('POST', '/carts', {})).json.id as string;
+  for (const name of names) {
+    const { json } = await server.call('POST', `/carts/${cart}`, { id: await itemId(server, name), type: 'service', ...extra });
+    if (json.error) throw new Error(`could not add ${name}: ${json.error}`);
+  }
+  return cart;
+}
+
+/** A token of the demo card processor for a test card. */
+export async function cardToken(server: TestServer, number: string): Promise<string> {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/v1/tokens',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer pk_test_0000000000000000' },
+    payload: new URLSearchParams({ 'card[number]': number, 'card[exp_month]': '8', 'card[exp_year]': '2030', 'card[cvc]': '123', 'card[name]': 'Giulia Rossi' }).toString(),
+  });
+  const id = response.json().id as string | undefined;
+  if (!id) throw new Error(`no token for ${number}: ${response.body}`);
+  return id;
+}
+
+/** Orders a new cart of the named items; answers the order's answer. */
+export async function order(server: TestServer, token: string, names: string[], over: Record<string, unknown> = {}) {
+  const cart = await cartWith(server, names);
+  return server.call('POST', `/carts/${cart}/order`, orderBody(over), token);
 }

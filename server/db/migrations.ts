@@ -1,5 +1,6 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
+import { ordersSchema, ordersTables } from './ordersMigration';
 
 /* The schema is built through Kysely's schema builder only, with the few type differences of
    the two engines chosen here, so that the same migrations run on SQLite and PostgreSQL. */
@@ -189,6 +190,7 @@ function initialSchema(dialect: Dialect): Migration {
 
 /** Every table, children before parents, for a reset. */
 export const allTables = [
+  ...ordersTables,
   'card_tokens',
   'sms_outbox',
   'cart_notes',
@@ -211,7 +213,7 @@ export const allTables = [
 function provider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(dialect) };
+      return { '0001_initial': initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)) };
     },
   };
 }

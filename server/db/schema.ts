@@ -177,6 +177,113 @@ export interface CardTokensTable {
   name: string;
   createdAt: string;
   usedAt: string | null;
+  /** Sandbox only: the refusal that charging this test card gives, or null when it charges. */
+  chargeRefusal: string | null;
+}
+
+export interface CardChargesTable {
+  id: string;
+  amountCents: number;
+  /** The card token charged, or null when the customer's saved card was. */
+  tokenId: string | null;
+  customer: string;
+  createdAt: string;
+}
+
+export interface PromosTable {
+  /** Upper case; codes are matched whatever case they are typed in. */
+  code: string;
+  name: string;
+  valueCents: number;
+  minimumCents: number;
+  /** Null for a code that does not expire. */
+  expiresAt: string | null;
+}
+
+export interface DeliveriesTable {
+  id: Generated<number>;
+  code: string;
+  /** One delivery per cart: the unique key keeps a repeated order from creating another. */
+  cartId: string;
+  userId: number;
+  courierId: number | null;
+  /** See domain/deliveryStatus. */
+  status: number;
+  statusChangedAt: string;
+  cartMode: number;
+  createdAt: string;
+  /** The postponed time as an instant; null for "flash" and for carts without delivery. */
+  postDate: string | null;
+  returnPostDate: string | null;
+  addressName: string;
+  address: string;
+  addressCity: string;
+  addressPostalcode: string;
+  addressLat: number | null;
+  addressLng: number | null;
+  subTotalCents: number;
+  shippingCents: number;
+  /** Customer credit used. */
+  creditCents: number;
+  promoCode: string | null;
+  promoCents: number;
+  newClientCents: number;
+  totalCents: number;
+  /** "cash", "card", or "none" when nothing was left to pay. */
+  payment: string;
+  chargeId: string | null;
+}
+
+export interface ShopOrdersTable {
+  id: Generated<number>;
+  deliveryId: number;
+  code: string;
+  position: number;
+  /** 0 waiting, 1 accepted by the shop, 99 refunded. */
+  status: number;
+  shopId: number;
+  /** JSON snapshot of the shop when ordered. */
+  shop: string;
+  notes: string;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  shopOrderId: number;
+  position: number;
+  itemId: number;
+  type: string;
+  name: string;
+  priceCents: number;
+  /** JSON snapshot of the category with the option groups it offered. */
+  category: string;
+  priceTable: string | null;
+  selectedOptions: string | null;
+  appointment: string | null;
+}
+
+export interface CourierApplicationsTable {
+  userId: number;
+  phone: string;
+  sex: string | null;
+  birthDate: string | null;
+  vehicle: string | null;
+  device: string | null;
+  availableUntil: string | null;
+  /** JSON list of the available blocks, e.g. ["day3block2"]. */
+  availability: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface InvitationsTable {
+  id: Generated<number>;
+  userId: number;
+  name: string;
+  surname: string;
+  /** JSON list of the numbers as the address book gave them. */
+  numbers: string;
+  createdAt: string;
 }
 
 export interface DB {
@@ -195,4 +302,11 @@ export interface DB {
   cartNotes: CartNotesTable;
   smsOutbox: SmsOutboxTable;
   cardTokens: CardTokensTable;
+  cardCharges: CardChargesTable;
+  promos: PromosTable;
+  deliveries: DeliveriesTable;
+  shopOrders: ShopOrdersTable;
+  orderItems: OrderItemsTable;
+  courierApplications: CourierApplicationsTable;
+  invitations: InvitationsTable;
 }

@@ -3,21 +3,19 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { romeClock } from '../domain/romeTime';
 import { newId } from '../domain/secrets';
+import type { CardRefusal } from '../payments';
 
 /**
  * The card processor's token endpoint, for the processor's well-known test cards. Only the
  * brand and the last four digits are kept; numbers and codes are never stored or logged.
  */
 
-/** Test cards that the processor refuses, with its error code and message. */
-export const refusedCards: Record<string, { code: string; message: string; param?: string; decline_code?: string }> = {
-  '4000000000000002': { code: 'card_declined', decline_code: 'generic_decline', message: 'Your card was declined.' },
-  '4000000000000127': { code: 'incorrect_cvc', param: 'cvc', message: "Your card's security code is incorrect." },
-  '4000000000000069': { code: 'expired_card', param: 'exp_month', message: 'Your card has expired.' },
-  '4000000000000119': {
-    code: 'processing_error',
-    message: 'An error occurred while processing your card. Try again in a little bit.',
-  },
+/** Test cards that get a token but whose charge the processor refuses, with the refusal's code. */
+export const refusedCards: Record<string, CardRefusal> = {
+  '4000000000000002': 'card_declined',
+  '4000000000000127': 'incorrect_cvc',
+  '4000000000000069': 'expired_card',
+  '4000000000000119': 'processing_error',
 };
 
 export function luhnValid(number: string): boolean {
@@ -119,8 +117,6 @@ export function cardTokenRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!/^\d{3,4}$/.test(card.cvc)) {
       return cardError(reply, 402, { code: 'invalid_cvc', param: 'cvc', message: "Your card's security code is invalid." });
     }
-    const refused = refusedCards[number];
-    if (refused) return cardError(reply, 402, refused);
 
     const token = {
       id: newId('tok_'),
@@ -131,6 +127,8 @@ export function cardTokenRoutes(app: FastifyInstance, ctx: AppContext) {
       name: card.name.slice(0, 64),
       createdAt: ctx.now().toISOString(),
       usedAt: null,
+      // As with the processor, these cards are refused when charged, not when tokenized.
+      chargeRefusal: refusedCards[number] ?? null,
     };
     await ctx.db.insertInto('cardTokens').values(token).execute();
     return {

@@ -76,10 +76,18 @@ describe('card tokens', () => {
   });
 
   it.each([
-    ['4000000000000002', {}, 'card_declined'],
-    ['4000000000000127', {}, 'incorrect_cvc'],
-    ['4000000000000069', {}, 'expired_card'],
-    ['4000000000000119', {}, 'processing_error'],
+    ['4000000000000002', 'card_declined'],
+    ['4000000000000127', 'incorrect_cvc'],
+    ['4000000000000069', 'expired_card'],
+    ['4000000000000119', 'processing_error'],
+  ])('gives a token for %s, whose charge is refused with %s', async (number, code) => {
+    const answer = await tokens(card(number));
+    expect(answer.statusCode).toBe(200);
+    const stored = await server.database.db.selectFrom('cardTokens').select('chargeRefusal').where('id', '=', answer.json().id).executeTakeFirst();
+    expect(stored).toEqual({ chargeRefusal: code });
+  });
+
+  it.each([
     ['4242424242424241', {}, 'incorrect_number'],
     ['4242', {}, 'invalid_number'],
     ['4242424242424242', { exp_month: '13' }, 'invalid_expiry_month'],

@@ -2,7 +2,19 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import { italianPhoneKey } from '../domain/phone';
 import { hashPassword } from '../domain/secrets';
-import { demoCentre, macroSectors, pictureNames, sections, sectors, shops, users } from './seedData';
+import {
+  approvedApplication,
+  demoCentre,
+  macroSectors,
+  pictureNames,
+  promos,
+  sections,
+  sectors,
+  shops,
+  users,
+} from './seedData';
+
+const days = (n: number) => n * 24 * 60 * 60_000;
 
 /** How far around the centre an announced sector is shown as coming soon. */
 const announceRadiusM = 6000;
@@ -134,6 +146,32 @@ export async function seedDemoData(db: Kysely<DB>, options: { password: string; 
           deviceToken: null,
         })),
       )
+      .execute();
+
+    await trx
+      .insertInto('promos')
+      .values(
+        promos.map((p) => ({
+          code: p.code,
+          name: p.name,
+          valueCents: Math.round(p.value * 100),
+          minimumCents: Math.round(p.minimum * 100),
+          expiresAt: p.expiresInDays === null ? null : new Date(options.now.getTime() + days(p.expiresInDays)).toISOString(),
+        })),
+      )
+      .execute();
+    const applicant = await trx.selectFrom('users').select('id').where('phone', '=', approvedApplication.phone).executeTakeFirstOrThrow();
+    const { availability, ...application } = approvedApplication;
+    await trx
+      .insertInto('courierApplications')
+      .values({
+        ...application,
+        userId: applicant.id,
+        availableUntil: new Date(options.now.getTime() + days(365)).toISOString(),
+        availability: JSON.stringify(availability),
+        createdAt: new Date(options.now.getTime() - days(3)).toISOString(),
+        updatedAt: new Date(options.now.getTime() - days(3)).toISOString(),
+      })
       .execute();
   });
 }

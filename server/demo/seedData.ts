@@ -760,6 +760,31 @@ export const users: SeedUser[] = [
   { name: 'Sara', surname: 'Neri', email: 'candidata@carrivo.test', phone: '+393331000004', discountCents: 0, driverStatus: 1, betaAccess: false, promoNewClient: false },
 ];
 
+/** Demo promo codes: one valid, one expired, one with a minimum spend; expiry in days from the seeding. */
+export interface SeedPromo {
+  code: string;
+  name: string;
+  value: number;
+  minimum: number;
+  expiresInDays: number | null;
+}
+
+export const promos: SeedPromo[] = [
+  { code: 'BENVENUTO5', name: 'Benvenuto', value: 5, minimum: 0, expiresInDays: null },
+  { code: 'NATALE10', name: 'Natale', value: 10, minimum: 0, expiresInDays: -30 },
+  { code: 'SPESA30', name: 'Spesa grande', value: 8, minimum: 30, expiresInDays: 180 },
+];
+
+/** The approved applicant's application, as the back office approved it. */
+export const approvedApplication = {
+  phone: '+393331000004',
+  sex: 'f',
+  birthDate: '1996-05-21T00:00:00.000Z',
+  vehicle: 'bike',
+  device: 'android',
+  availability: ['day1block2', 'day1block3', 'day3block2', 'day3block3', 'day5block3', 'day6block1'],
+};
+
 export function slug(text: string): string {
   return text
     .normalize('NFD')

@@ -110,18 +110,37 @@ export function cartTotals(lineCents: number[], cartMode: number, shopCount: num
   return { subTotalCents, shippingCents: shipping, discountCents, totalCents: subTotalCents + shipping - discountCents };
 }
 
+/** An offered time: its text as shown and sent back, and its instant (null for "flash"). */
+export interface Slot {
+  text: string;
+  at: Date | null;
+}
+
 /** The delivery (or pick-up) times and return times offered for a cart of these shops. */
+export function offeredSlots(
+  shops: { hours: OpeningHours; carrivoFlash: boolean }[],
+  cartMode: number,
+  now: Date,
+): { post: Slot[]; return: Slot[] } {
+  if (shops.length === 0 || cartMode === cartModes.noDelivery) return { post: [], return: [] };
+  const schedules = shops.map((s) => s.hours);
+  const flash = shops.every((s) => s.carrivoFlash && isOpenAt(s.hours, now));
+  const slot = (at: Date): Slot => ({ text: formatRome(at), at });
+  return {
+    post: [...(flash ? [{ text: 'flash', at: null }] : []), ...postponedTimes(schedules, now).map(slot)],
+    return: cartMode === cartModes.pickUpAndReturn ? returnTimes(schedules, now).map(slot) : [],
+  };
+}
+
+/** The offered times as the cart details list them. */
 export function offeredTimes(
   shops: { hours: OpeningHours; carrivoFlash: boolean }[],
   cartMode: number,
   now: Date,
 ): { availablePostDates: string[]; availableReturnPostDates: string[] } {
-  if (shops.length === 0 || cartMode === cartModes.noDelivery) return { availablePostDates: [], availableReturnPostDates: [] };
-  const schedules = shops.map((s) => s.hours);
-  const flash = shops.every((s) => s.carrivoFlash && isOpenAt(s.hours, now));
+  const slots = offeredSlots(shops, cartMode, now);
   return {
-    availablePostDates: [...(flash ? ['flash'] : []), ...postponedTimes(schedules, now).map(formatRome)],
-    availableReturnPostDates:
-      cartMode === cartModes.pickUpAndReturn ? returnTimes(schedules, now).map(formatRome) : [],
+    availablePostDates: slots.post.map((s) => s.text),
+    availableReturnPostDates: slots.return.map((s) => s.text),
   };
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { z } from 'zod';
 import { signedInUser } from '../auth';
 import type { AppContext } from '../context';
-import type { CartsTable } from '../db/schema';
+import type { CartsTable, DB } from '../db/schema';
 import {
   type Choices,
   addConflict,
@@ -24,7 +24,7 @@ import { recordId } from './inputs';
 /** The longest note kept for a shop. */
 export const noteMaxLength = 500;
 
-const cartParam = z.object({ id: z.string().regex(/^[A-Za-z0-9_-]{10,64}$/) });
+export const cartParam = z.object({ id: z.string().regex(/^[A-Za-z0-9_-]{10,64}$/) });
 
 const choicesSchema = z
   .record(z.string().regex(/^\d{1,9}$/), z.number().int().min(-1).max(1000))
@@ -47,9 +47,9 @@ const newCartBody = z.object({}).optional();
 const removeBody = z.object({ id: recordId, type: z.string().max(20).optional() });
 const noteBody = z.object({ shop: recordId, note: z.string().max(noteMaxLength).optional() });
 
-type CartRow = Selectable<CartsTable>;
+export type CartRow = Selectable<CartsTable>;
 
-interface Line {
+export interface Line {
   rowId: number;
   item: ItemData;
   type: string;
@@ -57,10 +57,11 @@ interface Line {
   appointment: string | null;
 }
 
-/** The cart, unless it is unknown or bound to another user than the caller. */
+/** The cart, unless it is unknown, already ordered, or bound to another user than the caller. */
 async function findCart(ctx: AppContext, request: FastifyRequest, id: string): Promise<CartRow | null> {
   const cart = await ctx.db.selectFrom('carts').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!cart) return null;
+  // An ordered cart is history: the app then starts a new one instead of adding to it.
+  if (!cart || cart.status !== 'open') return null;
   if (cart.userId !== null) {
     const user = await signedInUser(ctx, request);
     if (user?.id !== cart.userId) return null;
@@ -75,8 +76,9 @@ async function requireCart(ctx: AppContext, request: FastifyRequest): Promise<Ca
   return cart;
 }
 
-async function cartLines(ctx: AppContext, catalogue: Catalogue, cartId: string): Promise<Line[]> {
-  const rows = await ctx.db.selectFrom('cartLines').selectAll().where('cartId', '=', cartId).orderBy('rowId').execute();
+/** The cart's lines in the order they were added, skipping items no longer in the catalogue. */
+export async function cartLines(db: Kysely<DB>, catalogue: Catalogue, cartId: string): Promise<Line[]> {
+  const rows = await db.selectFrom('cartLines').selectAll().where('cartId', '=', cartId).orderBy('rowId').execute();
   const lines: Line[] = [];
   for (const row of rows) {
     const item = catalogue.itemById.get(row.itemId);
@@ -86,6 +88,16 @@ async function cartLines(ctx: AppContext, catalogue: Catalogue, cartId: string):
   }
   return lines;
 }
+
+/** The shops of the lines, by ascending id: the order of the cart's groups. */
+export function cartShops(lines: Line[]): Map<number, ShopData> {
+  const shops = new Map<number, ShopData>();
+  for (const line of [...lines].sort((a, b) => a.item.shop.id - b.item.shop.id)) shops.set(line.item.shop.id, line.item.shop);
+  return shops;
+}
+
+/** One line's price: the unit price plus its options' surcharges. */
+export const lineCents = (line: Line) => line.item.priceCents + surchargeCents(line.item.category, line.item.priceTable, line.choices);
 
 export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
   const { records } = ctx;
@@ -112,8 +124,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   async function details(cart: CartRow, lines: Line[], creditCents: number) {
-    const shops = new Map<number, ShopData>();
-    for (const line of [...lines].sort((a, b) => a.item.shop.id - b.item.shop.id)) shops.set(line.item.shop.id, line.item.shop);
+    const shops = cartShops(lines);
     const notes = await ctx.db.selectFrom('cartNotes').select(['shopId', 'note']).where('cartId', '=', cart.id).execute();
     const noteOf = new Map(notes.map((n) => [n.shopId, n.note]));
     // Shop identifiers are numeric keys, which JSON objects keep in ascending order anyway.
@@ -125,12 +136,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
       };
     }
     const cartMode = lines[0]?.item.cartMode ?? cartModes.standard;
-    const totals = cartTotals(
-      lines.map((l) => l.item.priceCents + surchargeCents(l.item.category, l.item.priceTable, l.choices)),
-      cartMode,
-      shops.size,
-      creditCents,
-    );
+    const totals = cartTotals(lines.map(lineCents), cartMode, shops.size, creditCents);
     return {
       id: cart.id,
       data,
@@ -156,13 +162,13 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     const cart = await findCart(ctx, request, id);
     // An unknown cart is the JSON null, so that the app starts a new one.
     if (!cart) return reply.type('application/json').send('null');
-    return cartRecord(cart, await cartLines(ctx, await ctx.catalogue.get(), cart.id));
+    return cartRecord(cart, await cartLines(ctx.db, await ctx.catalogue.get(), cart.id));
   });
 
   app.get('/carts/:id/details', async (request) => {
     const cart = await requireCart(ctx, request);
     const user = await signedInUser(ctx, request);
-    return details(cart, await cartLines(ctx, await ctx.catalogue.get(), cart.id), user?.discountCents ?? 0);
+    return details(cart, await cartLines(ctx.db, await ctx.catalogue.get(), cart.id), user?.discountCents ?? 0);
   });
 
   app.post('/carts/:id', async (request) => {
@@ -198,7 +204,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
         })
         .execute();
     });
-    return cartRecord(cart, await cartLines(ctx, catalogue, cart.id));
+    return cartRecord(cart, await cartLines(ctx.db, catalogue, cart.id));
   });
 
   app.delete('/carts/:id', async (request) => {
@@ -210,14 +216,14 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
       .where('rowId', '=', body.id)
       .executeTakeFirst();
     if (Number(removed.numDeletedRows) === 0) throw new Refusal('unknownRow', 404);
-    return cartRecord(cart, await cartLines(ctx, await ctx.catalogue.get(), cart.id));
+    return cartRecord(cart, await cartLines(ctx.db, await ctx.catalogue.get(), cart.id));
   });
 
   app.patch('/carts/:id/note', async (request) => {
     const cart = await requireCart(ctx, request);
     const body = parse(noteBody, request.body, request);
     const catalogue = await ctx.catalogue.get();
-    const lines = await cartLines(ctx, catalogue, cart.id);
+    const lines = await cartLines(ctx.db, catalogue, cart.id);
     if (!lines.some((l) => l.item.shop.id === body.shop)) throw new Refusal('unknownShop', 404);
     const note = (body.note ?? '').trim();
     await ctx.db.transaction().execute(async (trx) => {

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../auth';
+import type { AppContext } from '../context';
+import { parse } from '../http';
+
+/** Most friends one request invites. */
+export const maxInvitations = 500;
+
+const invitationBody = z.object({
+  contacts: z
+    .array(
+      z.object({
+        name: z.string().max(200),
+        surname: z.string().max(200).nullable().optional(),
+        numbers: z.array(z.string().max(40)).max(20),
+      }),
+    )
+    .max(maxInvitations),
+});
+
+/** POST users/me/inviteFriends: keeps the friends the customer invited, with their numbers. */
+export function invitationRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.post('/users/me/inviteFriends', async (request) => {
+    const user = await requireUser(ctx, request);
+    const { contacts } = parse(invitationBody, request.body, request);
+    const createdAt = ctx.now().toISOString();
+    const rows = contacts.map((c) => ({
+      userId: user.id,
+      name: c.name.trim(),
+      surname: (c.surname ?? '').trim(),
+      numbers: JSON.stringify(c.numbers.map((n) => n.trim()).filter(Boolean)),
+      createdAt,
+    }));
+    if (rows.length > 0) await ctx.db.insertInto('invitations').values(rows).execute();
+    return { invited: rows.length };
+  });
+}

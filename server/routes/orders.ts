@@ -1,0 +1,219 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import { requireUser } from '../auth';
+import type { AppContext, UserRow } from '../context';
+import { type ItemSnapshot, type ShopOrderDraft, deliveryRecords, insertDelivery } from '../db/deliveryStore';
+import type { DB } from '../db/schema';
+import { serves } from '../domain/area';
+import { cartModes, offeredSlots } from '../domain/cart';
+import { type ShopData, itemKind } from '../domain/catalogue';
+import { deliveryStatus } from '../domain/deliveryStatus';
+import { cartLifetimeMs, firstOrderDiscountOpen, firstOrderRule, orderAmounts, promoKey, promoRefusal } from '../domain/order';
+import { Refusal, parse } from '../http';
+import { type Line, cartLines, cartParam, cartShops, lineCents } from './carts';
+
+const text = (max: number) => z.string().max(max);
+
+/** The order request; the app always sends every field. */
+const orderBody = z.object({
+  creditCard: text(200).nullable(),
+  cash: z.boolean(),
+  promo: text(64),
+  address: text(200),
+  addressCity: text(100),
+  addressLocation: z.object({ lat: z.number().min(-90).max(90), lng: z.number().min(-180).max(180) }).nullable(),
+  addressName: text(100),
+  addressPostalcode: text(16),
+  postDate: text(32),
+  returnPostDate: text(32),
+  promoNewClient: z.boolean(),
+});
+type OrderBody = z.infer<typeof orderBody>;
+
+/** The line as the order keeps it; a disabled option group was not charged, so it is not kept either. */
+function itemSnapshot(line: Line): ItemSnapshot {
+  const groups = line.item.category.groups.filter((g) => !g.disabled);
+  const chosen = Object.fromEntries(Object.entries(line.choices).filter(([id]) => groups.some((g) => String(g.id) === id)));
+  return {
+    itemId: line.item.id,
+    type: line.type,
+    name: line.item.name,
+    priceCents: line.item.priceCents,
+    category: {
+      id: line.item.category.id,
+      name: line.item.category.name,
+      image: line.item.category.image,
+      options: groups.map((g) => ({ id: g.id, name: g.name, options: g.labels })),
+    },
+    priceTable: line.item.priceTable,
+    selectedOptions: Object.keys(chosen).length > 0 ? chosen : null,
+    appointment: line.appointment,
+  };
+}
+
+const shopSnapshot = (shop: ShopData) => ({
+  id: shop.id,
+  name: shop.name,
+  logo: shop.logo,
+  address: shop.address,
+  location: shop.location,
+});
+
+/** The delivery address, required wherever something is delivered or collected, and served by every shop. */
+function checkAddress(body: OrderBody, shops: ShopData[], cartMode: number) {
+  if (cartMode === cartModes.noDelivery) return;
+  if (!body.addressName.trim() || !body.address.trim() || !body.addressLocation) throw new Refusal('missing_address');
+  const point = body.addressLocation;
+  if (!shops.every((s) => serves(s.area, point))) throw new Refusal('address_not_served');
+}
+
+/** The chosen times as instants; each must be one that the cart offers right now. */
+function chosenTimes(body: OrderBody, shops: ShopData[], cartMode: number, now: Date) {
+  const slots = offeredSlots(shops, cartMode, now);
+  if (cartMode === cartModes.noDelivery) {
+    if (body.postDate !== '') throw new Refusal('postDate_not_available');
+    return { postDate: null, returnPostDate: null };
+  }
+  const post = slots.post.find((s) => s.text === body.postDate);
+  if (!post) throw new Refusal('postDate_not_available');
+  let returnPostDate: string | null = null;
+  // The return time may be left open for the shop to agree on; a chosen one must be offered.
+  if (cartMode === cartModes.pickUpAndReturn && body.returnPostDate !== '') {
+    const back = slots.return.find((s) => s.text === body.returnPostDate);
+    if (!back?.at) throw new Refusal('returnPostDate_not_available');
+    returnPostDate = back.at.toISOString();
+  }
+  return { postDate: post.at?.toISOString() ?? null, returnPostDate };
+}
+
+async function lockedUser(trx: Kysely<DB>, ctx: AppContext, id: number): Promise<UserRow> {
+  let query = trx.selectFrom('users').selectAll().where('id', '=', id);
+  // Orders of one customer run one after the other, so credit and the first order are counted once.
+  if (ctx.dialect === 'pg') query = query.forUpdate();
+  return query.executeTakeFirstOrThrow();
+}
+
+/** POST carts/{id}/order: the whole order, payment included, in one transaction. */
+export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.post('/carts/:id/order', async (request) => {
+    const caller = await requireUser(ctx, request);
+    const { id } = parse(cartParam, request.params, request);
+    const body = parse(orderBody, request.body, request);
+    const catalogue = await ctx.catalogue.get();
+    const now = ctx.now();
+
+    const deliveryId = await ctx.db.transaction().execute(async (trx) => {
+      const cart = await trx.selectFrom('carts').selectAll().where('id', '=', id).executeTakeFirst();
+      if (!cart || (cart.userId !== null && cart.userId !== caller.id)) throw new Refusal('unknownCart', 404);
+      // The claim comes first: of two requests for one cart only one gets past it.
+      const claimed = await trx
+        .updateTable('carts')
+        .set({ status: 'ordered', userId: caller.id, orderedAt: now.toISOString() })
+        .where('id', '=', id)
+        .where('status', '=', 'open')
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) === 0) {
+        const earlier = await trx.selectFrom('deliveries').select('code').where('cartId', '=', id).executeTakeFirst();
+        throw new Refusal('already_ordered', 409, earlier ? { ship: earlier.code } : {});
+      }
+      const user = await lockedUser(trx, ctx, caller.id);
+
+      const lines = await cartLines(trx, catalogue, id);
+      const first = lines[0];
+      if (!first) throw new Refusal('cart_empty');
+      if (now.getTime() - Date.parse(cart.createdAt) >= cartLifetimeMs) throw new Refusal('cart_expired');
+      if (body.cash && itemKind(first.item) === 'service') throw new Refusal('service_cash_fault');
+      const shops = [...cartShops(lines).values()];
+      const cartMode = first.item.cartMode;
+      checkAddress(body, shops, cartMode);
+      const times = chosenTimes(body, shops, cartMode, now);
+
+      const priced = lines.map(lineCents);
+      const subTotalCents = priced.reduce((a, b) => a + b, 0);
+      const code = promoKey(body.promo);
+      let promoCents = 0;
+      if (code) {
+        const promo = await trx.selectFrom('promos').selectAll().where('code', '=', code).executeTakeFirst();
+        const refusal = promoRefusal(promo, subTotalCents, now);
+        if (refusal || !promo) throw new Refusal(refusal ?? 'invalid_promo');
+        promoCents = promo.valueCents;
+      }
+      const earlier = await trx
+        .selectFrom('deliveries')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('userId', '=', user.id)
+        .executeTakeFirstOrThrow();
+      const newClient = firstOrderDiscountOpen(user, body.promoNewClient, Number(earlier.n), now);
+      const amounts = orderAmounts({
+        lineCents: priced,
+        cartMode,
+        shopCount: shops.length,
+        promoCents,
+        newClientCents: newClient ? firstOrderRule.discountCents : 0,
+        creditCents: user.discountCents,
+      });
+
+      // The charge comes after every check, so a card is charged only for an order that is taken.
+      let payment = body.cash ? 'cash' : 'card';
+      let chargeId: string | null = null;
+      let savedCard: { stripeCustomer: string; stripeBrand: string; stripeLast4: string } | null = null;
+      if (amounts.totalCents === 0) payment = 'none';
+      else if (!body.cash) {
+        const token = body.creditCard?.trim() ?? '';
+        let charge;
+        if (token) charge = await ctx.payments.chargeToken(trx, { token, amountCents: amounts.totalCents, customer: user.stripeCustomer });
+        else if (user.stripeCustomer) charge = await ctx.payments.chargeCustomer(trx, { customer: user.stripeCustomer, amountCents: amounts.totalCents });
+        else throw new Refusal('no_card');
+        if (!charge.ok) throw new Refusal(charge.code, 402);
+        chargeId = charge.chargeId;
+        if (token) savedCard = { stripeCustomer: charge.customer, stripeBrand: charge.brand, stripeLast4: charge.last4 };
+      }
+
+      const notes = await trx.selectFrom('cartNotes').select(['shopId', 'note']).where('cartId', '=', id).execute();
+      const shopOrders: ShopOrderDraft[] = shops.map((shop) => ({
+        shop: shopSnapshot(shop),
+        notes: notes.find((n) => n.shopId === shop.id)?.note ?? '',
+        items: lines.filter((l) => l.item.shop.id === shop.id).map(itemSnapshot),
+      }));
+      const deliveryId = await insertDelivery(
+        trx,
+        {
+          cartId: id,
+          userId: user.id,
+          courierId: null,
+          status: deliveryStatus.new,
+          statusChangedAt: now.toISOString(),
+          cartMode,
+          createdAt: now.toISOString(),
+          ...times,
+          addressName: body.addressName.trim(),
+          address: body.address.trim(),
+          addressCity: body.addressCity.trim(),
+          addressPostalcode: body.addressPostalcode.trim(),
+          addressLat: body.addressLocation?.lat ?? null,
+          addressLng: body.addressLocation?.lng ?? null,
+          subTotalCents: amounts.subTotalCents,
+          shippingCents: amounts.shippingCents,
+          creditCents: amounts.creditCents,
+          promoCode: amounts.promoCents > 0 ? code : null,
+          promoCents: amounts.promoCents,
+          newClientCents: amounts.newClientCents,
+          totalCents: amounts.totalCents,
+          payment,
+          chargeId,
+        },
+        shopOrders,
+      );
+      await trx
+        .updateTable('users')
+        .set({ discountCents: user.discountCents - amounts.creditCents, promoNewClient: 0, ...(savedCard ?? {}) })
+        .where('id', '=', user.id)
+        .execute();
+      return deliveryId;
+    });
+
+    const [record] = await deliveryRecords(ctx.db, ctx.records, { ids: [deliveryId] });
+    return record;
+  });
+}
