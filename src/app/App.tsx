@@ -13,7 +13,7 @@ import { isTabletWidth, MENU_WIDTH, shellColors } from './layout';
 import { LoadingOverlay } from './LoadingOverlay';
 import { NavBar } from './NavBar';
 import { Navigator } from './Navigator';
-import { createRoot, type Root } from './root';
+import { createRoot, timing, type Root } from './root';
 import type { RouteParams, RouteRecord } from './routes';
 import type { ScreenTable } from './screens';
 import { getSignedInUser, subscribeSignedInUser } from './session';
@@ -21,7 +21,6 @@ import { SideMenu } from './SideMenu';
 import { webLinking } from './webLinking';
 
 const PULSE_MS = 600;
-const nativeDriver = Host.OS !== 'web';
 
 export interface AppShellProps {
   /** Runs the start-up sequence (intro video or user load) once the stack is ready. */
@@ -88,10 +87,7 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, naviga
   // The bag pulses for the whole life of the root, shown or not.
   useEffect(() => {
     const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(bagScale, { toValue: 1.1, duration: PULSE_MS, useNativeDriver: nativeDriver }),
-        Animated.timing(bagScale, { toValue: 1, duration: PULSE_MS, useNativeDriver: nativeDriver }),
-      ]),
+      Animated.sequence([timing(bagScale, 1.1, PULSE_MS), timing(bagScale, 1, PULSE_MS)]),
     );
     pulse.start();
     return () => pulse.stop();

@@ -9,7 +9,11 @@ export interface AppOps {
   setLoading(on: boolean): void;
   /** Asks the navigation bar to re-evaluate its title, buttons and cart count. */
   updateNavBar(): void;
-  /** Loads the signed-in user from the stored token; resolves to the token or null. */
+  /**
+   * Loads the signed-in user from the stored token; resolves to the token, or null when there is
+   * none or the back end refused it (then the user is already signed out). Rejects when the back
+   * end gave no usable answer: the stored token stays and the caller tells the user.
+   */
   loadUser(): Promise<string | null>;
   setKeywordsList(list: Keyword[]): void;
   getKeywordsList(): Keyword[];

@@ -59,7 +59,8 @@ export interface Root {
   attachUpdates(): () => void;
 }
 
-function timing(value: Animated.Value, toValue: number, duration: number) {
+/** A timed animation on the driver the platform has. */
+export function timing(value: Animated.Value, toValue: number, duration: number) {
   return Animated.timing(value, { toValue, duration, useNativeDriver: nativeDriver });
 }
 
