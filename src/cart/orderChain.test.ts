@@ -34,7 +34,7 @@ beforeEach(() => {
     total: 23.5,
   };
   deps = {
-    app: { setLoading: (on) => loading.push(on), updateNavBar: jest.fn() },
+    app: { setLoading: (on) => loading.push(on), updateNavBar: jest.fn(), loadUser: jest.fn(async () => 'tok-user') },
     read: () => state,
     setCreditCardToken: jest.fn((token: string) => {
       state = { ...state, creditCardToken: token };
@@ -94,6 +94,7 @@ describe('a cash order', () => {
     expect(fake.keyValue.data.has('cartId')).toBe(false);
     expect(deps.onPlaced).toHaveBeenCalledTimes(1);
     expect(deps.app.updateNavBar).toHaveBeenCalledTimes(1);
+    expect(deps.app.loadUser).toHaveBeenCalledTimes(1);
     overlayDown();
     expect(fake.analytics.eventNames()).toEqual(['Cart Cash', 'Cart Order']);
     expect(fake.analytics.purchases).toEqual([{ amount: 23.5, currency: 'EUR' }]);
@@ -129,6 +130,7 @@ describe('order answers', () => {
     expect(deps.markPostDateError).toHaveBeenCalledTimes(marks ? 1 : 0);
     expect(fake.keyValue.data.get('cartId')).toBe('c1');
     expect(deps.onPlaced).not.toHaveBeenCalled();
+    expect(deps.app.loadUser).not.toHaveBeenCalled();
     expect(getSignedInUser().user?.promoNewClient).toBe(false);
     overlayDown();
   });

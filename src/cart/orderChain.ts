@@ -22,7 +22,7 @@ import {
 export type CheckoutSnapshot = CheckoutState & { total: number };
 
 export interface OrderChainDeps {
-  app: Pick<AppOps, 'setLoading' | 'updateNavBar'>;
+  app: Pick<AppOps, 'setLoading' | 'updateNavBar' | 'loadUser'>;
   read(): CheckoutSnapshot;
   setCreditCardToken(token: string): void;
   /** An order refused for an unlisted reason: the time selector turns red. */
@@ -153,6 +153,8 @@ async function placeOrder(deps: OrderChainDeps, creditCardToken: string): Promis
   }
   await Cart.clear().catch(() => undefined); // the order stands even if the stored id lingers
   deps.onPlaced();
+  // The order may have saved the new card and spent credit: the next checkout shows both.
+  deps.app.loadUser().catch(() => undefined);
   deps.app.updateNavBar();
   deps.app.setLoading(false);
   analytics.logPurchase(state.total, 'EUR');
