@@ -103,6 +103,28 @@ describe('searchShop', () => {
     );
   });
 
+  describe('in a large shop where many phrases share their first two letters', () => {
+    // 400 items in "pa…": typed texts of three letters or more pick a narrow or a wide block of them.
+    const services = Array.from({ length: 400 }, (_, i) =>
+      item(`i${i}`, `${['Pane', 'Pasta', 'Panna', 'Patate'][i % 4]} ${i}`, i % 7 === 0 ? 'pasticceria dolci' : undefined),
+    );
+    const big = buildShopIndex([entry('Tutto', services)]);
+    const expected = (typed: string) =>
+      big.entries
+        .filter((e) => [...e.keyword_list, ...e.name_list].some((phrase) => phrase.startsWith(typed.toLowerCase())))
+        .slice(0, 20)
+        .map((e) => e.product.id);
+
+    it.each(['pan', 'pane', 'pane 3', 'pane 36', 'pasti', 'pasta 1', 'patate 399', 'pax', 'pa', 'p', 'dol', 'panna 2'])(
+      '%j finds what testing every phrase finds',
+      (typed) => {
+        expect(names(searchShop(big, typed))).toEqual(expected(typed));
+        // A second keystroke on the same letters reads the block sorted by the first.
+        expect(names(searchShop(big, typed))).toEqual(expected(typed));
+      },
+    );
+  });
+
   it('indexes a name or keywords that are not text as empty', () => {
     const odd = { id: 'n', name: 42, keywords: ['olio'], price: 0, category } as unknown as ServiceItem;
     const built = buildShopIndex([entry('Varie', [odd, item('ok', 'Olio')])]);

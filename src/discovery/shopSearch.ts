@@ -21,6 +21,11 @@ export interface ShopIndex {
   owners: number[];
   /** Phrase positions by the code of the first character, and of the first two (see `startKey`). */
   byStart: Map<number, number[]>;
+  /**
+   * The positions of a two-character list again, ordered by phrase text, for longer typed texts;
+   * each is sorted on the first keystroke that needs it, so that building the index stays cheap.
+   */
+  sortedByStart: Map<number, Int32Array>;
 }
 
 /** A shop lists at most this many matches per keystroke. */
@@ -60,7 +65,7 @@ function addToBucket(byStart: Map<number, number[]>, key: number, phrase: number
 
 /** Builds the index once per load of a shop's categories. */
 export function buildShopIndex(categories: readonly CategoryEntry[]): ShopIndex {
-  const index: ShopIndex = { entries: [], phrases: [], owners: [], byStart: new Map() };
+  const index: ShopIndex = { entries: [], phrases: [], owners: [], byStart: new Map(), sortedByStart: new Map() };
   const add = (phrase: string, owner: number) => {
     // A trailing blank leaves an empty phrase, which no typed text can begin.
     if (phrase === '') return;
@@ -86,6 +91,29 @@ export function buildShopIndex(categories: readonly CategoryEntry[]): ShopIndex 
   return index;
 }
 
+function sortedBucket(index: ShopIndex, key: number, bucket: readonly number[]): Int32Array {
+  let sorted = index.sortedByStart.get(key);
+  if (!sorted) {
+    const { phrases } = index;
+    sorted = Int32Array.from(bucket).sort((a, b) => (phrases[a] < phrases[b] ? -1 : phrases[a] > phrases[b] ? 1 : a - b));
+    index.sortedByStart.set(key, sorted);
+  }
+  return sorted;
+}
+
+/** First place in `sorted` whose phrase is not before `typed` (or, with `past`, does not begin with it). */
+function bound(phrases: readonly string[], sorted: Int32Array, typed: string, past: boolean): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const phrase = phrases[sorted[mid]];
+    if (phrase < typed || (past && phrase.startsWith(typed))) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
  * The first entries, at most 20 in index order, that hold a phrase (of their keywords or
  * their name) beginning with the typed text; an entry is listed once however many match.
@@ -95,7 +123,22 @@ export function searchShop(index: ShopIndex, text: string): ShopSearchEntry[] {
   const found: ShopSearchEntry[] = [];
   if (typed.length === 0) return found;
   const { entries, phrases, owners, byStart } = index;
-  const bucket = byStart.get(startKey(typed)) ?? [];
+  const key = startKey(typed);
+  const bucket = byStart.get(key) ?? [];
+  if (typed.length > 2 && bucket.length > 0) {
+    const sorted = sortedBucket(index, key, bucket);
+    // The phrases that begin with a longer text are one block of the sorted list. A narrow block
+    // is read whole; a wide one means matches are dense, so the walk below stops early.
+    const from = bound(phrases, sorted, typed, false);
+    const to = bound(phrases, sorted, typed, true);
+    if ((to - from) ** 2 <= MAX_SHOP_MATCHES * bucket.length) {
+      const hits = Array.from(new Set(Array.from(sorted.subarray(from, to), (at) => owners[at])));
+      return hits
+        .sort((a, b) => a - b)
+        .slice(0, MAX_SHOP_MATCHES)
+        .map((owner) => entries[owner]);
+    }
+  }
   // Buckets run in entry order, and one entry's phrases sit side by side.
   let last = -1;
   for (const at of bucket) {
