@@ -1,0 +1,88 @@
+import type { Insertable, Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import { type ScaledOptions, generateScaledCatalogue, scaledDefaults } from './scaledCatalogue';
+
+/** Rows per insert: well under the bound parameters that SQLite and PostgreSQL take in one statement. */
+const batchRows = 500;
+
+async function insertInBatches<T extends keyof DB>(db: Kysely<DB>, table: T, rows: Insertable<DB[T]>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += batchRows) {
+    // Kysely's insert types are generic over the table; the rows were typed by the caller.
+    await db.insertInto(table).values(rows.slice(i, i + batchRows) as never).execute();
+  }
+}
+
+async function nextId(db: Kysely<DB>, table: 'shops' | 'categories' | 'optionGroups' | 'items'): Promise<number> {
+  const row = await db.selectFrom(table).select((eb) => eb.fn.max('id').as('top')).executeTakeFirst();
+  return Number(row?.top ?? 0) + 1;
+}
+
+/**
+ * Adds the generated catalogue after what the database holds (the demo's sectors and accounts
+ * stay as they are), in one transaction. Answers the numbers of shops and items added.
+ */
+export async function seedScaledCatalogue(
+  db: Kysely<DB>,
+  options: ScaledOptions = scaledDefaults,
+): Promise<{ shops: number; items: number }> {
+  const catalogue = generateScaledCatalogue(options);
+  return db.transaction().execute(async (trx) => {
+    let shopId = await nextId(trx, 'shops');
+    let categoryId = await nextId(trx, 'categories');
+    let groupId = await nextId(trx, 'optionGroups');
+    let itemId = await nextId(trx, 'items');
+    const shops: Insertable<DB['shops']>[] = [];
+    const categories: Insertable<DB['categories']>[] = [];
+    const groups: Insertable<DB['optionGroups']>[] = [];
+    const items: Insertable<DB['items']>[] = [];
+    for (const shop of catalogue.shops) {
+      const id = shopId++;
+      shops.push({
+        id,
+        name: shop.name,
+        logo: shop.logo,
+        sectorId: shop.sectorId,
+        address: shop.address,
+        lat: shop.lat,
+        lng: shop.lng,
+        carrivoFlash: shop.flash ? 1 : 0,
+        hours: JSON.stringify(shop.hours),
+        areaKind: 'zone' in shop.area ? 'zone' : 'radius',
+        areaRadiusM: 'radiusM' in shop.area ? shop.area.radiusM : null,
+        areaZone: 'zone' in shop.area ? JSON.stringify(shop.area.zone) : null,
+        position: id,
+      });
+      for (const [ci, category] of shop.categories.entries()) {
+        const cid = categoryId++;
+        categories.push({ id: cid, shopId: id, name: category.name, image: category.image, position: ci });
+        const priceTable: Record<string, number[]> = {};
+        for (const [gi, group] of category.groups.entries()) {
+          const gid = groupId++;
+          priceTable[String(gid)] = group.prices;
+          groups.push({ id: gid, categoryId: cid, name: group.name, labels: JSON.stringify(group.labels), disabled: 0, position: gi });
+        }
+        const table = Object.keys(priceTable).length > 0 ? JSON.stringify(priceTable) : null;
+        for (const [ii, item] of category.items.entries()) {
+          items.push({
+            id: itemId++,
+            categoryId: cid,
+            name: item.name,
+            description: item.description,
+            priceCents: item.priceCents,
+            image: item.image,
+            keywords: item.keywords,
+            priceTable: table,
+            needAppointment: item.needAppointment ? 1 : 0,
+            cartMode: shop.cartMode,
+            position: ii,
+          });
+        }
+      }
+    }
+    await insertInBatches(trx, 'shops', shops);
+    await insertInBatches(trx, 'categories', categories);
+    await insertInBatches(trx, 'optionGroups', groups);
+    await insertInBatches(trx, 'items', items);
+    return { shops: shops.length, items: items.length };
+  });
+}
