@@ -1,9 +1,10 @@
 import type { Journey } from '../support/journey';
 import { accountAccess } from './accountAccess';
 import { cartExpiry } from './cartExpiry';
+import { cashOrder } from './cashOrder';
 import { firstStart } from './firstStart';
 import { registration } from './registration';
 import { tablet } from './tablet';
 
 /** Every journey, in the order they are started. */
-export const journeys: Journey[] = [firstStart, registration, accountAccess, tablet, cartExpiry];
+export const journeys: Journey[] = [firstStart, registration, accountAccess, tablet, cartExpiry, cashOrder];

@@ -33,6 +33,8 @@ export async function startBackend(root: string, port: number, databaseFile: str
       CARRIVO_DEMO: '1',
       CARRIVO_SEED: '1',
       CARRIVO_WEB_ORIGINS: webOrigin,
+      // Shops accept after 8 s and a courier follows 3 s later, so a journey sees the status move.
+      CARRIVO_DISPATCH_DELAYS: '8,3',
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
     },

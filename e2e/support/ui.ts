@@ -56,10 +56,10 @@ export async function expectAlert(page: Page, part: string, choice: string, shot
   return alert;
 }
 
-/** Waits for a visible text on the page. */
-export async function see(page: Page, text: string | RegExp, exact = true): Promise<Locator> {
+/** Waits for a visible text on the page (whole, or a part of it with `exact` false). */
+export async function see(page: Page, text: string | RegExp, exact = true, timeout?: number): Promise<Locator> {
   const found = page.getByText(text, { exact: typeof text === 'string' ? exact : undefined }).filter({ visible: true }).first();
-  await found.waitFor();
+  await found.waitFor({ timeout });
   return found;
 }
 

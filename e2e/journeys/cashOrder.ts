@@ -1,0 +1,66 @@
+import { registerUser } from '../support/accounts';
+import { menuEntry, startSignedIn } from '../support/flows';
+import { BOLOGNA, type Journey } from '../support/journey';
+import { chooseFirstTime, choosePayment, finishWithoutInvites, openCart, openCategory, orderItems, pickAddress, placeOrder } from '../support/shopping';
+import { button, check, expectAlert, field, press, see } from '../support/ui';
+
+const STREET = 'Via Ugo Bassi';
+const ADDRESS = 'Via Ugo Bassi 14';
+const ITEMS = ['Tortellini di Bologna', "Tagliatelle all'uovo"];
+
+/** A new customer picks a street address, fills a cart of goods, pays cash and follows the delivery. */
+export const cashOrder: Journey = {
+  name: 'cash-order',
+  async run(t) {
+    const user = await registerUser(t.api, 'Paola');
+    const page = await startSignedIn(t, user.phone, user.password, user.name, { geolocation: BOLOGNA });
+    const shot = (label: string) => t.shot(page, label);
+
+    // The address: a street alone is refused, the same street with its number is taken.
+    await press(page, 'Piazza Maggiore, Bologna');
+    await pickAddress(page, STREET, `${STREET}, Bologna, BO, Italia`);
+    await expectAlert(page, "Specifica anche il civico nell'indirizzo", 'OK', shot, 'address-without-number');
+    check((await field(page, 'Indirizzo di consegna').inputValue()) === STREET, 'the street name back in the search field');
+    await pickAddress(page, `${STREET} 14`, `${STREET}, 14, Bologna, BO, Italia`);
+    await button(page, `${ADDRESS}, Bologna`).waitFor();
+    await shot('home-new-address');
+
+    await openCategory(page, 'Alimentari', 'Bottega Nettuno', 'Pasta fresca');
+    await orderItems(page, ITEMS);
+    await shot('category-badge');
+
+    await openCart(page);
+    for (const item of ITEMS) await see(page, `x1 ${item}`);
+    await shot('cart');
+    await press(page, 'ORDINA');
+    // Without a time the delivery step keeps the user.
+    await press(page, 'CONTINUA');
+    await expectAlert(page, 'Compilare tutti i campi', 'OK');
+    const time = await chooseFirstTime(page);
+    t.log(`delivery time ${time}`);
+    check((await field(page, 'Nome sul campanello').inputValue()) === `${user.name} ${user.surname}`, 'the doorbell name taken from the user');
+    await see(page, ADDRESS);
+    await see(page, '40121 Bologna');
+    await shot('delivery-step');
+    await press(page, 'CONTINUA');
+
+    await choosePayment(page, 'Contanti');
+    await shot('payment-step');
+    await placeOrder(page, ADDRESS, shot);
+    await finishWithoutInvites(page, shot);
+    await button(page, `${ADDRESS}, Bologna`).waitFor();
+    await shot('home-after-order');
+
+    // The history lists the delivery; the shops' acceptance shows at a later refresh.
+    await menuEntry(page, 'Ordini');
+    await see(page, /^Consegna \S+/);
+    await see(page, 'In attesa');
+    await see(page, /da Bottega Nettuno$/);
+    for (const item of ITEMS) await see(page, item, false);
+    await see(page, time === 'Flash - prima possibile' ? time : `Posticipata: ${time}`);
+    await shot('orders-waiting');
+    // The shops accept after 8 s; the list refreshes every 10 s.
+    await see(page, 'Accettata', true, 30_000);
+    await shot('orders-accepted');
+  },
+};

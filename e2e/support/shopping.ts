@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { button, cartButton, expectAlert, expectBadge, field, fill, orderButtonOf, press, see } from './ui';
+
+type Shot = (label: string) => Promise<void>;
+
+/** Home → location screen: searches `typed` and picks the suggestion `suggestion`. */
+export async function pickAddress(page: Page, typed: string, suggestion: string): Promise<void> {
+  await fill(page, 'Indirizzo di consegna', typed);
+  await press(page, suggestion);
+}
+
+/** Tile → shop → category, from the home screen. */
+export async function openCategory(page: Page, tile: string, shop: string, category: string): Promise<void> {
+  await press(page, tile);
+  await button(page, new RegExp(`^${shop}`)).click();
+  await press(page, category);
+}
+
+/** "ORDINA" on each item of the category shown; the badge counts up one by one. */
+export async function orderItems(page: Page, items: string[], countBefore = 0): Promise<void> {
+  let count = countBefore;
+  for (const item of items) {
+    await orderButtonOf(page, item).click();
+    count += 1;
+    await expectBadge(page, count);
+  }
+}
+
+export async function openCart(page: Page): Promise<void> {
+  await cartButton(page).click();
+  await see(page, /Ordina entro/);
+}
+
+const TIME_ENTRY = /^(Flash - prima possibile|\d\d\/\d\d\/\d{4} \d\d:\d\d)$/;
+
+/** In the delivery step: opens the time list and takes its first entry; answers the entry's label. */
+export async function chooseFirstTime(page: Page, heading = 'Orario consegna'): Promise<string> {
+  await press(page, heading);
+  const entry = page.getByRole('button', { name: TIME_ENTRY }).filter({ visible: true }).first();
+  const label = (await entry.getAttribute('aria-label')) ?? '';
+  await entry.click();
+  return label;
+}
+
+/** In the payment step: the method from the drop-down ("Contanti" or "Carta di Credito"). */
+export async function choosePayment(page: Page, method: 'Contanti' | 'Carta di Credito'): Promise<void> {
+  await press(page, 'Metodo di Pagamento:');
+  const sheet = page.getByRole('dialog', { name: 'Metodo di Pagamento:' });
+  await sheet.getByRole('radio', { name: method, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Conferma', exact: true }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+/** The payment step's "ORDINA" and the address confirmation; what the order brings is the caller's to check. */
+export async function placeOrder(page: Page, address: string, shot?: Shot): Promise<void> {
+  await press(page, 'ORDINA');
+  const confirmation = await expectAlert(page, "Confermi l'indirizzo di consegna?", 'Conferma', shot, 'address-confirmation');
+  if (!confirmation.text.includes(address)) throw new Error(`the confirmation names another address: ${confirmation.text}`);
+}
+
+/** After "Ordine effettuato con successo": the invite prompt declined, back on the home screen. */
+export async function finishWithoutInvites(page: Page, shot: Shot): Promise<void> {
+  await expectAlert(page, 'Ordine effettuato con successo', 'Continua', shot, 'order-success');
+  await expectAlert(page, 'Invita i tuoi amici e ricevi consegne gratis a vita', 'Non ora', shot, 'invite-prompt');
+  await field(page, 'Cerca prodotti e servizi').waitFor();
+  await expectBadge(page, 0);
+}
