@@ -41,6 +41,20 @@ describe('start-up', () => {
     expect(fake.http.requestsTo('GET', 'users/me')).toHaveLength(0);
   });
 
+  test('start-up drops the expired keyword-cache entries and keeps the live ones', async () => {
+    const fake = createFakePlatform();
+    const minute = Math.floor(Date.now() / 60000);
+    fake.keyValue.data.set('cachestore-old', '["pane"]');
+    fake.keyValue.data.set('cacheexpiration-old', String(minute - 1));
+    fake.keyValue.data.set('cachestore-live', '["latte"]');
+    fake.keyValue.data.set('cacheexpiration-live', String(minute + 60));
+    await renderApp({ fake });
+    expect([...fake.keyValue.data.keys()].filter((k) => k.startsWith('cache')).sort()).toEqual([
+      'cacheexpiration-live',
+      'cachestore-live',
+    ]);
+  });
+
   test('seen video and no token: the welcome screen, overlay down, no request for a user', async () => {
     const fake = createFakePlatform();
     fake.keyValue.data.set('videoOk', 'true');

@@ -1,5 +1,6 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { Animated, AppState, Platform as Host } from 'react-native';
+import { cache } from '../discovery/cache';
 import { platform } from '../platform';
 import type { AppOps, Keyword } from './AppContext';
 import { isTabletWidth, MENU_WIDTH } from './layout';
@@ -213,6 +214,8 @@ export function createRoot(host: RootHost): Root {
   };
 
   const startUp = async (): Promise<void> => {
+    // Expired keyword-cache entries go in bulk; one left behind is removed by its next read.
+    void cache.flushExpired().catch(() => undefined);
     let seen: string | null = null;
     try {
       seen = await platform().keyValue.getItem(VIDEO_SEEN_KEY);
