@@ -27,7 +27,7 @@ export function Order({ delivery }: { delivery: Delivery }) {
             <Text style={[styles.text, styles.bold, block.struck && styles.struck]}>{block.title}</Text>
             {block.items.map((item, index) => (
               <View key={index}>
-                <Text style={[styles.text, block.struck && styles.struck]}>{item.text}</Text>
+                <StruckAfterIndent text={item.text} struck={block.struck} />
                 {item.options.map((line, optionIndex) => (
                   <Text key={optionIndex} style={styles.option}>
                     {line}
@@ -40,6 +40,17 @@ export function Order({ delivery }: { delivery: Delivery }) {
       </View>
       <View style={styles.band} />
     </View>
+  );
+}
+
+/** An item line; the strike of a refunded order runs under the words, not the indent. */
+function StruckAfterIndent({ text, struck }: { text: string; struck: boolean }) {
+  const words = text.trimStart();
+  return (
+    <Text style={styles.text}>
+      {text.slice(0, text.length - words.length)}
+      <Text style={struck ? styles.struck : undefined}>{words}</Text>
+    </Text>
   );
 }
 

@@ -51,11 +51,12 @@ describe('OrdersView', () => {
     expect(screen.getByText('Flash - prima possibile')).toBeTruthy();
     const badge = screen.getByText('In consegna');
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(signal.orange);
-    const struck = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine === 'line-through';
+    const struck = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.textDecorationLine === 'line-through';
     expect(struck('Ordine O1 da Forno')).toBe(false);
-    expect(struck('    Pane - €2,00')).toBe(false);
+    expect(struck('Pane - €2,00')).toBe(false);
     expect(struck('Ordine O2 da Bar')).toBe(true);
-    expect(struck('    Caffè - €1,00')).toBe(true);
+    expect(struck('Caffè - €1,00')).toBe(true);
+    expect(screen.getByText('    Caffè - €1,00')).toBeTruthy();
   });
 
   it('refreshes every 10 s without the overlay, following the status as it moves on', async () => {
