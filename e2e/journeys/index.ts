@@ -1,5 +1,6 @@
 import type { Journey } from '../support/journey';
 import { accountAccess } from './accountAccess';
+import { cardService } from './cardService';
 import { cartExpiry } from './cartExpiry';
 import { cashOrder } from './cashOrder';
 import { firstStart } from './firstStart';
@@ -7,4 +8,4 @@ import { registration } from './registration';
 import { tablet } from './tablet';
 
 /** Every journey, in the order they are started. */
-export const journeys: Journey[] = [firstStart, registration, accountAccess, tablet, cartExpiry, cashOrder];
+export const journeys: Journey[] = [firstStart, registration, accountAccess, tablet, cartExpiry, cashOrder, cardService];

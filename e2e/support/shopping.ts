@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { button, cartButton, expectAlert, expectBadge, field, fill, orderButtonOf, press, see } from './ui';
+import { button, cartButton, expectAlert, expectBadge, field, fill, orderButtonOf, pickOption, press, see } from './ui';
 
 type Shot = (label: string) => Promise<void>;
 
@@ -43,13 +43,8 @@ export async function chooseFirstTime(page: Page, heading = 'Orario consegna'): 
 }
 
 /** In the payment step: the method from the drop-down ("Contanti" or "Carta di Credito"). */
-export async function choosePayment(page: Page, method: 'Contanti' | 'Carta di Credito'): Promise<void> {
-  await press(page, 'Metodo di Pagamento:');
-  const sheet = page.getByRole('dialog', { name: 'Metodo di Pagamento:' });
-  await sheet.getByRole('radio', { name: method, exact: true }).click();
-  await sheet.getByRole('button', { name: 'Conferma', exact: true }).click();
-  await sheet.waitFor({ state: 'hidden' });
-}
+export const choosePayment = (page: Page, method: 'Contanti' | 'Carta di Credito'): Promise<void> =>
+  pickOption(page, 'Metodo di Pagamento:', method);
 
 /** The payment step's "ORDINA" and the address confirmation; what the order brings is the caller's to check. */
 export async function placeOrder(page: Page, address: string, shot?: Shot): Promise<void> {
@@ -65,3 +60,26 @@ export async function finishWithoutInvites(page: Page, shot: Shot): Promise<void
   await field(page, 'Cerca prodotti e servizi').waitFor();
   await expectBadge(page, 0);
 }
+
+export interface TestCard {
+  number: string;
+  month: string;
+  year: string;
+  cvc: string;
+}
+
+/** The card form of the payment step, filled as a person types it. */
+export async function fillCard(page: Page, name: string, card: TestCard): Promise<void> {
+  const box = (label: string) => page.getByRole('textbox', { name: label, exact: true }).filter({ visible: true }).last();
+  await box('Nome sulla carta').fill(name);
+  await box('Mese').fill(card.month);
+  await box('Anno').fill(card.year);
+  await box('Numero della carta').fill(card.number);
+  await box('CVC').fill(card.cvc);
+}
+
+const nextYear = String(new Date().getFullYear() + 2);
+export const CARDS = {
+  good: { number: '4242424242424242', month: '08', year: nextYear, cvc: '123' },
+  declined: { number: '4000000000000002', month: '08', year: nextYear, cvc: '123' },
+} satisfies Record<string, TestCard>;

@@ -84,3 +84,12 @@ export async function expectBadge(page: Page, count: number): Promise<void> {
   const name = count > 0 ? `Carrello, ${count}` : 'Carrello';
   await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().waitFor();
 }
+
+/** A drop-down field: opens its sheet, picks `choice` and confirms. */
+export async function pickOption(page: Page, fieldName: string, choice: string): Promise<void> {
+  await press(page, fieldName);
+  const sheet = page.getByRole('dialog', { name: fieldName, exact: true });
+  await sheet.getByRole('radio', { name: choice, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Conferma', exact: true }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
