@@ -12,7 +12,8 @@ export function optionsFor(view: RouteName): StackNavigationOptions {
   const fromBottom = transitions[view] === 'bottom';
   return {
     headerShown: false,
-    cardStyle: { backgroundColor: colors.white },
+    // The card takes the window's height so that long screens scroll inside it on the web.
+    cardStyle: { flex: 1, backgroundColor: colors.white },
     gestureDirection: fromBottom ? 'vertical' : 'horizontal',
     cardStyleInterpolator: fromBottom ? CardStyleInterpolators.forVerticalIOS : CardStyleInterpolators.forHorizontalIOS,
   };

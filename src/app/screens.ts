@@ -10,6 +10,8 @@ import {
 import { CartView } from '../cart/CartView';
 import { ContactsView } from '../cart/ContactsView';
 import { OrdersView } from '../cart/OrdersView';
+import { ShipsView } from '../courier/ShipsView';
+import { WorkView } from '../courier/WorkView';
 import { CategoryView } from '../discovery/CategoryView';
 import { HomeView } from '../discovery/HomeView';
 import { LocationView } from '../discovery/LocationView';
@@ -51,4 +53,6 @@ export const screens: ScreenTable = {
   recoverPassword: RecoverPasswordView,
   changePassword: ChangePasswordView,
   profile: ProfileView,
+  work: WorkView,
+  ships: ShipsView,
 };

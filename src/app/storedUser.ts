@@ -13,7 +13,8 @@ export type StoredUser =
   /** No usable answer (no network, not JSON, not a user record): nothing is known about the token. */
   | { kind: 'unreachable'; failure: ApiFailure | { kind: 'bad-answer' } };
 
-async function storedToken(): Promise<string | null> {
+/** The stored access token; an unreadable store holds none. */
+export async function storedToken(): Promise<string | null> {
   try {
     return (await platform().credentials.getItem(USER_TOKEN_KEY)) || null;
   } catch {

@@ -1,5 +1,5 @@
 import { enc, request, type ApiResult } from '../app/Api';
-import { USER_TOKEN_KEY } from '../app/storedUser';
+import { storedToken } from '../app/storedUser';
 import { deliveryList, type Delivery } from '../cart/deliveries';
 import { platform } from '../platform';
 
@@ -8,15 +8,6 @@ export const COURIER_REFRESH_MS = 10 * 1000;
 
 /** The step a delivery's button asks for: ships/{id}/p1, p2 or p3. */
 export type Step = 'p1' | 'p2' | 'p3';
-
-/** The stored access token; an unreadable store holds none. */
-async function storedToken(): Promise<string | null> {
-  try {
-    return (await platform().credentials.getItem(USER_TOKEN_KEY)) || null;
-  } catch {
-    return null;
-  }
-}
 
 const courierGet = (path: string, token: string): Promise<ApiResult> =>
   request('GET', path, undefined, { headers: { Accept: 'application/json', 'x-app-user': token } });
