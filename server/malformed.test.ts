@@ -1,5 +1,5 @@
 import { bodyLimit } from './app';
-import { type TestServer, snapshot, startTestServer } from './testing';
+import { type TestServer, orderBody, snapshot, startTestServer } from './testing';
 
 let server: TestServer;
 let token: string;
@@ -15,6 +15,7 @@ afterAll(() => server.close());
 
 const json = 'application/json';
 const long = (n: number) => 'x'.repeat(n);
+const order = orderBody();
 
 /** method, path (":cart" stands for the cart), body as sent, content type, signed in, expected code */
 type Case = [string, 'GET' | 'POST' | 'PATCH' | 'DELETE', string, string | undefined, string | undefined, boolean, string | number];
@@ -57,6 +58,17 @@ const cases: Case[] = [
   ['an oversize search', 'GET', `/search?lat=44.49&lng=11.34&keywords=${long(101)}`, undefined, undefined, false, 'invalidRequest'],
   ['a shop id that is no number', 'GET', '/shops/abc/categories', undefined, undefined, false, 'invalidRequest'],
   ['an oversize outbox number', 'GET', `/dev/sms?phone=${long(40)}`, undefined, undefined, false, 'invalidRequest'],
+  ['an order with broken JSON', 'POST', '/carts/:cart/order', '{"cash":', json, true, 'invalidRequest'],
+  ['an order with cash as text', 'POST', '/carts/:cart/order', JSON.stringify({ ...order, cash: 'true' }), json, true, 'invalidRequest'],
+  ['an order without its time', 'POST', '/carts/:cart/order', JSON.stringify({ ...order, postDate: undefined }), json, true, 'invalidRequest'],
+  ['an order to a point off the globe', 'POST', '/carts/:cart/order', JSON.stringify({ ...order, addressLocation: { lat: 95, lng: 11 } }), json, true, 'invalidRequest'],
+  ['an order with an oversize promo', 'POST', '/carts/:cart/order', JSON.stringify({ ...order, promo: long(65) }), json, true, 'invalidRequest'],
+  ['an oversize promo code', 'GET', `/promos/${long(300)}`, undefined, undefined, false, 'invalidRequest'],
+  ['a courier step on a text id', 'GET', '/ships/abc/p1', undefined, undefined, true, 'invalidRequest'],
+  ['a courier application as a list', 'POST', '/users/driver', '[]', json, true, 'invalidRequest'],
+  ['a rules acceptance as a list', 'POST', '/users/driverOk', '[]', json, true, 'invalidRequest'],
+  ['invitations with a number as a number', 'POST', '/users/me/inviteFriends', JSON.stringify({ contacts: [{ name: 'A', surname: 'B', numbers: [3331112222] }] }), json, true, 'invalidRequest'],
+  ['invitations without a list', 'POST', '/users/me/inviteFriends', JSON.stringify({ contacts: 'all' }), json, true, 'invalidRequest'],
   ['an unknown path', 'GET', '/nothing/here', undefined, undefined, false, 'notFound'],
 ];
 

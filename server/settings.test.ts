@@ -40,4 +40,15 @@ describe('readSettings', () => {
   it('refuses a port that is none', () => {
     expect(() => readSettings({ PORT: 'http' })).toThrow(/PORT/);
   });
+
+  it.each([
+    [undefined, { acceptMs: 10_000, assignMs: 20_000 }],
+    ['0, 2.5', { acceptMs: 0, assignMs: 2500 }],
+  ])('reads the dispatcher delays %s', (text, delays) => {
+    expect(readSettings({ CARRIVO_DISPATCH_DELAYS: text }).dispatchDelays).toEqual(delays);
+  });
+
+  it.each(['5', 'a,b', '-1,2', '1,', '1,2,3'])('refuses the dispatcher delays %s', (text) => {
+    expect(() => readSettings({ CARRIVO_DISPATCH_DELAYS: text })).toThrow(/CARRIVO_DISPATCH_DELAYS/);
+  });
 });

@@ -21,6 +21,20 @@ export class TestClock {
 
 export const demoPassword = 'prova-123';
 
+/** Advisory lock between test processes sharing one PostgreSQL server. */
+const schemaLock = 47_112_026;
+
+/** Runs statements on a connection of its own, which also holds any advisory lock taken until it ends. */
+async function withAdmin<T>(url: string, work: (query: (statement: string) => Promise<unknown>) => Promise<T>): Promise<T> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work((statement) => client.query(statement));
+  } finally {
+    await client.end();
+  }
+}
+
 /**
  * A fresh database: SQLite in memory, or, with DATABASE_URL (or CARRIVO_TEST_DATABASE_URL) set, a
  * schema of its own on that PostgreSQL server, dropped again on close.
@@ -29,24 +43,30 @@ export async function testDatabase(): Promise<Database> {
   const url = process.env.CARRIVO_TEST_DATABASE_URL || process.env.DATABASE_URL;
   if (!url) return openDatabase({ sqliteFile: ':memory:' });
   const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create schema ${schema}`);
+  const drop = () =>
+    withAdmin(url, async (query) => {
+      await query(`select pg_advisory_lock(${schemaLock})`);
+      await query(`drop schema if exists ${schema} cascade`);
+    });
   const address = new URL(url);
   address.searchParams.set('options', `-c search_path=${schema}`);
-  const database = await openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
+  let database: Database;
+  try {
+    // Migrating reads the catalogue of every schema, so no other test's schema may be dropped meanwhile.
+    database = await withAdmin(url, async (query) => {
+      await query(`create schema ${schema}`);
+      await query(`select pg_advisory_lock_shared(${schemaLock})`);
+      return openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
+    });
+  } catch (error) {
+    await drop();
+    throw error;
+  }
   return {
     ...database,
     async close() {
       await database.close();
-      await admin(`drop schema ${schema} cascade`);
+      await drop();
     },
   };
 }
