@@ -9,7 +9,7 @@ import { Animated, BackHandler, Dimensions, Platform as Host, Pressable, StyleSh
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../widgets/theme';
 import { AppContext, type AppOps } from './AppContext';
-import { isTabletWidth, MENU_WIDTH, shellColors } from './layout';
+import { isTabletWidth, MENU_WIDTH } from './layout';
 import { LoadingOverlay } from './LoadingOverlay';
 import { NavBar } from './NavBar';
 import { Navigator } from './Navigator';
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   column: {
     width: MENU_WIDTH,
     borderRightWidth: 1,
-    borderRightColor: shellColors.separator,
+    borderRightColor: colors.separator,
   },
   stack: { flex: 1 },
   backdrop: { backgroundColor: colors.black },

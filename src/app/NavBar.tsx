@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { colors, sizes } from '../widgets/theme';
 import { barSettings, defaultBar, homeBar, locationText, type BarSettings, type TopRoute } from './barSettings';
 import { icons } from './images';
-import { isTabletWidth, shellColors } from './layout';
+import { isTabletWidth } from './layout';
 import type { RouteParams } from './routes';
 
 export interface NavBarProps {
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     height: 17,
     borderRadius: 8.5,
     paddingHorizontal: 3,
-    backgroundColor: shellColors.badge,
+    backgroundColor: colors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },

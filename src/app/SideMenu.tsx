@@ -2,7 +2,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../widgets/theme';
 import type { AppOps } from './AppContext';
 import { logo } from './images';
-import { shellColors } from './layout';
 import { menuEntries, type MenuEntry } from './menuEntries';
 import { t } from './translations';
 import type { UserRecord } from './user';
@@ -17,8 +16,8 @@ export interface SideMenuProps {
 
 const toneColor: Record<MenuEntry['tone'], string> = {
   plain: colors.text,
-  danger: shellColors.logout,
-  positive: shellColors.login,
+  danger: colors.red,
+  positive: colors.green,
 };
 
 function run(app: AppOps, entry: MenuEntry): void {

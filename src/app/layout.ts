@@ -5,11 +5,3 @@ export const TABLET_MIN_WIDTH = 768;
 export const MENU_WIDTH = 260;
 
 export const isTabletWidth = (width: number): boolean => width >= TABLET_MIN_WIDTH;
-
-/** Colours of the shell's own signals. */
-export const shellColors = {
-  badge: '#E53935',
-  logout: '#D32F2F',
-  login: '#2E7D32',
-  separator: '#E0E0E0',
-} as const;

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, fontWeights } from '../widgets';
-import { signal } from './palette';
 
 export interface IconButtonProps {
   label: string;
@@ -62,7 +61,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   glyph: { fontSize: fontSizes.large, lineHeight: 22, color: colors.houseBlue, fontWeight: fontWeights.bold },
-  bin: { width: 44, height: 35, borderRadius: 4, backgroundColor: signal.red, alignItems: 'center', justifyContent: 'center' },
+  bin: { width: 44, height: 35, borderRadius: 4, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
   binHandle: { width: 6, height: 2, backgroundColor: colors.white, borderTopLeftRadius: 1, borderTopRightRadius: 1 },
   binLid: { width: 16, height: 2, backgroundColor: colors.white, marginBottom: 1 },
   binBody: {

@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { CartDetails, CartLine } from './Cart';
 import { CART_LIFE_MS } from './countdown';
 import { CartView } from './CartView';
-import { signal } from './palette';
+import { colors } from '../widgets/theme';
 
 const shop = { id: 's1', name: 'Barbiere Rossi', sector: { name: 'Barbieri' }, notes: '' };
 const line = (overrides: Partial<CartLine> & { rowId: number; name: string }): CartLine => ({
@@ -325,7 +325,7 @@ describe('placing an order from the screen', () => {
     await pressText(cart, 'ANNULLA');
     await pressText(cart, 'ORDINA');
     const selector = screen.getByLabelText('Orario consegna');
-    expect(StyleSheet.flatten(selector.props.style).borderColor).toBe(signal.red);
+    expect(StyleSheet.flatten(selector.props.style).borderColor).toBe(colors.red);
   });
 
   it('shows the saved card, and the card form once a new card is asked for', async () => {

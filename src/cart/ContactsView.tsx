@@ -56,7 +56,7 @@ export function ContactsView({ navigation, route }: ScreenProps<'contacts'>) {
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel={item.text}
-              accessibilityState={{ checked: item.selected }}
+              aria-checked={item.selected}
               onPress={() => setSelected((selection) => toggle(selection, item.position))}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >

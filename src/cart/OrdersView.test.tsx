@@ -4,7 +4,7 @@ import { renderScreen } from '../app/testing';
 import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
 import type { Delivery } from './deliveries';
 import { OrdersView } from './OrdersView';
-import { signal } from './palette';
+import { colors } from '../widgets/theme';
 
 const shop = (name: string) => ({ id: name, name, sector: { name: 'Negozi' } });
 const delivery = (status: number, overrides: Partial<Delivery> = {}): Delivery => ({
@@ -50,7 +50,7 @@ describe('OrdersView', () => {
     expect(screen.getByText('del 05/03/2026 alle 09:30 di €12,50')).toBeTruthy();
     expect(screen.getByText('Flash - prima possibile')).toBeTruthy();
     const badge = screen.getByText('In consegna');
-    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(signal.orange);
+    expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(colors.orange);
     const struck = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.textDecorationLine === 'line-through';
     expect(struck('Ordine O1 da Forno')).toBe(false);
     expect(struck('Pane - €2,00')).toBe(false);

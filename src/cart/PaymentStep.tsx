@@ -14,7 +14,6 @@ import {
   type PaymentMethodValue,
 } from './checkout';
 import { stepStyles } from './DeliveryStep';
-import { signal } from './palette';
 
 export interface PaymentStepProps {
   user: UserRecord | null;
@@ -196,7 +195,7 @@ const styles = StyleSheet.create({
   twoCells: { flex: 2, flexBasis: 0, minWidth: 0 },
   cell: { flex: 1, flexBasis: 0, minWidth: 0 },
   wide: { marginTop: spacing.sm },
-  offer: { fontSize: fontSizes.body, color: colors.text, backgroundColor: signal.highlight, padding: spacing.sm, fontWeight: '700' },
+  offer: { fontSize: fontSizes.body, color: colors.text, backgroundColor: colors.highlight, padding: spacing.sm, fontWeight: '700' },
   idle: { backgroundColor: colors.lightGrey },
   foot: { marginTop: spacing.md },
 });

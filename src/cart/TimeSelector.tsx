@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, sizes, spacing } from '../widgets';
 import { postDateLabel } from './checkout';
-import { signal } from './palette';
 
 export interface TimeSelectorProps {
   /** Accessible name of the selector. */
@@ -23,7 +22,7 @@ export function TimeSelector({ label, entries, chosen, open, error = false, onTo
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={chosen ? { text: postDateLabel(chosen) } : undefined}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={[styles.selector, error && styles.errorBorder]}
       >
@@ -39,7 +38,7 @@ export function TimeSelector({ label, entries, chosen, open, error = false, onTo
               key={`${entry}-${index}`}
               accessibilityRole="button"
               accessibilityLabel={postDateLabel(entry)}
-              accessibilityState={{ selected: entry === chosen }}
+              aria-selected={entry === chosen}
               onPress={() => onChoose(entry)}
               style={({ pressed }) => [styles.entry, entry === chosen && styles.chosen, pressed && styles.pressed]}
             >
@@ -62,10 +61,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: spacing.sm,
   },
-  errorBorder: { borderColor: signal.red, borderWidth: 2 },
+  errorBorder: { borderColor: colors.red, borderWidth: 2 },
   value: { flex: 1, fontSize: fontSizes.body, color: colors.black },
   placeholder: { color: colors.lightGrey },
-  errorText: { color: signal.red },
+  errorText: { color: colors.red },
   chevron: { fontSize: fontSizes.small, color: colors.grey },
   list: { height: 144, borderWidth: sizes.hairline, borderTopWidth: 0, borderColor: colors.lightGrey },
   entry: { paddingVertical: spacing.sm, paddingHorizontal: spacing.sm, borderBottomWidth: sizes.hairline, borderBottomColor: colors.paleGrey },

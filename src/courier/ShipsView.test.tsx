@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderScreen } from '../app/testing';
 import type { Delivery } from '../cart/deliveries';
-import { signal } from '../cart/palette';
+import { colors } from '../widgets/theme';
 import { createFakePlatform, reply, type FakePlatform, type RecordedRequest } from '../platform/fakes';
 import { onlyFakeTimers } from './onlyFakeTimers';
 import { courierDelivery, shopOrder } from './shipFixtures';
@@ -87,13 +87,13 @@ describe('ShipRow', () => {
   const badge = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).backgroundColor;
 
   it.each([
-    [0, 'In attesa', signal.red, null],
-    [1, 'Assegnata', signal.orange, null],
-    [2, 'Parti', signal.orange, 'PARTITO'],
-    [3, 'Ritira dai negozi', signal.orange, 'RITIRATO'],
-    [4, 'Consegna al cliente', signal.orange, 'CONSEGNATO'],
-    [5, 'Consegnata', signal.green, null],
-    [99, 'Rimborsata', signal.red, null],
+    [0, 'In attesa', colors.red, null],
+    [1, 'Assegnata', colors.orange, null],
+    [2, 'Parti', colors.orange, 'PARTITO'],
+    [3, 'Ritira dai negozi', colors.orange, 'RITIRATO'],
+    [4, 'Consegna al cliente', colors.orange, 'CONSEGNATO'],
+    [5, 'Consegnata', colors.green, null],
+    [99, 'Rimborsata', colors.red, null],
   ])('status %p shows %p on its colour with step button %p', async (status, label, colour, button) => {
     fake.http.on('GET', 'ships/my', [courierDelivery({ status })]);
     await open();

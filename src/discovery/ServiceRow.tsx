@@ -11,7 +11,6 @@ export interface ServiceRowProps {
 }
 
 // Catalogue rows show the price in the house red; the theme has no red of its own yet.
-const priceRed = '#D32F2F';
 
 /** A catalogue item in a list: picture, name, description, price and "ORDINA". */
 export function ServiceRow({ item, shopName, onOpen, onOrder }: ServiceRowProps) {
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  price: { color: priceRed, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
+  price: { color: colors.red, fontSize: fontSizes.title, fontWeight: fontWeights.bold },
   order: { backgroundColor: colors.houseBlue, paddingHorizontal: spacing.md, paddingVertical: 6, borderRadius: 4 },
   pressed: { opacity: pressedOpacity },
   orderText: { color: colors.white, fontSize: fontSizes.body, fontWeight: fontWeights.bold },

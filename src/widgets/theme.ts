@@ -7,6 +7,13 @@ export const colors = {
   grey: '#757575',
   lightGrey: '#BDBDBD',
   paleGrey: '#EEEEEE',
+  separator: '#E0E0E0',
+  /** Signals: refusals, waiting states and done states, the cart badge, "Esci" and "Accedi". */
+  red: '#D32F2F',
+  orange: '#F57C00',
+  green: '#388E3C',
+  /** The background of a highlighted offer. */
+  highlight: '#FFF3CD',
   /** The dimmed part of the screen above a picker sheet. */
   scrim: 'rgba(0, 0, 0, 0.2)',
 } as const;
