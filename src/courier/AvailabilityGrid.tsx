@@ -22,7 +22,7 @@ export function AvailabilityGrid({ availability, onToggle }: AvailabilityGridPro
                   key={flag}
                   accessibilityRole="checkbox"
                   accessibilityLabel={`${day.name} ${band}`}
-                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   onPress={() => onToggle(flag)}
                   style={[styles.band, on ? styles.on : styles.off]}
                 >

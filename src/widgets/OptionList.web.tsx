@@ -13,7 +13,7 @@ export function OptionList({ labels, selectedIndex, title, onSelect }: OptionLis
             key={index}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onSelect(index)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
