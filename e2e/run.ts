@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { journeys } from './journeys';
-import { startBackend, type Backend } from './support/backend';
+import { runOperator, startBackend, type Backend } from './support/backend';
 import { launchBrowser } from './support/browser';
 import { buildWebApp } from './support/build';
-import { runJourney, type JourneyResult } from './support/journey';
+import { runJourney, type Environment, type JourneyResult } from './support/journey';
 import { freePort } from './support/ports';
 import { stopAll } from './support/processes';
 import { serveFolder, type StaticSite } from './support/staticServer';
@@ -35,7 +35,7 @@ function writeReport(file: string | undefined, results: JourneyResult[], setupFa
   writeFileSync(file, JSON.stringify({ passed, failed, journeys: journeysOut, ...(setupFailure ? { setupFailure } : {}) }, null, 2));
 }
 
-async function runAll(browser: Browser, urls: { web: string; api: string }, selected: typeof journeys): Promise<JourneyResult[]> {
+async function runAll(browser: Browser, environment: Environment, selected: typeof journeys): Promise<JourneyResult[]> {
   const results: JourneyResult[] = new Array(selected.length);
   let next = 0;
   const worker = async () => {
@@ -43,7 +43,7 @@ async function runAll(browser: Browser, urls: { web: string; api: string }, sele
       const index = next++;
       const journey = selected[index];
       console.log(`▶ ${journey.name}`);
-      const result = await runJourney(browser, journey, urls, shotsDir);
+      const result = await runJourney(browser, journey, environment, shotsDir);
       results[index] = result;
       console.log(`${result.passed ? '✓' : '✗'} ${journey.name} (${(result.ms / 1000).toFixed(1)} s)${result.error ? `\n${result.error}` : ''}`);
     }
@@ -78,14 +78,16 @@ async function main(): Promise<number> {
     const apiPort = await freePort();
     const apiUrl = `http://127.0.0.1:${apiPort}/`;
     console.log(`building the web app and starting the back end on ${apiUrl} …`);
+    const databaseFile = join(workDir, 'carrivo.db');
     const [started] = await Promise.all([
-      startBackend(root, apiPort, join(workDir, 'carrivo.db'), site.origin),
+      startBackend(root, apiPort, databaseFile, site.origin),
       buildWebApp(root, apiUrl, buildDir, workDir),
     ]);
     backend = started;
     browser = await launchBrowser();
     console.log(`ready after ${((Date.now() - begun) / 1000).toFixed(0)} s; web app on ${site.origin}/`);
-    results = await runAll(browser, { web: `${site.origin}/`, api: apiUrl }, selected);
+    const operator = (...args: string[]) => runOperator(root, databaseFile, args);
+    results = await runAll(browser, { web: `${site.origin}/`, api: apiUrl, operator }, selected);
   } catch (error) {
     setupFailure = error instanceof Error ? (error.stack ?? error.message) : String(error);
     console.error(`setup failed: ${setupFailure}`);

@@ -2,7 +2,7 @@ import { registerUser, userRecord } from '../support/accounts';
 import { startSignedIn } from '../support/flows';
 import { BOLOGNA, type Journey } from '../support/journey';
 import { CARDS, choosePayment, fillCard, finishWithoutInvites, openCart, openCategory, orderItems, placeOrder } from '../support/shopping';
-import { check, expectAlert, fill, orderButtonOf, pickOption, press, see } from '../support/ui';
+import { check, expectAlert, fill, orderButtonOf, pickDate, pickOption, press, see } from '../support/ui';
 
 const SHOP = 'Centro Estetico Saragozza';
 
@@ -30,11 +30,7 @@ export const cardService: Journey = {
     await orderButtonOf(page, 'Massaggio rilassante').click();
     await see(page, 'Data appuntamento');
     const appointment = tomorrowAtTen();
-    await press(page, 'Data appuntamento');
-    await page.getByLabel('Data appuntamento: data', { exact: true }).fill(appointment.date);
-    await page.getByLabel('Data appuntamento: ora', { exact: true }).fill(appointment.time);
-    await shot('appointment-picker');
-    await page.getByRole('dialog', { name: 'Data appuntamento', exact: true }).getByRole('button', { name: 'Conferma', exact: true }).click();
+    await pickDate(page, 'Data appuntamento', appointment.date, appointment.time);
     await pickOption(page, 'Durata', '60 minuti - €20,00');
     await shot('options');
     await press(page, 'ORDINA');

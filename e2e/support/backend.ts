@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { startProcess, stopProcess, type Started } from './processes';
 
@@ -47,4 +48,16 @@ export async function startBackend(root: string, port: number, databaseFile: str
   }
   await stopProcess(started);
   throw new Error(`the back end did not start:\n${started.output().slice(-4000)}`);
+}
+
+/** Runs one back-office command on the back end's database and answers what it printed. */
+export function runOperator(root: string, databaseFile: string, args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', join('server', 'operator.ts'), ...args],
+      { cwd: root, env: { ...process.env, CARRIVO_DB: databaseFile, DATABASE_URL: '' }, timeout: 60_000 },
+      (error, stdout, stderr) => (error ? reject(new Error(`operator ${args.join(' ')} failed: ${stderr || stdout || error.message}`)) : resolve(stdout)),
+    );
+  });
 }

@@ -19,6 +19,8 @@ export interface JourneyContext {
   web: string;
   /** The back end's address, ending with "/". */
   api: string;
+  /** Runs a back-office command (`npm run operator -- …`) on the back end's database; answers its output. */
+  operator(...args: string[]): Promise<string>;
   /** A page in a browser context of its own (fresh storage), already showing the app. */
   openApp(options?: PageOptions): Promise<Page>;
   /** A page in a fresh context that has not loaded the app yet (to set its clock first). */
@@ -31,6 +33,13 @@ export interface JourneyContext {
 export interface Journey {
   name: string;
   run(context: JourneyContext): Promise<void>;
+}
+
+/** Where the app and its back end run, as the runner started them. */
+export interface Environment {
+  web: string;
+  api: string;
+  operator(...args: string[]): Promise<string>;
 }
 
 export interface JourneyResult {
@@ -53,7 +62,7 @@ export async function settle(page: Page): Promise<void> {
  * Runs one journey in contexts of its own; it fails on its first broken expectation and on any
  * uncaught error of its pages.
  */
-export async function runJourney(browser: Browser, journey: Journey, urls: { web: string; api: string }, shotsDir: string): Promise<JourneyResult> {
+export async function runJourney(browser: Browser, journey: Journey, environment: Environment, shotsDir: string): Promise<JourneyResult> {
   const started = Date.now();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
@@ -84,11 +93,11 @@ export async function runJourney(browser: Browser, journey: Journey, urls: { web
   };
 
   const context: JourneyContext = {
-    ...urls,
+    ...environment,
     newPage,
     openApp: async (options) => {
       const page = await newPage(options);
-      await page.goto(urls.web);
+      await page.goto(environment.web);
       return page;
     },
     shot: async (page, label) => {

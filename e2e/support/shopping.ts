@@ -54,7 +54,7 @@ export async function placeOrder(page: Page, address: string, shot?: Shot): Prom
 }
 
 /** After "Ordine effettuato con successo": the invite prompt declined, back on the home screen. */
-export async function finishWithoutInvites(page: Page, shot: Shot): Promise<void> {
+export async function finishWithoutInvites(page: Page, shot?: Shot): Promise<void> {
   await expectAlert(page, 'Ordine effettuato con successo', 'Continua', shot, 'order-success');
   await expectAlert(page, 'Invita i tuoi amici e ricevi consegne gratis a vita', 'Non ora', shot, 'invite-prompt');
   await field(page, 'Cerca prodotti e servizi').waitFor();
@@ -83,3 +83,16 @@ export const CARDS = {
   good: { number: '4242424242424242', month: '08', year: nextYear, cvc: '123' },
   declined: { number: '4000000000000002', month: '08', year: nextYear, cvc: '123' },
 } satisfies Record<string, TestCard>;
+
+/** From home, one item of goods ordered and paid cash, declining the invitations; back on home. */
+export async function orderGoodsCash(page: Page, item = { tile: 'Alimentari', shop: 'Bottega Nettuno', category: 'Pasta fresca', name: 'Tortellini di Bologna' }): Promise<void> {
+  await openCategory(page, item.tile, item.shop, item.category);
+  await orderItems(page, [item.name]);
+  await openCart(page);
+  await press(page, 'ORDINA');
+  await chooseFirstTime(page);
+  await press(page, 'CONTINUA');
+  await choosePayment(page, 'Contanti');
+  await placeOrder(page, '');
+  await finishWithoutInvites(page);
+}

@@ -85,11 +85,21 @@ export async function expectBadge(page: Page, count: number): Promise<void> {
   await page.getByRole('button', { name, exact: true }).filter({ visible: true }).last().waitFor();
 }
 
-/** A drop-down field: opens its sheet, picks `choice` and confirms. */
-export async function pickOption(page: Page, fieldName: string, choice: string): Promise<void> {
+/** A drop-down field: opens its sheet (titled like the field unless told), picks `choice` and confirms. */
+export async function pickOption(page: Page, fieldName: string, choice: string, sheetTitle = fieldName): Promise<void> {
+  await press(page, fieldName);
+  const sheet = page.getByRole('dialog', { name: sheetTitle, exact: true });
+  await sheet.getByRole('radio', { name: choice, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Conferma', exact: true }).click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+/** A date field: opens its sheet, types the date (YYYY-MM-DD) into the browser's date input and confirms. */
+export async function pickDate(page: Page, fieldName: string, date: string, time?: string): Promise<void> {
   await press(page, fieldName);
   const sheet = page.getByRole('dialog', { name: fieldName, exact: true });
-  await sheet.getByRole('radio', { name: choice, exact: true }).click();
+  await sheet.getByLabel(`${fieldName}: data`, { exact: true }).fill(date);
+  if (time) await sheet.getByLabel(`${fieldName}: ora`, { exact: true }).fill(time);
   await sheet.getByRole('button', { name: 'Conferma', exact: true }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
