@@ -22,7 +22,7 @@ export interface DispatchMoves {
  */
 export class Dispatcher {
   private timer: NodeJS.Timeout | null = null;
-  private running: Promise<unknown> = Promise.resolve();
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -89,16 +89,19 @@ export class Dispatcher {
     return couriers[0];
   }
 
-  /** Ticks every `everyMs` until stopped; a tick never overlaps the one before. */
+  /** Ticks every `everyMs` until stopped; a tick still running makes the next one wait for the interval after. */
   start(everyMs: number) {
     this.timer = setInterval(() => {
-      this.running = this.running
-        .then(() => this.tick())
+      if (this.running) return;
+      this.running = this.tick()
         .then((moves) => {
           for (const code of moves.accepted) this.log(`[dispatch] ${code} accepted by its shops`);
           for (const { delivery, courier } of moves.assigned) this.log(`[dispatch] ${delivery} assigned to ${courier}`);
         })
-        .catch((error: unknown) => this.log(`[dispatch] failed: ${error instanceof Error ? error.message : String(error)}`));
+        .catch((error: unknown) => this.log(`[dispatch] failed: ${error instanceof Error ? error.message : String(error)}`))
+        .finally(() => {
+          this.running = null;
+        });
     }, everyMs);
     this.timer.unref();
   }

@@ -96,6 +96,14 @@ describe('POST users/me/inviteFriends', () => {
     expect(rows.map((r) => [r.name, r.surname, JSON.parse(r.numbers)])).toEqual(contacts.map((c) => [c.name, c.surname, c.numbers]));
   });
 
+  it('skips address-book entries without a number', async () => {
+    const token = await server.login('cliente@carrivo.test');
+    const contacts = [{ name: 'Carla', numbers: [null, ' 3337778888 ', ''] }];
+    expect((await server.call('POST', '/users/me/inviteFriends', { contacts }, token)).json).toEqual({ invited: 1 });
+    const [row] = await server.database.db.selectFrom('invitations').select(['surname', 'numbers']).execute();
+    expect(row).toEqual({ surname: '', numbers: JSON.stringify(['3337778888']) });
+  });
+
   it('needs a signed-in user', async () => {
     expect((await server.call('POST', '/users/me/inviteFriends', { contacts: [] })).json).toEqual({ error: 'unauthorized' });
   });

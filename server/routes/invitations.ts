@@ -13,7 +13,7 @@ const invitationBody = z.object({
       z.object({
         name: z.string().max(200),
         surname: z.string().max(200).nullable().optional(),
-        numbers: z.array(z.string().max(40)).max(20),
+        numbers: z.array(z.string().max(40).nullable()).max(20),
       }),
     )
     .max(maxInvitations),
@@ -29,7 +29,8 @@ export function invitationRoutes(app: FastifyInstance, ctx: AppContext) {
       userId: user.id,
       name: c.name.trim(),
       surname: (c.surname ?? '').trim(),
-      numbers: JSON.stringify(c.numbers.map((n) => n.trim()).filter(Boolean)),
+      // An address-book entry without a number comes as null.
+      numbers: JSON.stringify(c.numbers.flatMap((n) => (n?.trim() ? [n.trim()] : []))),
       createdAt,
     }));
     if (rows.length > 0) await ctx.db.insertInto('invitations').values(rows).execute();
