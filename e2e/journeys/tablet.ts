@@ -30,6 +30,8 @@ export const tablet: Journey = {
     await t.shot(page, 'home-phone-width');
 
     await page.setViewportSize(TABLET);
+    await button(page, 'Ordini').waitFor();
+    check(!(await button(page, 'Menu').isVisible()), 'the menu button gone again at tablet width');
     await menuEntry(page, 'Profilo');
     await see(page, 'Sconto disponibile');
     check(await button(page, 'Ordini').isVisible(), 'the menu column beside the profile too');

@@ -27,7 +27,6 @@ export async function startSignedIn(t: JourneyContext, login: string, password: 
 
 /** Opens the side menu on a phone and picks an entry; on a tablet the column is always there. */
 export async function menuEntry(page: Page, entry: string): Promise<void> {
-  const menuButton = button(page, 'Menu');
-  if (await menuButton.isVisible()) await menuButton.click();
+  if (!(await button(page, entry).isVisible())) await press(page, 'Menu');
   await press(page, entry);
 }
