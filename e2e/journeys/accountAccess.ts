@@ -20,7 +20,7 @@ export const accountAccess: Journey = {
     const page = await t.openApp({ geolocation: BOLOGNA });
     const shot = (label: string) => t.shot(page, label);
     await skipIntro(page);
-    await signIn(page, DEMO.unverified.phone, DEMO_PASSWORD, DEMO.unverified.name);
+    await signIn(page, DEMO.unverified.phone, DEMO_PASSWORD, DEMO.unverified.name, shot);
     await fill(page, 'Il tuo numero di cellulare', DEMO.unverified.phone);
     await shot('phone-verification');
     await press(page, 'CONTINUA');

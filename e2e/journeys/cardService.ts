@@ -26,11 +26,11 @@ export const cardService: Journey = {
     const shot = (label: string) => t.shot(page, label);
 
     // A treatment with a longer duration and an appointment.
-    await openCategory(page, 'Benessere', SHOP, 'Trattamenti');
+    await openCategory(page, 'Benessere', SHOP, 'Trattamenti', shot);
     await orderButtonOf(page, 'Massaggio rilassante').click();
     await see(page, 'Data appuntamento');
     const appointment = tomorrowAtTen();
-    await pickDate(page, 'Data appuntamento', appointment.date, appointment.time);
+    await pickDate(page, 'Data appuntamento', appointment.date, appointment.time, shot);
     await pickOption(page, 'Durata', '60 minuti - €20,00');
     await shot('options');
     await press(page, 'ORDINA');

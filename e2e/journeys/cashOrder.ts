@@ -18,14 +18,14 @@ export const cashOrder: Journey = {
 
     // The address: a street alone is refused, the same street with its number is taken.
     await press(page, 'Piazza Maggiore, Bologna');
-    await pickAddress(page, STREET, `${STREET}, Bologna, BO, Italia`);
+    await pickAddress(page, STREET, `${STREET}, Bologna, BO, Italia`, shot);
     await expectAlert(page, "Specifica anche il civico nell'indirizzo", 'OK', shot, 'address-without-number');
     check((await field(page, 'Indirizzo di consegna').inputValue()) === STREET, 'the street name back in the search field');
     await pickAddress(page, `${STREET} 14`, `${STREET}, 14, Bologna, BO, Italia`);
     await button(page, `${ADDRESS}, Bologna`).waitFor();
     await shot('home-new-address');
 
-    await openCategory(page, 'Alimentari', 'Bottega Nettuno', 'Pasta fresca');
+    await openCategory(page, 'Alimentari', 'Bottega Nettuno', 'Pasta fresca', shot);
     await orderItems(page, ITEMS);
     await shot('category-badge');
 

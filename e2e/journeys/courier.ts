@@ -53,8 +53,13 @@ export const courier: Journey = {
     await shot('rules');
     await press(page, 'Accetto il regolamento');
     await expectAlert(page, 'Regolamento accettato, ora sei uno CarrivoGo!', 'OK', shot, 'rules-accepted');
-    await menuEntry(page, 'CarrivoGo');
-    await see(page, 'CarrivoGo');
+    await press(page, 'Menu');
+    await button(page, 'CarrivoGo').waitFor();
+    check(!(await button(page, 'Lavora con noi').isVisible()), 'the courier entry in place of "Lavora con noi"');
+    await shot('menu-carrivogo');
+    await press(page, 'CarrivoGo');
+    // Empty, unless the dispatcher has already given the new courier a delivery of another journey.
+    await page.getByText('Non ho trovato nessuna spedizione').or(page.getByText(/^Consegna \S+$/)).first().waitFor();
     await shot('ships');
 
     // A customer orders; the back office gives the delivery to the new courier.

@@ -12,7 +12,7 @@ export const tablet: Journey = {
     const page = await t.openApp({ viewport: TABLET, geolocation: BOLOGNA });
     await skipIntro(page);
     await t.shot(page, 'welcome');
-    await signIn(page, DEMO.customer.national, DEMO_PASSWORD, DEMO.customer.name);
+    await signIn(page, DEMO.customer.national, DEMO_PASSWORD, DEMO.customer.name, (label) => t.shot(page, label));
     await see(page, 'Piazza Maggiore');
     await button(page, 'Alimentari').waitFor();
 

@@ -9,10 +9,11 @@ export async function skipIntro(page: Page): Promise<void> {
 }
 
 /** Welcome → login → greeting answered; the screen after it is the caller's to check. */
-export async function signIn(page: Page, login: string, password: string, greetingName: string): Promise<void> {
+export async function signIn(page: Page, login: string, password: string, greetingName: string, shot?: (label: string) => Promise<void>): Promise<void> {
   await press(page, 'ACCEDI CON CARRIVO');
   await fill(page, 'Cellulare', login);
   await fill(page, 'Password', password);
+  await shot?.('login');
   await press(page, 'ACCEDI');
   await expectAlert(page, `Bentornato ${greetingName}!`, 'Continua');
 }

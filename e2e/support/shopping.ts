@@ -3,17 +3,26 @@ import { button, cartButton, expectAlert, expectBadge, field, fill, orderButtonO
 
 type Shot = (label: string) => Promise<void>;
 
-/** Home → location screen: searches `typed` and picks the suggestion `suggestion`. */
-export async function pickAddress(page: Page, typed: string, suggestion: string): Promise<void> {
+/** On the location screen: searches `typed` and picks the suggestion `suggestion`. */
+export async function pickAddress(page: Page, typed: string, suggestion: string, shot?: Shot): Promise<void> {
   await fill(page, 'Indirizzo di consegna', typed);
+  await button(page, suggestion).waitFor();
+  await shot?.('address-suggestions');
   await press(page, suggestion);
 }
 
-/** Tile → shop → category, from the home screen. */
-export async function openCategory(page: Page, tile: string, shop: string, category: string): Promise<void> {
+/** Tile → shop → category, from the home screen, with a screenshot of each when asked. */
+export async function openCategory(page: Page, tile: string, shop: string, category: string, shot?: Shot): Promise<void> {
   await press(page, tile);
-  await button(page, new RegExp(`^${shop}`)).click();
+  const shopRow = button(page, new RegExp(`^${shop}`));
+  await shopRow.waitFor();
+  await shot?.('shops');
+  await shopRow.click();
+  await button(page, category).waitFor();
+  await shot?.('shop');
   await press(page, category);
+  await button(page, /^ORDINA /).first().waitFor();
+  await shot?.('category');
 }
 
 /** "ORDINA" on each item of the category shown; the badge counts up one by one. */

@@ -95,11 +95,12 @@ export async function pickOption(page: Page, fieldName: string, choice: string, 
 }
 
 /** A date field: opens its sheet, types the date (YYYY-MM-DD) into the browser's date input and confirms. */
-export async function pickDate(page: Page, fieldName: string, date: string, time?: string): Promise<void> {
+export async function pickDate(page: Page, fieldName: string, date: string, time?: string, shot?: (label: string) => Promise<void>): Promise<void> {
   await press(page, fieldName);
   const sheet = page.getByRole('dialog', { name: fieldName, exact: true });
   await sheet.getByLabel(`${fieldName}: data`, { exact: true }).fill(date);
   if (time) await sheet.getByLabel(`${fieldName}: ora`, { exact: true }).fill(time);
+  await shot?.('date-picker');
   await sheet.getByRole('button', { name: 'Conferma', exact: true }).click();
   await sheet.waitFor({ state: 'hidden' });
 }
