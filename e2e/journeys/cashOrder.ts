@@ -59,8 +59,8 @@ export const cashOrder: Journey = {
     for (const item of ITEMS) await see(page, item, false);
     await see(page, time === 'Flash - prima possibile' ? time : `Posticipata: ${time}`);
     await shot('orders-waiting');
-    // The shops accept after 8 s; the list refreshes every 10 s.
-    await see(page, 'Accettata', true, 30_000);
+    // The shops accept 15 s after the order; the list refreshes every 10 s.
+    await see(page, 'Accettata', true, 35_000);
     await shot('orders-accepted');
   },
 };

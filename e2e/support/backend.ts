@@ -34,8 +34,9 @@ export async function startBackend(root: string, port: number, databaseFile: str
       CARRIVO_DEMO: '1',
       CARRIVO_SEED: '1',
       CARRIVO_WEB_ORIGINS: webOrigin,
-      // Shops accept after 8 s and a courier follows 3 s later, so a journey sees the status move.
-      CARRIVO_DISPATCH_DELAYS: '8,3',
+      // Shops accept after 15 s and a courier follows 3 s later: late enough for a journey to see
+      // a new delivery waiting, soon enough to see it move on.
+      CARRIVO_DISPATCH_DELAYS: '15,3',
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
     },
