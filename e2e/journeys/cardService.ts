@@ -52,6 +52,10 @@ export const cardService: Journey = {
     await expectAlert(page, 'I servizi si possono pagare solo con carta di credito', 'OK', shot, 'cash-refused');
 
     await choosePayment(page, 'Carta di Credito');
+    await fillCard(page, `${user.name} ${user.surname}`, CARDS.mistyped);
+    await placeOrder(page, '');
+    const mistyped = await expectAlert(page, 'I dati della carta non sono corretti', 'OK', shot, 'card-refused');
+    check(mistyped.title === 'Errore', `the refused card data titled "Errore", saw "${mistyped.title}"`);
     await fillCard(page, `${user.name} ${user.surname}`, CARDS.declined);
     await shot('card-form');
     await placeOrder(page, '');

@@ -1,7 +1,7 @@
 import { DEMO, DEMO_PASSWORD } from '../support/accounts';
 import { signIn, skipIntro } from '../support/flows';
 import { BOLOGNA, type Journey } from '../support/journey';
-import { button, cartButton, expectAlert, expectBadge, orderButtonOf, press, see } from '../support/ui';
+import { button, cartButton, check, expectAlert, expectBadge, orderButtonOf, press, see } from '../support/ui';
 
 /** A cart left alone for more than 40 minutes is emptied under the user's eyes. */
 export const cartExpiry: Journey = {
@@ -25,7 +25,8 @@ export const cartExpiry: Journey = {
     await t.shot(page, 'cart-before');
 
     await page.clock.fastForward('41:00');
-    await expectAlert(page, 'Il carrello è scaduto', 'OK', (label) => t.shot(page, label), 'expired');
+    const expired = await expectAlert(page, 'Il carrello è scaduto', 'OK', (label) => t.shot(page, label), 'expired');
+    check(expired.title === 'Ordine', `the expiry alert titled "Ordine", saw "${expired.title}"`);
     await see(page, 'Il carrello è vuoto');
     await t.shot(page, 'cart-after');
     // Back with the browser, as the bar draws its back control on iOS only.

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { JourneyContext } from './journey';
+import type { JourneyContext, Shot } from './journey';
 import { button, expectAlert, fill, press, see } from './ui';
 
 /** From the very first start: past the intro video to the welcome screen. */
@@ -9,7 +9,7 @@ export async function skipIntro(page: Page): Promise<void> {
 }
 
 /** Welcome → login → greeting answered; the screen after it is the caller's to check. */
-export async function signIn(page: Page, login: string, password: string, greetingName: string, shot?: (label: string) => Promise<void>): Promise<void> {
+export async function signIn(page: Page, login: string, password: string, greetingName: string, shot?: Shot): Promise<void> {
   await press(page, 'ACCEDI CON CARRIVO');
   await fill(page, 'Cellulare', login);
   await fill(page, 'Password', password);

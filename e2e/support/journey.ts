@@ -13,6 +13,9 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number };
 }
 
+/** Keeps a screenshot of a page under a label. */
+export type Shot = (label: string) => Promise<void>;
+
 /** What a journey gets from the runner. */
 export interface JourneyContext {
   /** The web app's address, ending with "/". */

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
+import type { Shot } from './journey';
 import { button, cartButton, expectAlert, expectBadge, field, fill, orderButtonOf, pickOption, press, see } from './ui';
-
-type Shot = (label: string) => Promise<void>;
 
 /** On the location screen: searches `typed` and picks the suggestion `suggestion`. */
 export async function pickAddress(page: Page, typed: string, suggestion: string, shot?: Shot): Promise<void> {
@@ -91,6 +90,8 @@ const nextYear = String(new Date().getFullYear() + 2);
 export const CARDS = {
   good: { number: '4242424242424242', month: '08', year: nextYear, cvc: '123' },
   declined: { number: '4000000000000002', month: '08', year: nextYear, cvc: '123' },
+  /** A wrong check digit: refused by the processor before any order. */
+  mistyped: { number: '4242424242424241', month: '08', year: nextYear, cvc: '123' },
 } satisfies Record<string, TestCard>;
 
 /** From home, one item of goods ordered and paid cash, declining the invitations; back on home. */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import type { Shot } from './journey';
 
 /** A text field by its accessible name (the last one drawn: a pushed screen lies over the one below). */
 export const field = (page: Page, label: string): Locator =>
@@ -48,7 +49,7 @@ export async function answerAlert(page: Page, choice: string): Promise<void> {
 }
 
 /** Expects an alert whose text includes `part`, keeps it for the caller's screenshot, and answers it. */
-export async function expectAlert(page: Page, part: string, choice: string, shot?: (label: string) => Promise<void>, label = 'alert'): Promise<AlertSeen> {
+export async function expectAlert(page: Page, part: string, choice: string, shot?: Shot, label = 'alert'): Promise<AlertSeen> {
   const alert = await readAlert(page);
   if (!alert.text.includes(part)) throw new Error(`expected an alert with "${part}", saw: ${alert.text}`);
   if (shot) await shot(label);
@@ -73,12 +74,6 @@ export const orderButtonOf = (page: Page, itemName: string): Locator => button(p
 /** The cart button of the bar, whose name carries the badge count ("Carrello, 2"). */
 export const cartButton = (page: Page): Locator => page.getByRole('button', { name: /^Carrello(, \d+)?$/ }).filter({ visible: true }).last();
 
-/** The count the cart badge shows; 0 when it shows none. */
-export async function badgeCount(page: Page): Promise<number> {
-  const name = (await cartButton(page).getAttribute('aria-label')) ?? '';
-  return Number(/, (\d+)$/.exec(name)?.[1] ?? 0);
-}
-
 /** Waits until the cart badge shows `count` (none for 0). */
 export async function expectBadge(page: Page, count: number): Promise<void> {
   const name = count > 0 ? `Carrello, ${count}` : 'Carrello';
@@ -95,7 +90,7 @@ export async function pickOption(page: Page, fieldName: string, choice: string, 
 }
 
 /** A date field: opens its sheet, types the date (YYYY-MM-DD) into the browser's date input and confirms. */
-export async function pickDate(page: Page, fieldName: string, date: string, time?: string, shot?: (label: string) => Promise<void>): Promise<void> {
+export async function pickDate(page: Page, fieldName: string, date: string, time?: string, shot?: Shot): Promise<void> {
   await press(page, fieldName);
   const sheet = page.getByRole('dialog', { name: fieldName, exact: true });
   await sheet.getByLabel(`${fieldName}: data`, { exact: true }).fill(date);
