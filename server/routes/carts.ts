@@ -69,6 +69,17 @@ async function findCart(ctx: AppContext, request: FastifyRequest, id: string): P
   return cart;
 }
 
+/**
+ * Inside a write's transaction: holds the cart until the write commits and refuses it when an
+ * order has claimed the cart since it was read, so that no write lands after the order took its lines.
+ */
+async function lockOpenCart(trx: Kysely<DB>, ctx: AppContext, id: string): Promise<void> {
+  let lock = trx.selectFrom('carts').select('status').where('id', '=', id);
+  if (ctx.dialect === 'pg') lock = lock.forUpdate();
+  const row = await lock.executeTakeFirst();
+  if (row?.status !== 'open') throw new Refusal('unknownCart', 404);
+}
+
 async function requireCart(ctx: AppContext, request: FastifyRequest): Promise<CartRow> {
   const { id } = parse(cartParam, request.params, request);
   const cart = await findCart(ctx, request, id);
@@ -181,9 +192,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!choices) throw new Refusal('invalidOptions');
     await ctx.db.transaction().execute(async (trx) => {
       // Adds to one cart run one after the other, so two racing adds cannot both pass the rules.
-      let lock = trx.selectFrom('carts').select('id').where('id', '=', cart.id);
-      if (ctx.dialect === 'pg') lock = lock.forUpdate();
-      await lock.executeTakeFirst();
+      await lockOpenCart(trx, ctx, cart.id);
       const rows = await trx.selectFrom('cartLines').select('itemId').where('cartId', '=', cart.id).execute();
       if (rows.length >= maxCartUnits) throw new Refusal('cartFull', 409);
       const units = rows.flatMap((r) => {
@@ -210,11 +219,10 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
   app.delete('/carts/:id', async (request) => {
     const cart = await requireCart(ctx, request);
     const body = parse(removeBody, request.body, request);
-    const removed = await ctx.db
-      .deleteFrom('cartLines')
-      .where('cartId', '=', cart.id)
-      .where('rowId', '=', body.id)
-      .executeTakeFirst();
+    const removed = await ctx.db.transaction().execute(async (trx) => {
+      await lockOpenCart(trx, ctx, cart.id);
+      return trx.deleteFrom('cartLines').where('cartId', '=', cart.id).where('rowId', '=', body.id).executeTakeFirst();
+    });
     if (Number(removed.numDeletedRows) === 0) throw new Refusal('unknownRow', 404);
     return cartRecord(cart, await cartLines(ctx.db, await ctx.catalogue.get(), cart.id));
   });
@@ -227,6 +235,8 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!lines.some((l) => l.item.shop.id === body.shop)) throw new Refusal('unknownShop', 404);
     const note = (body.note ?? '').trim();
     await ctx.db.transaction().execute(async (trx) => {
+      // Also keeps two saves of one note from both inserting it.
+      await lockOpenCart(trx, ctx, cart.id);
       await trx.deleteFrom('cartNotes').where('cartId', '=', cart.id).where('shopId', '=', body.shop).execute();
       if (note) await trx.insertInto('cartNotes').values({ cartId: cart.id, shopId: body.shop, note }).execute();
     });

@@ -1,0 +1,12 @@
+import type { Suite } from '../support/harness';
+import { concurrencySuite } from './concurrency';
+import { crashSuite } from './crash';
+
+/** With CARRIVO_FAULTS_DATABASE_URL (a PostgreSQL server) the races run there too. */
+const postgresServer = process.env.CARRIVO_FAULTS_DATABASE_URL || undefined;
+
+export const suites: Suite[] = [
+  crashSuite,
+  concurrencySuite(),
+  ...(postgresServer ? [concurrencySuite(postgresServer)] : []),
+];
