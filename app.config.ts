@@ -21,7 +21,7 @@ const config: ExpoConfig = {
     package: 'app.carrivo',
     permissions: ['ACCESS_FINE_LOCATION', 'READ_CONTACTS', 'VIBRATE'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', lang: 'it' },
   extra: {
     test,
     apiUrls: {

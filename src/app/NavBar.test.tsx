@@ -170,11 +170,13 @@ describe('controls per route', () => {
   });
 
   test.each([
-    [[{ view: 'home' as const }], 1, 0],
-    [[], 0, -40],
-  ])('iOS with %j below: back opacity %i, menu shift %i', async (below, opacity, shift) => {
+    ['ios' as const, [{ view: 'home' as const }], 1, 0],
+    ['ios' as const, [], 0, -40],
+    ['web' as const, [{ view: 'home' as const }], 1, 0],
+    ['android' as const, [{ view: 'home' as const }], 0, -40],
+  ])('%s with %j below: back opacity %i, menu shift %i', async (os, below, opacity, shift) => {
     const fake = device(0);
-    fake.device.os = 'ios';
+    fake.device.os = os;
     await renderScreen('shop', EmptyScene, { fake, below, params: { shop } });
     expect(view.getByTestId('nav-back')).toHaveStyle({ opacity });
     expect(view.getByTestId('nav-menu')).toHaveStyle({ marginLeft: shift });

@@ -49,7 +49,8 @@ export function NavBar({ navigation, state, update, onMenu }: NavBarProps) {
       () => undefined,
     );
     const top = topOf(state);
-    if (platform().device.os === 'ios') {
+    // Android has its hardware back button; iOS and the web show the arrow.
+    if (platform().device.os !== 'android') {
       setBack((state?.routes.length ?? 0) > 1 ? { opacity: 1, leftPadding: 0 } : { opacity: 0, leftPadding: -40 });
     }
     setBar(barSettings(top));
