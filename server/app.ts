@@ -79,6 +79,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'notFound' }));
+  // Some plugins refuse in plain text (the CORS check of a preflight without its headers).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || /^application\/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify({ error: reply.statusCode < 500 ? defaultCodes.malformed : defaultCodes.failed });
+  });
 
   await app.register(cors, {
     origin: options.webOrigins,

@@ -1,6 +1,7 @@
 import type { Suite } from '../support/harness';
 import { concurrencySuite } from './concurrency';
 import { crashSuite } from './crash';
+import { hostileSuite } from './hostile';
 
 /** With CARRIVO_FAULTS_DATABASE_URL (a PostgreSQL server) the races run there too. */
 const postgresServer = process.env.CARRIVO_FAULTS_DATABASE_URL || undefined;
@@ -9,4 +10,5 @@ export const suites: Suite[] = [
   crashSuite,
   concurrencySuite(),
   ...(postgresServer ? [concurrencySuite(postgresServer)] : []),
+  hostileSuite,
 ];

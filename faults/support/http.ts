@@ -1,4 +1,5 @@
 import { Agent, request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 
 /** An answer as it came: status, headers, raw text, and the JSON value when the text is JSON. */
 export interface Answer {
@@ -91,3 +92,84 @@ export function client(base: string) {
 }
 
 export type Client = ReturnType<typeof client>;
+
+/** The status and body of a raw HTTP exchange: bytes written as they are, the answer read until the server closes or `waitMs` passes. */
+export function rawExchange(base: string, bytes: string, waitMs = 2000): Promise<{ status: number; headers: string; body: string }> {
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname);
+    let text = '';
+    const done = () => {
+      socket.destroy();
+      const split = text.indexOf('\r\n\r\n');
+      const headers = split < 0 ? text : text.slice(0, split);
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), headers, body: split < 0 ? '' : text.slice(split + 4) });
+    };
+    const timer = setTimeout(done, waitMs);
+    socket.on('data', (chunk) => {
+      text += chunk.toString();
+      // One whole answer with a known length is enough.
+      const length = /content-length: (\d+)/i.exec(text)?.[1];
+      const split = text.indexOf('\r\n\r\n');
+      if (length !== undefined && split >= 0 && Buffer.byteLength(text.slice(split + 4)) >= Number(length)) {
+        clearTimeout(timer);
+        done();
+      }
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      done();
+    });
+    socket.on('error', (error) => {
+      clearTimeout(timer);
+      if (text) done();
+      else reject(error);
+    });
+    socket.write(bytes);
+  });
+}
+
+/**
+ * Streams a chunked body of up to `maxBytes` over a socket of its own and stops as soon as an
+ * answer comes (or the server closes); resolves with the answer's status and body and how much
+ * had been written by then.
+ */
+export function streamUntilAnswered(base: string, path: string, maxBytes: number): Promise<{ status: number; body: string; written: number }> {
+  const url = new URL(base);
+  return new Promise((resolve) => {
+    const socket = connect(Number(url.port), url.hostname);
+    let text = '';
+    let written = 0;
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      socket.destroy();
+      const split = text.indexOf('\r\n\r\n');
+      const body = split < 0 ? '' : text.slice(split + 4);
+      // A chunked answer carries its length lines; the JSON is the line that parses.
+      const json = body.split('\r\n').find((line) => line.startsWith('{')) ?? body;
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), body: json, written });
+    };
+    socket.on('data', (chunk) => {
+      text += chunk.toString();
+      if (text.includes('\r\n\r\n')) setTimeout(finish, 50);
+    });
+    socket.on('close', finish);
+    socket.on('error', () => setTimeout(finish, 50));
+    const head = `POST /${path} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`;
+    const piece = 64 * 1024;
+    const chunk = Buffer.concat([Buffer.from(`${piece.toString(16)}\r\n`), Buffer.alloc(piece, ' '), Buffer.from('\r\n')]);
+    const pump = () => {
+      while (!finished && !text && written < maxBytes) {
+        written += piece;
+        if (!socket.write(chunk)) {
+          socket.once('drain', pump);
+          return;
+        }
+      }
+    };
+    socket.write(head + '17\r\n{"emailOrPhoneNumber":"\r\n');
+    pump();
+  });
+}
