@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../app/AppContext';
 import type { ScreenProps } from '../app/routes';
-import { colors, Content, fontSizes, spacing } from '../widgets';
+import { DeliveryList } from './DeliveryList';
 import { Order } from './Order';
 import { createShipsLoader, initialShips, SHIPS_REFRESH_MS } from './shipsLoader';
 
@@ -24,26 +23,10 @@ export function OrdersView(_props: ScreenProps<'orders'>) {
     : 'Non ho trovato nessun ordine';
 
   return (
-    <Content>
-      <FlatList
-        data={view.ships}
-        keyExtractor={(delivery, index) => `${String(delivery.id)}-${index}`}
-        renderItem={({ item }) => <Order delivery={item} />}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          view.loadOnce ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyText}>{empty}</Text>
-            </View>
-          ) : null
-        }
-      />
-    </Content>
+    <DeliveryList
+      deliveries={view.ships}
+      renderDelivery={(delivery) => <Order delivery={delivery} />}
+      emptyText={view.loadOnce ? empty : null}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { width: '100%', maxWidth: 820, alignSelf: 'center' },
-  empty: { paddingTop: spacing.xl, alignItems: 'center' },
-  emptyText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', paddingHorizontal: spacing.lg },
-});

@@ -1,10 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../app/AppContext';
 import type { ScreenProps } from '../app/routes';
 import type { Delivery } from '../cart/deliveries';
-import { colors, Content, fontSizes, spacing } from '../widgets';
+import { DeliveryList } from '../cart/DeliveryList';
 import { COURIER_REFRESH_MS, createCourierLoader, type MyShips } from './courierDeliveries';
 import { ShipRow } from './ShipRow';
 
@@ -41,26 +40,10 @@ export function ShipsView(_props: ScreenProps<'ships'>) {
     state.unreachable ? 'Non è stato possibile caricare le spedizioni, riprovo tra pochi secondi' : 'Non ho trovato nessuna spedizione';
 
   return (
-    <Content>
-      <FlatList
-        data={state.ships}
-        keyExtractor={(delivery, index) => `${String(delivery.id)}-${index}`}
-        renderItem={({ item }) => <ShipRow data={item} onUpdate={reload} />}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          state.loaded ? (
-            <View style={styles.empty}>
-              <Text style={styles.emptyText}>{empty}</Text>
-            </View>
-          ) : null
-        }
-      />
-    </Content>
+    <DeliveryList
+      deliveries={state.ships}
+      renderDelivery={(delivery) => <ShipRow data={delivery} onUpdate={reload} />}
+      emptyText={state.loaded ? empty : null}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  list: { width: '100%', maxWidth: 820, alignSelf: 'center' },
-  empty: { paddingTop: spacing.xl, alignItems: 'center' },
-  emptyText: { fontSize: fontSizes.body, color: colors.text, textAlign: 'center', paddingHorizontal: spacing.lg },
-});
