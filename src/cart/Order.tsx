@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, fontWeights, sizes, spacing } from '../widgets';
 import { customerStatus, type Delivery } from './deliveries';
 import { deliverySubtitle, postponedLine, shopOrderBlocks } from './orderRow';
-import { toneColor } from './palette';
+import { StatusBadge } from './StatusBadge';
 
 /** One delivery of the order history with the shop orders it carries. */
 export function Order({ delivery }: { delivery: Delivery }) {
@@ -15,9 +15,7 @@ export function Order({ delivery }: { delivery: Delivery }) {
             <Text style={styles.code}>{`Consegna ${delivery.code}`}</Text>
             <Text style={styles.text}>{deliverySubtitle(delivery)}</Text>
           </View>
-          <Text style={[styles.badge, { backgroundColor: toneColor[badge.tone] }]} accessibilityLabel={`Stato: ${badge.label}`}>
-            {badge.label}
-          </Text>
+          <StatusBadge label={badge.label} tone={badge.tone} />
         </View>
         <View style={styles.divider} />
         <Text style={styles.text}>{postponedLine(delivery)}</Text>
@@ -63,15 +61,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeights.bold },
   struck: { textDecorationLine: 'line-through', color: colors.grey },
   option: { fontSize: fontSizes.small, color: colors.grey },
-  badge: {
-    color: colors.white,
-    fontSize: fontSizes.small,
-    fontWeight: fontWeights.bold,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
   divider: { height: sizes.hairline, backgroundColor: colors.lightGrey, marginVertical: spacing.sm },
   block: { marginBottom: spacing.sm },
   band: { height: 20, backgroundColor: colors.paleGrey },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Delivery } from '../cart/deliveries';
-import { toneColor } from '../cart/palette';
+import { StatusBadge } from '../cart/StatusBadge';
 import { Button, colors, fontSizes, fontWeights, sizes, spacing } from '../widgets';
 import {
   confirmStep,
@@ -38,9 +38,7 @@ export function ShipRow({ data, onUpdate }: ShipRowProps) {
             </Text>
             <Text style={styles.text}>{createdLine(data)}</Text>
           </View>
-          <Text style={[styles.badge, { backgroundColor: toneColor[status.tone] }]} accessibilityLabel={`Stato: ${status.label}`}>
-            {status.label}
-          </Text>
+          <StatusBadge label={status.label} tone={status.tone} />
         </View>
         <Rule />
         {timingLines(data).map((line) => (
@@ -142,15 +140,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: fontWeights.bold },
   gapAbove: { marginTop: spacing.sm },
   heading: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.text, marginBottom: spacing.xs },
-  badge: {
-    color: colors.white,
-    fontSize: fontSizes.small,
-    fontWeight: fontWeights.bold,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
   rule: { height: sizes.hairline, backgroundColor: colors.lightGrey, marginVertical: spacing.sm },
   shop: { marginTop: spacing.sm },
   item: { marginTop: spacing.xs },
