@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
-import { CatalogueStore } from './db/catalogueStore';
+import { CatalogueStore, changeMarker } from './db/catalogueStore';
 import type { Database } from './db/database';
 import { CatalogueRecords } from './domain/catalogue';
 import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
@@ -35,7 +35,7 @@ export interface ServerOptions {
   dispatch?: DispatchDelays;
   now?: () => Date;
   limits?: Limits;
-  /** How long the catalogue is kept in memory between reads. */
+  /** How often the catalogue is checked for changes from outside (0: it is read afresh for every request). */
   catalogueTtlMs?: number;
   logger?: FastifyServerOptions['logger'];
 }
@@ -57,7 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sms: options.sms,
     limits,
     limiters: buildLimiters(limits, () => now().getTime()),
-    catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000),
+    catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
     payments: options.payments ?? (options.demo ? new SandboxPayments(now) : new NoPayments()),
   };

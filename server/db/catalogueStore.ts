@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { ServiceArea } from '../domain/area';
 import type {
   Catalogue,
@@ -10,6 +10,7 @@ import type {
   ShopData,
 } from '../domain/catalogue';
 import type { OpeningHours } from '../domain/openingHours';
+import type { Dialect } from './database';
 import type { DB } from './schema';
 
 async function loadCatalogue(db: Kysely<DB>): Promise<Catalogue> {
@@ -109,24 +110,80 @@ async function loadCatalogue(db: Kysely<DB>): Promise<Catalogue> {
   return { macroSectors, shops, shopById, itemById };
 }
 
-/** The catalogue, read again at most every `ttlMs` (it changes only when the data are loaded). */
+/** A text that changes whenever the catalogue tables may have been changed from outside this process. */
+export type ChangeMarker = () => Promise<string>;
+
+const catalogueTables = ['macro_sections', 'macro_sectors', 'sectors', 'shops', 'categories', 'option_groups', 'items'];
+
+/**
+ * SQLite counts the commits of other connections (this process writes no catalogue after seeding);
+ * PostgreSQL counts the rows written to the catalogue tables of the schema in use.
+ */
+export function changeMarker(db: Kysely<DB>, dialect: Dialect): ChangeMarker {
+  if (dialect === 'sqlite') {
+    return async () => {
+      // The one column's name is left to the camel-case plugin.
+      const { rows } = await sql<Record<string, number>>`pragma data_version`.execute(db);
+      return String(Object.values(rows[0] ?? {})[0]);
+    };
+  }
+  return async () => {
+    const { rows } = await sql<{ writes: string | null }>`
+      select sum(n_tup_ins + n_tup_upd + n_tup_del)::text as writes from pg_stat_user_tables
+      where schemaname = current_schema() and relname in (${sql.join(catalogueTables)})`.execute(db);
+    return String(rows[0]?.writes);
+  };
+}
+
+/**
+ * The catalogue, loaded once and loaded again only when it changes: at most every `ttlMs` a
+ * cheap marker is read, and a changed one loads the new catalogue while the old one keeps
+ * answering. With `ttlMs` 0 every read loads it afresh (tests that write the tables directly).
+ */
 export class CatalogueStore {
-  private cached: { at: number; value: Promise<Catalogue> } | null = null;
+  private current: Promise<{ catalogue: Catalogue; marker: string }> | null = null;
+  private checkedAt = 0;
+  private checking = false;
 
   constructor(
     private readonly db: Kysely<DB>,
     private readonly ttlMs: number,
+    private readonly marker: ChangeMarker,
   ) {}
 
+  private load(): Promise<{ catalogue: Catalogue; marker: string }> {
+    // The marker is read first, so that a change while loading is seen at the next check.
+    return this.marker().then(async (marker) => ({ marker, catalogue: await loadCatalogue(this.db) }));
+  }
+
   get(): Promise<Catalogue> {
-    const now = Date.now();
-    if (!this.cached || now - this.cached.at >= this.ttlMs) {
-      const value = loadCatalogue(this.db);
-      this.cached = { at: now, value };
-      value.catch(() => {
-        if (this.cached?.value === value) this.cached = null;
+    if (this.ttlMs <= 0) return loadCatalogue(this.db);
+    if (!this.current) {
+      const loading = this.load();
+      this.current = loading;
+      this.checkedAt = Date.now();
+      loading.catch(() => {
+        if (this.current === loading) this.current = null;
       });
+    } else if (!this.checking && Date.now() - this.checkedAt >= this.ttlMs) {
+      void this.refresh(this.current);
     }
-    return this.cached.value;
+    return this.current.then((c) => c.catalogue);
+  }
+
+  private async refresh(held: Promise<{ catalogue: Catalogue; marker: string }>): Promise<void> {
+    this.checking = true;
+    this.checkedAt = Date.now();
+    try {
+      const [{ marker: before }, now] = await Promise.all([held, this.marker()]);
+      if (now === before) return;
+      const fresh = await this.load();
+      if (this.current === held) this.current = Promise.resolve(fresh);
+    } catch {
+      // The catalogue in hand keeps answering; the next check tries again.
+    } finally {
+      this.checking = false;
+      this.checkedAt = Date.now();
+    }
   }
 }

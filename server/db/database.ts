@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { Pool } from 'pg';
 import { dropAllTables, migrateToLatest } from './migrations';
 import type { DB } from './schema';
@@ -24,6 +24,33 @@ export interface DatabaseSettings {
   reset?: boolean;
 }
 
+/** At most this many prepared statements are kept; a server runs a few dozen distinct ones. */
+const keptStatementLimit = 1000;
+
+/**
+ * The SQLite connection with its prepared statements kept by their SQL text: Kysely asks for a
+ * new one for every query, and preparing costs more than running most of ours. (Queries are run
+ * whole, never streamed, so one statement is never in use twice at once.)
+ */
+export function keptStatements(sqlite: BetterSqlite.Database): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        if (kept.size >= keptStatementLimit) kept.clear();
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string, reset: boolean): Kysely<DB> {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -33,7 +60,7 @@ function openSqlite(file: string, reset: boolean): Kysely<DB> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }), plugins: [new CamelCasePlugin()] });
 }
 
 function openPostgres(url: string): Kysely<DB> {

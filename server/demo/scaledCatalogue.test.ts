@@ -65,7 +65,7 @@ describe('scaled seed', () => {
       const target = generateScaledCatalogue(small).shops.find((s) => s.categories.some((c) => c.groups.length > 0))!;
       const nearby = (await server.call('GET', `/nearby?lat=${target.lat}&lng=${target.lng}`)).json;
       const listed = [...nearby.products, ...nearby.services].flatMap((e: { shops: { id: number; name: string }[] }) => e.shops);
-      const shop = listed.find((s: { name: string }) => s.name === target.name);
+      const shop = listed.find((s: { name: string }) => s.name === target.name)!;
       expect(shop).toBeDefined();
 
       const categories = (await server.call('GET', `/shops/${shop.id}/categories`)).json;

@@ -1,7 +1,6 @@
 import { type Point, type ServiceArea, serves } from './area';
 import { euros } from './money';
 import { type OpeningHours, isOpenAt } from './openingHours';
-import { itemMatches } from './search';
 
 /** The catalogue as one object graph, loaded from the database and read by the area queries. */
 export interface Catalogue {
@@ -151,8 +150,7 @@ export class CatalogueRecords {
   }
 
   /** The macro-sector tiles for a point: sectors with serving shops, and announced ones as disabled. */
-  nearby(catalogue: Catalogue, point: Point, withSections: boolean) {
-    const serving = shopsServing(catalogue, point);
+  nearby(catalogue: Catalogue, point: Point, withSections: boolean, serving = shopsServing(catalogue, point)) {
     const products: unknown[] = [];
     const services: unknown[] = [];
     for (const sector of catalogue.macroSectors) {
@@ -196,18 +194,5 @@ export class CatalogueRecords {
       services: c.items.map((i) => this.item(i)),
       name: c.name,
     }));
-  }
-
-  search(catalogue: Catalogue, point: Point, query: string, limit: number) {
-    const found: unknown[] = [];
-    for (const shop of shopsServing(catalogue, point)) {
-      for (const category of shop.categories) {
-        for (const item of category.items) {
-          if (found.length >= limit) return found;
-          if (itemMatches(item, query)) found.push(this.item(item, true));
-        }
-      }
-    }
-    return found;
   }
 }

@@ -1,4 +1,4 @@
-import { romeClock, romeDaysBetween } from './romeTime';
+import { type WallClock, romeClock, romeDaysBetween } from './romeTime';
 
 /**
  * Opening hours per ISO weekday ("1" = Monday … "7" = Sunday), each a list of ["HH:mm", "HH:mm"]
@@ -12,9 +12,27 @@ const minutesOf = (hhmm: string) => {
 };
 
 export function isOpenAt(hours: OpeningHours, instant: Date): boolean {
-  const c = romeClock(instant);
+  return isOpenOn(hours, romeClock(instant));
+}
+
+/** The ranges of each weekday in minutes, read once per hours object (a shop asks many times). */
+const rangesOf = new WeakMap<OpeningHours, Map<number, [number, number][]>>();
+
+function minuteRanges(hours: OpeningHours): Map<number, [number, number][]> {
+  let ranges = rangesOf.get(hours);
+  if (!ranges) {
+    ranges = new Map(
+      Object.entries(hours).map(([day, list]) => [Number(day), list.map(([from, to]) => [minutesOf(from), minutesOf(to)] as [number, number])]),
+    );
+    rangesOf.set(hours, ranges);
+  }
+  return ranges;
+}
+
+/** Whether the hours are open at a wall-clock time already read (one reading serves many shops). */
+export function isOpenOn(hours: OpeningHours, c: WallClock): boolean {
   const now = c.hour * 60 + c.minute;
-  return (hours[String(c.weekday)] ?? []).some(([from, to]) => now >= minutesOf(from) && now < minutesOf(to));
+  return (minuteRanges(hours).get(c.weekday) ?? []).some(([from, to]) => now >= from && now < to);
 }
 
 /** Canonical text of the hours: two shops deliver at the same times exactly when these are equal. */

@@ -25,7 +25,22 @@ const parts = new Intl.DateTimeFormat('en-GB', {
 
 const weekdays: Record<string, number> = { Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6, Sun: 7 };
 
+/** Clocks already read, by UTC minute: Rome's offset is whole hours, so a minute has one reading. */
+const readings = new Map<number, WallClock>();
+const maxReadings = 4096;
+
 export function romeClock(instant: Date): WallClock {
+  const minute = Math.floor(instant.getTime() / 60_000);
+  let clock = readings.get(minute);
+  if (!clock) {
+    clock = Object.freeze(readClock(instant));
+    if (readings.size >= maxReadings) readings.clear();
+    if (Number.isFinite(minute)) readings.set(minute, clock);
+  }
+  return clock;
+}
+
+function readClock(instant: Date): WallClock {
   const out: Record<string, string> = {};
   for (const p of parts.formatToParts(instant)) out[p.type] = p.value;
   return {

@@ -1,4 +1,4 @@
-import { itemMatches, keywordList } from './search';
+import { itemMatches, keywordList, sortItalian } from './search';
 
 describe('itemMatches', () => {
   const pizza = { name: 'Mortadella e pistacchio', keywords: 'pizza mortadella pistacchio' };
@@ -25,4 +25,28 @@ it('lists names and keywords once each, in alphabetical order', () => {
     { name: 'Aranciata', keywords: 'bibita arancia bevande un' },
   ]);
   expect(list).toEqual(['arancia', 'aranciata', 'bevande', 'bibita', 'verdura', 'zucchine']);
+});
+
+describe('sortItalian', () => {
+  const byCollation = (texts: string[]) => [...texts].sort((a, b) => a.localeCompare(b, 'it'));
+
+  it.each([
+    [['zucca', 'arancia', 'ámbra', 'Àncora', 'amaro', 'abete']], // accents and capitals sit beside their letter
+    [["all'uovo", 'alla', 'all uovo', 'allume', 'all-in']], // apostrophes, blanks and dashes
+    [['pane 10', 'pane 9', 'pane', 'pane integrale', 'panettone', 'pane2']], // digits, blanks, prefixes
+    [['caffè', 'caffe', 'caffe macinato', 'caffèlatte', 'caffeina']], // an accented and a plain twin
+    [['', 'a', ' a', 'a ', 'b']], // empty text, leading and trailing blanks
+  ])('orders %j as collation does', (texts) => {
+    expect(sortItalian(texts)).toEqual(byCollation(texts));
+  });
+
+  it('agrees with collation on many random texts, plain and accented mixed', () => {
+    const letters = 'abcdefghilmnopqrstuvz0123456789 èéàòùì\'-A';
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const texts = Array.from({ length: 3000 }, () =>
+      Array.from({ length: 1 + Math.floor(random() * 7) }, () => letters[Math.floor(random() * letters.length)]).join(''),
+    );
+    expect(sortItalian(texts)).toEqual(byCollation(texts));
+  });
 });

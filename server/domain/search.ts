@@ -16,10 +16,39 @@ export interface Searchable {
 
 /** Every word of the query begins a word of the item's name or keywords. */
 export function itemMatches(item: Searchable, query: string): boolean {
-  const wanted = words(query);
-  if (wanted.length === 0) return false;
-  const have = [...words(item.name), ...words(item.keywords)];
-  return wanted.every((w) => have.some((h) => h.startsWith(w)));
+  return wordsMatch(itemWords(item), words(query));
+}
+
+/** The words an item is found by. */
+export function itemWords(item: Searchable): string[] {
+  return [...words(item.name), ...words(item.keywords)];
+}
+
+/** Every wanted word begins one of the item's words; a query without words finds nothing. */
+export function wordsMatch(have: readonly string[], wanted: readonly string[]): boolean {
+  return wanted.length > 0 && wanted.every((w) => have.some((h) => h.startsWith(w)));
+}
+
+const italian = new Intl.Collator('it');
+/** Texts that Italian collation orders exactly as their UTF-16 code units. */
+const plain = /^[a-z0-9 ]*$/;
+
+/**
+ * Texts in Italian alphabetical order (as `localeCompare(…, 'it')` sorts them). Two texts of
+ * plain lower-case letters, digits and blanks are compared by code units, which collation
+ * orders the same way and which costs a fraction of a collator call.
+ */
+export function sortItalian(texts: Iterable<string>): string[] {
+  const keyed = Array.from(texts, (text) => ({ text, plain: plain.test(text) }));
+  keyed.sort((a, b) =>
+    a.plain && b.plain ? (a.text < b.text ? -1 : a.text > b.text ? 1 : 0) : italian.compare(a.text, b.text),
+  );
+  return keyed.map((k) => k.text);
+}
+
+/** Whether Italian collation holds two texts equal (distinct plain texts never are). */
+export function sameInItalian(a: string, b: string): boolean {
+  return a === b || (!(plain.test(a) && plain.test(b)) && italian.compare(a, b) === 0);
 }
 
 /**
@@ -27,11 +56,20 @@ export function itemMatches(item: Searchable, query: string): boolean {
  * more, lower-cased, without repeats, in Italian alphabetical order.
  */
 export function keywordList(items: Searchable[]): string[] {
+  return suggestionList(items.map(itemSuggestions));
+}
+
+/** What one item adds to the suggestions: its name, then its keywords of three letters or more. */
+export function itemSuggestions(item: Searchable): string[] {
+  const out = [item.name.toLocaleLowerCase('it').trim()];
+  for (const k of item.keywords.toLocaleLowerCase('it').split(/\s+/)) if (k.length >= 3) out.push(k);
+  return out;
+}
+
+/** The suggestions made of the items' texts (as `itemSuggestions` gives them), in item order. */
+export function suggestionList(texts: Iterable<readonly string[]>): string[] {
   const out = new Set<string>();
-  for (const item of items) {
-    out.add(item.name.toLocaleLowerCase('it').trim());
-    for (const k of item.keywords.toLocaleLowerCase('it').split(/\s+/)) if (k.length >= 3) out.add(k);
-  }
+  for (const list of texts) for (const text of list) out.add(text);
   out.delete('');
-  return [...out].sort((a, b) => a.localeCompare(b, 'it'));
+  return sortItalian(out);
 }

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { shopsServing } from '../domain/catalogue';
-import { keywordList } from '../domain/search';
+import { type JsonAnswer, catalogueAnswers } from '../domain/catalogueAnswers';
 import { Refusal, parse } from '../http';
 import { idParam, optionalPointQuery, pointQuery } from './inputs';
 
@@ -11,16 +10,26 @@ export const searchLimit = 50;
 
 const searchQuery = pointQuery.extend({ keywords: z.string().trim().min(1).max(100) });
 
+/** A kept answer, compressed for clients that take gzip (the app's HTTP stacks and browsers do). */
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: JsonAnswer) {
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  const accepted = request.headers['accept-encoding'];
+  if (typeof accepted === 'string' && /\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(answer.gzip);
+  return reply.send(answer.text);
+}
+
 /** Area and catalogue reads: no user token, the point given by `lat` and `lng`. */
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.get('/nearby', async (request) => {
+  const answers = async () => catalogueAnswers(await ctx.catalogue.get(), ctx.records, ctx.now);
+
+  app.get('/nearby', async (request, reply) => {
     const point = parse(pointQuery, request.query, request);
-    return ctx.records.nearby(await ctx.catalogue.get(), point, false);
+    return sendAnswer(request, reply, (await answers()).nearby(point, false));
   });
 
-  app.get('/nearby/macroSection', async (request) => {
+  app.get('/nearby/macroSection', async (request, reply) => {
     const point = parse(pointQuery, request.query, request);
-    return ctx.records.nearby(await ctx.catalogue.get(), point, true);
+    return sendAnswer(request, reply, (await answers()).nearby(point, true));
   });
 
   app.get('/macroSections', async (request) => {
@@ -31,19 +40,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/search', async (request) => {
     const { keywords, ...point } = parse(searchQuery, request.query, request);
-    return ctx.records.search(await ctx.catalogue.get(), point, keywords, searchLimit);
+    return (await answers()).search(point, keywords, searchLimit);
   });
 
-  app.get('/keywords/lista', async (request) => {
+  app.get('/keywords/lista', async (request, reply) => {
     const point = parse(pointQuery, request.query, request);
-    const shops = shopsServing(await ctx.catalogue.get(), point);
-    return keywordList(shops.flatMap((s) => s.categories.flatMap((c) => c.items)));
+    return sendAnswer(request, reply, (await answers()).keywords(point));
   });
 
-  app.get('/shops/:id/categories', async (request) => {
+  app.get('/shops/:id/categories', async (request, reply) => {
     const { id } = parse(idParam, request.params, request);
-    const shop = (await ctx.catalogue.get()).shopById.get(id);
-    if (!shop) throw new Refusal('unknownShop', 404);
-    return ctx.records.categories(shop);
+    const answer = (await answers()).categories(id);
+    if (!answer) throw new Refusal('unknownShop', 404);
+    return sendAnswer(request, reply, answer);
   });
 }

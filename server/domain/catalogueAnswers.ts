@@ -1,0 +1,428 @@
+import { type Point, type ServiceArea, distanceM, serves } from './area';
+import type { Catalogue, CatalogueRecords, ItemData, ShopData } from './catalogue';
+import { isOpenOn } from './openingHours';
+import { romeClock } from './romeTime';
+import { gzipSync } from 'node:zlib';
+import { itemSuggestions, itemWords, sameInItalian, sortItalian, words, wordsMatch } from './search';
+
+/**
+ * The area and catalogue reads, answered from what one loaded catalogue precomputes: a grid of
+ * the shops that may serve each square, and the answers of the areas asked for (keyed by the
+ * shops that serve there, so every address of one area shares them). A new catalogue gets new
+ * answers, so nothing outlives the data it was made of.
+ */
+
+/** Grid squares of half a hundredth of a degree (about 560 m × 400 m here). */
+const cellDegrees = 0.005;
+/** A shop whose area spans more squares than this is tested for every point instead. */
+const maxCellsPerShop = 40_000;
+const metresPerDegree = 111_320;
+
+interface Box {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+function boxOf(area: ServiceArea): Box | null {
+  if (area.kind === 'zone') {
+    if (area.polygon.length < 3) return null;
+    const lats = area.polygon.map((p) => p.lat);
+    const lngs = area.polygon.map((p) => p.lng);
+    return { south: Math.min(...lats), north: Math.max(...lats), west: Math.min(...lngs), east: Math.max(...lngs) };
+  }
+  if (!(area.radiusM >= 0)) return null;
+  // A little wider than the circle, so that rounding never leaves a served point outside.
+  const dLat = (area.radiusM * 1.01) / metresPerDegree + 1e-6;
+  const far = Math.min(89, Math.abs(area.center.lat) + dLat);
+  const dLng = dLat / Math.cos((far * Math.PI) / 180);
+  return { south: area.center.lat - dLat, north: area.center.lat + dLat, west: area.center.lng - dLng, east: area.center.lng + dLng };
+}
+
+const cellKey = (i: number, j: number) => i * 100_000 + j;
+const cellOf = (degrees: number) => Math.floor(degrees / cellDegrees);
+
+/** Whether a whole square lies within a circle: its four corners do (the circle's distance grows towards them). */
+function squareInside(area: ServiceArea, i: number, j: number): boolean {
+  if (area.kind !== 'radius') return false;
+  const corners = [
+    { lat: i * cellDegrees, lng: j * cellDegrees },
+    { lat: (i + 1) * cellDegrees, lng: j * cellDegrees },
+    { lat: i * cellDegrees, lng: (j + 1) * cellDegrees },
+    { lat: (i + 1) * cellDegrees, lng: (j + 1) * cellDegrees },
+  ];
+  // A centimetre to spare, against rounding.
+  return corners.every((c) => distanceM(area.center, c) <= area.radiusM - 0.01);
+}
+
+interface Cell {
+  /** Shops whose area's box covers the square, in catalogue order. */
+  shops: number[];
+  /** For each of them, whether it serves the whole square (no test needed). */
+  whole: boolean[];
+}
+
+/** The shops that serve a point, found among those whose area's box covers its square. */
+export class ServingGrid {
+  private readonly cells = new Map<number, Cell>();
+  private readonly everywhere: number[] = [];
+
+  constructor(private readonly shops: readonly ShopData[]) {
+    shops.forEach((shop, ordinal) => {
+      const box = boxOf(shop.area);
+      if (!box) return;
+      const [i0, i1, j0, j1] = [cellOf(box.south), cellOf(box.north), cellOf(box.west), cellOf(box.east)];
+      if (![i0, i1, j0, j1].every(Number.isFinite) || (i1 - i0 + 1) * (j1 - j0 + 1) > maxCellsPerShop) {
+        this.everywhere.push(ordinal);
+        return;
+      }
+      for (let i = i0; i <= i1; i++) {
+        for (let j = j0; j <= j1; j++) {
+          const key = cellKey(i, j);
+          let cell = this.cells.get(key);
+          if (!cell) {
+            cell = { shops: [], whole: [] };
+            this.cells.set(key, cell);
+          }
+          cell.shops.push(ordinal);
+          cell.whole.push(squareInside(shop.area, i, j));
+        }
+      }
+    });
+  }
+
+  /** The serving shops in catalogue order, as `shopsServing` lists them. */
+  serving(point: Point): ShopData[] {
+    return this.servingOrdinals(point).map((ordinal) => this.shops[ordinal]!);
+  }
+
+  /** The catalogue positions of the serving shops, in ascending order. */
+  servingOrdinals(point: Point): number[] {
+    const cell = this.cells.get(cellKey(cellOf(point.lat), cellOf(point.lng)));
+    const found: number[] = [];
+    if (cell) {
+      for (let k = 0; k < cell.shops.length; k++) {
+        const ordinal = cell.shops[k]!;
+        if (cell.whole[k] || serves(this.shops[ordinal]!.area, point)) found.push(ordinal);
+      }
+    }
+    if (this.everywhere.length > 0) {
+      for (const ordinal of this.everywhere) if (serves(this.shops[ordinal]!.area, point)) found.push(ordinal);
+      found.sort((a, b) => a - b);
+    }
+    return found;
+  }
+}
+
+/** A map that keeps its most recently used entries within a budget of characters. */
+export class BoundedCache<V> {
+  private readonly entries = new Map<string, { value: V; size: number }>();
+  private used = 0;
+
+  constructor(
+    private readonly budget: number,
+    private readonly sizeOf: (value: V) => number,
+  ) {}
+
+  get(key: string): V | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    // Moved to the end: the first entries are the least recently used.
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+
+  set(key: string, value: V): void {
+    const old = this.entries.get(key);
+    if (old) {
+      this.used -= old.size;
+      this.entries.delete(key);
+    }
+    const size = this.sizeOf(value) + key.length;
+    if (size > this.budget) return;
+    this.entries.set(key, { value, size });
+    this.used += size;
+    for (const [oldest, entry] of this.entries) {
+      if (this.used <= this.budget) break;
+      this.entries.delete(oldest);
+      this.used -= entry.size;
+    }
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/** Every item of the catalogue prepared for search, in the order in which search lists them. */
+interface SearchIndex {
+  items: ItemData[];
+  /** The shop (by catalogue position) of each item; a shop's items are one run of positions. */
+  shopOf: Int32Array;
+  /** Where each shop's run of items starts; the last entry is the number of items. */
+  shopStart: Int32Array;
+  /** The words each item is found by. */
+  itemWords: string[][];
+  /** Every distinct word, in code-unit order, with the positions of the items that hold it. */
+  sortedWords: string[];
+  postings: Int32Array[];
+}
+
+function indexItems(shops: readonly ShopData[]): SearchIndex {
+  const items: ItemData[] = [];
+  const shopOf: number[] = [];
+  const shopStart = new Int32Array(shops.length + 1);
+  shops.forEach((shop, ordinal) => {
+    shopStart[ordinal] = items.length;
+    for (const category of shop.categories) {
+      for (const item of category.items) {
+        items.push(item);
+        shopOf.push(ordinal);
+      }
+    }
+  });
+  shopStart[shops.length] = items.length;
+  const itemWordLists = items.map(itemWords);
+  const holders = new Map<string, number[]>();
+  itemWordLists.forEach((list, position) => {
+    for (const word of list) {
+      const at = holders.get(word);
+      if (!at) holders.set(word, [position]);
+      else if (at[at.length - 1] !== position) at.push(position);
+    }
+  });
+  const sortedWords = [...holders.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return {
+    items,
+    shopOf: Int32Array.from(shopOf),
+    shopStart,
+    itemWords: itemWordLists,
+    sortedWords,
+    postings: sortedWords.map((w) => Int32Array.from(holders.get(w)!)),
+  };
+}
+
+/** The block of sorted words that begin with `prefix`. */
+function prefixBlock(sorted: readonly string[], prefix: string): [number, number] {
+  const bound = (past: boolean) => {
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const w = sorted[mid]!;
+      if (w < prefix || (past && w.startsWith(prefix))) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  return [bound(false), bound(true)];
+}
+
+/**
+ * The first `limit` items of the serving shops, in search order, whose words begin with every
+ * wanted word. The wanted word held by the fewest items gives the candidates; when even those
+ * are so many that matches are dense, walking the serving shops' items reaches them sooner.
+ */
+function matchingItems(index: SearchIndex, serving: readonly number[], wanted: readonly string[], limit: number): ItemData[] {
+  let best: Int32Array[] = [];
+  let bestCount = Infinity;
+  for (const w of wanted) {
+    const [from, to] = prefixBlock(index.sortedWords, w);
+    if (from === to) return [];
+    let count = 0;
+    for (let k = from; k < to && count < bestCount; k++) count += index.postings[k]!.length;
+    if (count < bestCount) {
+      best = index.postings.slice(from, to);
+      bestCount = count;
+    }
+  }
+  const out: ItemData[] = [];
+  const matches = (p: number) => wanted.length === 1 || wordsMatch(index.itemWords[p]!, wanted);
+  if ((limit * index.items.length) / bestCount < bestCount) {
+    for (const shop of serving) {
+      for (let p = index.shopStart[shop]!; p < index.shopStart[shop + 1]! && out.length < limit; p++) {
+        if (wordsMatch(index.itemWords[p]!, wanted)) out.push(index.items[p]!);
+      }
+      if (out.length >= limit) break;
+    }
+    return out;
+  }
+  const served = new Set(serving);
+  const positions = best.length === 1 ? best[0]! : Int32Array.from(new Set(best.flatMap((l) => Array.from(l)))).sort();
+  for (const p of positions) {
+    if (out.length >= limit) break;
+    if (served.has(index.shopOf[p]!) && matches(p)) out.push(index.items[p]!);
+  }
+  return out;
+}
+
+/** An answer kept as JSON text, with its gzip form made the first time a client accepts it. */
+export class JsonAnswer {
+  private zipped: Buffer | null = null;
+
+  constructor(readonly text: string) {}
+
+  get gzip(): Buffer {
+    this.zipped ??= gzipSync(this.text);
+    return this.zipped;
+  }
+}
+
+/**
+ * Every distinct suggestion text of the catalogue, once, in Italian order: an area's list is
+ * then picked from it instead of sorted. Texts that collation holds equal share a group, in
+ * which an area keeps the order it met them in, as a stable sort of its own list would.
+ */
+interface SuggestionOrder {
+  texts: string[];
+  /** The first position of each text's group of equals. */
+  group: Int32Array;
+  idOf: Map<string, number>;
+}
+
+function suggestionOrder(texts: Iterable<string>): SuggestionOrder {
+  const sorted = sortItalian(new Set(texts));
+  const group = new Int32Array(sorted.length);
+  for (let i = 1; i < sorted.length; i++) group[i] = sameInItalian(sorted[i - 1]!, sorted[i]!) ? group[i - 1]! : i;
+  return { texts: sorted, group, idOf: new Map(sorted.map((t, i) => [t, i])) };
+}
+
+/** Budgets of the answer caches, in characters of JSON. */
+const cacheBudget = { nearby: 64_000_000, keywords: 128_000_000 };
+
+export class CatalogueAnswers {
+  private readonly grid: ServingGrid;
+  private readonly nearbyCache = new BoundedCache<{ open: string; answer: JsonAnswer }>(cacheBudget.nearby, (v) => v.answer.text.length);
+  private readonly keywordCache = new BoundedCache<JsonAnswer>(cacheBudget.keywords, (v) => v.text.length);
+  private readonly categoryAnswers = new Map<number, JsonAnswer>();
+  private suggestions: SuggestionOrder | null = null;
+  /** Per shop, the positions in `suggestions` of its texts, in item order. */
+  private readonly shopSuggestionIds = new Map<number, Int32Array>();
+  /** Marks of the texts an area holds, with the stamp of the list being made, and when each was first met. */
+  private mark = new Uint32Array(0);
+  private firstMet = new Int32Array(0);
+  private stamp = 0;
+  private searchIndex: SearchIndex | null = null;
+
+  constructor(
+    private readonly catalogue: Catalogue,
+    private readonly records: CatalogueRecords,
+    private readonly now: () => Date,
+  ) {
+    this.grid = new ServingGrid(catalogue.shops);
+  }
+
+  serving(point: Point): ShopData[] {
+    return this.grid.serving(point);
+  }
+
+  private suggestionIds(shop: ShopData, order: SuggestionOrder): Int32Array {
+    let ids = this.shopSuggestionIds.get(shop.id);
+    if (!ids) {
+      const texts = shop.categories.flatMap((c) => c.items.flatMap(itemSuggestions));
+      ids = Int32Array.from(texts, (t) => (t === '' ? -1 : order.idOf.get(t)!));
+      this.shopSuggestionIds.set(shop.id, ids);
+    }
+    return ids;
+  }
+
+  private suggestionOrder(): SuggestionOrder {
+    this.suggestions ??= suggestionOrder(this.catalogue.shops.flatMap((s) => s.categories.flatMap((c) => c.items.flatMap(itemSuggestions))));
+    return this.suggestions;
+  }
+
+  /** The suggestions of the serving shops, as `keywordList` over their items gives them. */
+  private keywordList(serving: readonly ShopData[]): string[] {
+    const order = this.suggestionOrder();
+    const n = order.texts.length;
+    if (this.mark.length !== n) {
+      this.mark = new Uint32Array(n);
+      this.firstMet = new Int32Array(n);
+    }
+    const stamp = ++this.stamp;
+    let met = 0;
+    for (const shop of serving) {
+      for (const id of this.suggestionIds(shop, order)) {
+        if (id >= 0 && this.mark[id] !== stamp) {
+          this.mark[id] = stamp;
+          this.firstMet[id] = met++;
+        }
+      }
+    }
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) {
+      if (this.mark[i] !== stamp) continue;
+      if (i + 1 < n && order.group[i + 1] === order.group[i]) {
+        // A group of equals: the area's members of it, in the order the area met them.
+        let end = i + 1;
+        while (end < n && order.group[end] === order.group[i]) end++;
+        const members: number[] = [];
+        for (let k = i; k < end; k++) if (this.mark[k] === stamp) members.push(k);
+        members.sort((a, b) => this.firstMet[a]! - this.firstMet[b]!);
+        for (const k of members) out.push(order.texts[k]!);
+        i = end - 1;
+      } else out.push(order.texts[i]!);
+    }
+    return out;
+  }
+
+  /** GET nearby: kept per area until one of its shops opens or closes. */
+  nearby(point: Point, withSections: boolean): JsonAnswer {
+    const serving = this.serving(point);
+    const announced = this.catalogue.macroSectors.filter((s) => s.announced && serves(s.announced, point)).map((s) => s.id);
+    const key = `${withSections ? 's' : 'n'}|${serving.map((s) => s.id).join(',')}|${announced.join(',')}`;
+    const clock = romeClock(this.now());
+    const open = serving.map((s) => (isOpenOn(s.hours, clock) ? '1' : '0')).join('');
+    const cached = this.nearbyCache.get(key);
+    if (cached?.open === open) return cached.answer;
+    const answer = new JsonAnswer(JSON.stringify(this.records.nearby(this.catalogue, point, withSections, serving)));
+    this.nearbyCache.set(key, { open, answer });
+    return answer;
+  }
+
+  /** GET keywords/lista: kept per area. */
+  keywords(point: Point): JsonAnswer {
+    const serving = this.serving(point);
+    const key = serving.map((s) => s.id).join(',');
+    const cached = this.keywordCache.get(key);
+    if (cached) return cached;
+    const answer = new JsonAnswer(JSON.stringify(this.keywordList(serving)));
+    this.keywordCache.set(key, answer);
+    return answer;
+  }
+
+  /** GET shops/{id}/categories, or null for an unknown shop. */
+  categories(shopId: number): JsonAnswer | null {
+    const shop = this.catalogue.shopById.get(shopId);
+    if (!shop) return null;
+    let answer = this.categoryAnswers.get(shopId);
+    if (!answer) {
+      answer = new JsonAnswer(JSON.stringify(this.records.categories(shop)));
+      this.categoryAnswers.set(shopId, answer);
+    }
+    return answer;
+  }
+
+  /** GET search: the first `limit` items, in the order of the serving shops, that the query finds. */
+  search(point: Point, query: string, limit: number): unknown[] {
+    const wanted = words(query);
+    if (wanted.length === 0) return [];
+    this.searchIndex ??= indexItems(this.catalogue.shops);
+    const found = matchingItems(this.searchIndex, this.grid.servingOrdinals(point), wanted, limit);
+    return found.map((item) => this.records.item(item, true));
+  }
+}
+
+const answersByCatalogue = new WeakMap<Catalogue, CatalogueAnswers>();
+
+/** The answers of a loaded catalogue, made on first use and dropped with it. */
+export function catalogueAnswers(catalogue: Catalogue, records: CatalogueRecords, now: () => Date): CatalogueAnswers {
+  let answers = answersByCatalogue.get(catalogue);
+  if (!answers) {
+    answers = new CatalogueAnswers(catalogue, records, now);
+    answersByCatalogue.set(catalogue, answers);
+  }
+  return answers;
+}

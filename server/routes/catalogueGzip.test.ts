@@ -1,0 +1,30 @@
+import { gunzipSync } from 'node:zlib';
+import { type TestServer, startTestServer } from '../testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('catalogue answers for clients that take gzip', () => {
+  it.each(['/nearby?lat=44.4938&lng=11.343', '/nearby/macroSection?lat=44.4938&lng=11.343', '/keywords/lista?lat=44.4938&lng=11.343', '/shops/1/categories'])(
+    '%s comes compressed, and unpacks to the plain answer',
+    async (url) => {
+      const plain = await server.app.inject({ method: 'GET', url });
+      const zipped = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip;q=0.9' } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect([plain.headers.vary, zipped.headers.vary]).toEqual(['accept-encoding', 'accept-encoding']);
+      expect(zipped.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
+      expect(plain.json()).not.toEqual([]);
+    },
+  );
+
+  it('refuses an unknown shop in plain JSON either way', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/shops/999999/categories', headers: { 'accept-encoding': 'gzip' } });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.json()).toEqual({ error: 'unknownShop' });
+  });
+});
