@@ -1,6 +1,7 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useState } from 'react';
 import { DateWheel } from './DateWheel';
 import { Sheet } from './Sheet';
+import { useSheetVisibility } from './useSheetVisibility';
 import { sizes } from './theme';
 import type { DatePickerProps } from './pickerTypes';
 
@@ -10,24 +11,7 @@ import type { DatePickerProps } from './pickerTypes';
  */
 export function DatePicker({ date, title = '', mode = 'datetime', minimumDate, onChange, onShow, onHide, ref }: DatePickerProps) {
   const [chosen, setChosen] = useState(() => new Date(date?.getTime() ?? Date.now()));
-  const [isVisible, setVisible] = useState(false);
-  // Guards against a second tap on the header before the sheet has gone.
-  const visible = useRef(false);
-
-  const show = () => {
-    if (visible.current) return;
-    visible.current = true;
-    setVisible(true);
-    onShow?.();
-  };
-  const hide = () => {
-    if (!visible.current) return false;
-    visible.current = false;
-    setVisible(false);
-    onHide?.();
-    return true;
-  };
-  useImperativeHandle(ref, () => ({ show, hide: () => void hide() }));
+  const { isVisible, hide } = useSheetVisibility(ref, onShow, onHide);
 
   const confirm = () => {
     if (hide()) onChange?.(new Date(chosen.getTime()));

@@ -1,7 +1,8 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform } from 'react-native';
 import { OptionList } from './OptionList';
 import { Sheet } from './Sheet';
+import { useSheetVisibility } from './useSheetVisibility';
 import { sizes } from './theme';
 import type { OptionPickerProps } from './pickerTypes';
 
@@ -11,24 +12,7 @@ import type { OptionPickerProps } from './pickerTypes';
  */
 export function OptionPicker<T>({ items, title = '', selectedIndex = 0, onChange, onShow, onHide, ref }: OptionPickerProps<T>) {
   const [highlighted, setHighlighted] = useState(selectedIndex);
-  const [isVisible, setVisible] = useState(false);
-  // Guards against a second tap on the header before the sheet has gone.
-  const visible = useRef(false);
-
-  const show = () => {
-    if (visible.current) return;
-    visible.current = true;
-    setVisible(true);
-    onShow?.();
-  };
-  const hide = () => {
-    if (!visible.current) return false;
-    visible.current = false;
-    setVisible(false);
-    onHide?.();
-    return true;
-  };
-  useImperativeHandle(ref, () => ({ show, hide: () => void hide() }));
+  const { isVisible, hide } = useSheetVisibility(ref, onShow, onHide);
 
   // The owner may have shortened the list since the last choice.
   const index = Math.min(Math.max(highlighted, 0), items.length - 1);
