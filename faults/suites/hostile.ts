@@ -107,7 +107,7 @@ function hostileRequest(route: Route, token: string) {
         fc.record(Object.fromEntries(Object.keys(sampleQuery).map((k) => [k, fc.oneof(fc.constant(sampleQuery[k]!), nasty)])), { requiredKeys: [] }),
         fc.dictionary(nasty, nasty, { maxKeys: 3 }),
       )
-      .map(([known, extra]) => new URLSearchParams({ ...extra, ...known }).toString()),
+      .map(([known, extra]) => new URLSearchParams(Object.entries({ ...extra, ...known }).filter((e): e is [string, string] => e[1] !== undefined)).toString()),
     fc.constantFrom('lat=1&lat=2&lng=3', '%zz=%%', 'lat=44.49&lng=11.34&keywords[]=a', '&&&=&', `lat=${'9'.repeat(5000)}&lng=1`),
   );
   const sampleBody = route.body;

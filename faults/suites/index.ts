@@ -1,4 +1,5 @@
 import type { Suite } from '../support/harness';
+import { accessSuite } from './access';
 import { concurrencySuite } from './concurrency';
 import { crashSuite } from './crash';
 import { hostileSuite } from './hostile';
@@ -11,4 +12,5 @@ export const suites: Suite[] = [
   concurrencySuite(),
   ...(postgresServer ? [concurrencySuite(postgresServer)] : []),
   hostileSuite,
+  accessSuite,
 ];

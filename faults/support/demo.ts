@@ -1,6 +1,7 @@
 import { inspect } from './database';
 import { demoPassword } from './backend';
 import { type Answer, type Client, errorOf } from './http';
+import { rememberSecret } from './secrets';
 
 /** The demo accounts, by the role each plays in the suites. */
 export const accounts = {
@@ -14,9 +15,11 @@ export const accounts = {
 export const centre = { lat: 44.4938, lng: 11.343 };
 
 export async function login(api: Client, phone: string, password = demoPassword): Promise<string> {
+  rememberSecret('password', password);
   const answer = await api.post('login', { emailOrPhoneNumber: phone, password, phoneCountry: 'ITA' });
   const token = (answer.json as { token?: unknown } | undefined)?.token;
   if (typeof token !== 'string') throw new Error(`login of ${phone} refused: ${answer.text}`);
+  rememberSecret('token', token);
   return token;
 }
 
@@ -85,6 +88,7 @@ export function orderBody(over: Record<string, unknown> = {}) {
 
 /** A token of the demo card processor for a test card. */
 export async function cardToken(api: Client, number: string): Promise<string> {
+  rememberSecret('card', number);
   const answer = await api.send({
     method: 'POST',
     path: 'v1/tokens',
@@ -94,4 +98,13 @@ export async function cardToken(api: Client, number: string): Promise<string> {
   const id = (answer.json as { id?: unknown } | undefined)?.id;
   if (typeof id !== 'string') throw new Error(`no card token for ${number}: ${answer.text}`);
   return id;
+}
+
+/** The newest SMS of a number in the demo outbox, and the code of `digits` digits in it. */
+export async function lastCode(api: Client, phone: string, digits: number): Promise<string> {
+  const messages = (await api.get(`dev/sms?phone=${encodeURIComponent(phone)}`)).json as { text: string }[];
+  const code = new RegExp(`\\b(\\d{${digits}})\\b`).exec(messages[0]?.text ?? '')?.[1];
+  if (!code) throw new Error(`no ${digits}-digit code sent to ${phone}`);
+  rememberSecret('code', code);
+  return code;
 }

@@ -22,6 +22,8 @@ export interface Sent {
   token?: string;
   headers?: OutgoingHttpHeaders;
   timeoutMs?: number;
+  /** The client address to send from (any of 127.0.0.0/8), as another device would. */
+  from?: string;
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
@@ -44,7 +46,14 @@ export function send(base: string, sent: Sent): Promise<Answer> {
   const begun = performance.now();
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: url.hostname, port: url.port, path: url.pathname + url.search, method: sent.method, headers, agent },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: sent.method,
+        headers,
+        ...(sent.from ? { localAddress: sent.from, agent: false } : { agent }),
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -80,11 +89,11 @@ export function errorOf(answer: Answer): unknown {
   return undefined;
 }
 
-/** A client bound to one back end. */
-export function client(base: string) {
-  const call = (method: string, path: string, body?: unknown, token?: string) => send(base, { method, path, body, token });
+/** A client bound to one back end (and, when given, to one client address). */
+export function client(base: string, from?: string) {
+  const call = (method: string, path: string, body?: unknown, token?: string) => send(base, { method, path, body, token, ...(from ? { from } : {}) });
   return {
-    send: (sent: Sent) => send(base, sent),
+    send: (sent: Sent) => send(base, { ...(from ? { from } : {}), ...sent }),
     call,
     get: (path: string, token?: string) => call('GET', path, undefined, token),
     post: (path: string, body: unknown, token?: string) => call('POST', path, body, token),

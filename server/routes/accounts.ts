@@ -74,14 +74,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const typed = body.emailOrPhoneNumber.trim();
     const emailKey = typed.includes('@') ? typed.toLowerCase() : null;
     const phoneKey = emailKey === null && (body.phoneCountry ?? supportedCountry) === supportedCountry ? italianPhoneKey(typed) : null;
-    // The account tried, however it was written, so that its failures are counted together.
-    const accountKey = emailKey ? `e:${emailKey}` : phoneKey ? `p:${phoneKey}` : `x:${typed.toLowerCase()}`;
-    if (limiters.loginPerAccount.isBlocked(accountKey) || limiters.loginPerAddress.isBlocked(address)) {
-      throw new Refusal(2, 429);
-    }
     let user: UserRow | undefined;
     if (emailKey) user = await ctx.db.selectFrom('users').selectAll().where('emailKey', '=', emailKey).executeTakeFirst();
     else if (phoneKey) user = await userByPhone(ctx, phoneKey);
+    // The account tried, by phone in any form or by e-mail, so that its failures are counted together.
+    const accountKey = user ? `u:${user.id}` : emailKey ? `e:${emailKey}` : phoneKey ? `p:${phoneKey}` : `x:${typed.toLowerCase()}`;
+    if (limiters.loginPerAccount.isBlocked(accountKey) || limiters.loginPerAddress.isBlocked(address)) {
+      throw new Refusal(2, 429);
+    }
     const accepted = await verifyPassword(body.password, user?.passwordHash ?? unmatchableHash);
     if (!user || !accepted) {
       limiters.loginPerAccount.record(accountKey);
