@@ -6,7 +6,7 @@ import { accounts, addItem, cardToken, demoItems, expectAccepted, itemNamed, las
 import type { Suite } from '../support/harness';
 import { type Answer, type Client, client, errorOf } from '../support/http';
 import { runOperator } from '../support/operator';
-import { knownSecrets } from '../support/secrets';
+import { knownSecrets, rememberSecret } from '../support/secrets';
 
 /** A caller's answer may carry a success on the caller's own account (`own`), or one of these refusals (null: the JSON null). */
 type Allowed = (string | number | null | 'own')[];
@@ -22,7 +22,7 @@ interface AccessCase {
   stranger: Allowed;
 }
 
-const outcome = (a: Answer) => (a.json === null ? null : (errorOf(a) ?? 'own'));
+const outcome = (a: Answer): string | number | null => (a.json === null ? null : ((errorOf(a) as string | number | undefined) ?? 'own'));
 
 /** The owner's rows in every table that holds something of theirs. */
 function ownerRows(reader: DatabaseReader, ids: number[]) {
@@ -202,6 +202,7 @@ export const accessSuite: Suite = {
       expectAccepted(await api.post('users/driver', application, owner), 'application');
       expectAccepted(await api.post('users/me/inviteFriends', { contacts: [{ name: 'Lia', surname: 'Bruni', numbers: ['3335556666'] }] }, owner), 'invitations');
 
+      rememberSecret('password', 'presa-123');
       const reader = new DatabaseReader(live.databaseFile);
       const ownerIds = reader.all<{ id: number }>('select id from users where phone_key in (?, ?)', accounts.customer, accounts.courier).map((u) => u.id);
       const ownerMarks = ['Giulia', 'Rossi', 'cliente@carrivo.test', '3331000001', 'Luca', 'corriere@carrivo.test', delivery.code, cart, owner, courier];

@@ -173,7 +173,8 @@ export const crashSuite: Suite = {
           for (const d of ships) listed.set(d.code, d);
         }
         for (const answer of seen.orders.values()) assert.deepEqual(listed.get(answer.code), answer);
-        for (const cart of seen.raced) {
+        // A double tap whose answers the crash swallowed may have left its cart open; an acknowledged one never.
+        for (const cart of [...seen.raced].filter((c) => seen.orders.has(c))) {
           const again = await api.post(`carts/${cart}/order`, orderBody(), tokens[0]);
           const error = errorOf(again);
           assert.ok(error === 'already_ordered' || error === 'unknownCart', `cart ${cart} ordered again: ${again.text.slice(0, 200)}`);

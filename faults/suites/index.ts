@@ -3,6 +3,8 @@ import { accessSuite } from './access';
 import { concurrencySuite } from './concurrency';
 import { crashSuite } from './crash';
 import { hostileSuite } from './hostile';
+import { logsSuite } from './logs';
+import { soakSuite } from './soak';
 
 /** With CARRIVO_FAULTS_DATABASE_URL (a PostgreSQL server) the races run there too. */
 const postgresServer = process.env.CARRIVO_FAULTS_DATABASE_URL || undefined;
@@ -13,4 +15,7 @@ export const suites: Suite[] = [
   ...(postgresServer ? [concurrencySuite(postgresServer)] : []),
   hostileSuite,
   accessSuite,
+  soakSuite,
+  // Last: it reads what every back end before it printed.
+  logsSuite,
 ];
