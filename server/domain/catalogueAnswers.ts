@@ -2,7 +2,8 @@ import { type Point, type ServiceArea, distanceM, serves } from './area';
 import type { Catalogue, CatalogueRecords, ItemData, ShopData } from './catalogue';
 import { isOpenOn } from './openingHours';
 import { romeClock } from './romeTime';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { itemSuggestions, itemWords, sameInItalian, sortItalian, words, wordsMatch } from './search';
 
 /**
@@ -258,14 +259,25 @@ function matchingItems(index: SearchIndex, serving: readonly number[], wanted: r
   return out;
 }
 
-/** An answer kept as JSON text, with its gzip form made the first time a client accepts it. */
+const gzipAsync = promisify(gzip);
+
+/**
+ * An answer kept as JSON text, with its gzip form made the first time a client accepts it (on
+ * the thread pool: a large list takes milliseconds to pack, which other requests need not wait for).
+ */
 export class JsonAnswer {
-  private zipped: Buffer | null = null;
+  private zipped: Promise<Buffer> | null = null;
 
   constructor(readonly text: string) {}
 
-  get gzip(): Buffer {
-    this.zipped ??= gzipSync(this.text);
+  gzip(): Promise<Buffer> {
+    if (!this.zipped) {
+      const zipping = gzipAsync(this.text);
+      this.zipped = zipping;
+      zipping.catch(() => {
+        if (this.zipped === zipping) this.zipped = null;
+      });
+    }
     return this.zipped;
   }
 }
@@ -277,16 +289,26 @@ export class JsonAnswer {
  */
 interface SuggestionOrder {
   texts: string[];
+  /** Each text as JSON, so that a list is joined rather than written out again. */
+  json: string[];
   /** The first position of each text's group of equals. */
   group: Int32Array;
-  idOf: Map<string, number>;
+  /** Per shop, the positions of its texts in item order (no position for an empty name). */
+  shopIds: Map<number, Int32Array>;
 }
 
-function suggestionOrder(texts: Iterable<string>): SuggestionOrder {
-  const sorted = sortItalian(new Set(texts));
+function suggestionOrder(shops: readonly ShopData[]): SuggestionOrder {
+  const perShop = shops.map((shop) => shop.categories.flatMap((c) => c.items.flatMap(itemSuggestions)));
+  const sorted = sortItalian(new Set(perShop.flat()));
   const group = new Int32Array(sorted.length);
   for (let i = 1; i < sorted.length; i++) group[i] = sameInItalian(sorted[i - 1]!, sorted[i]!) ? group[i - 1]! : i;
-  return { texts: sorted, group, idOf: new Map(sorted.map((t, i) => [t, i])) };
+  const idOf = new Map(sorted.map((t, i) => [t, i]));
+  return {
+    texts: sorted,
+    json: sorted.map((t) => JSON.stringify(t)),
+    group,
+    shopIds: new Map(shops.map((shop, i) => [shop.id, Int32Array.from(perShop[i]!, (t) => (t === '' ? -1 : idOf.get(t)!))])),
+  };
 }
 
 /** Budgets of the answer caches, in characters of JSON. */
@@ -298,8 +320,6 @@ export class CatalogueAnswers {
   private readonly keywordCache = new BoundedCache<JsonAnswer>(cacheBudget.keywords, (v) => v.text.length);
   private readonly categoryAnswers = new Map<number, JsonAnswer>();
   private suggestions: SuggestionOrder | null = null;
-  /** Per shop, the positions in `suggestions` of its texts, in item order. */
-  private readonly shopSuggestionIds = new Map<number, Int32Array>();
   /** Marks of the texts an area holds, with the stamp of the list being made, and when each was first met. */
   private mark = new Uint32Array(0);
   private firstMet = new Int32Array(0);
@@ -318,23 +338,13 @@ export class CatalogueAnswers {
     return this.grid.serving(point);
   }
 
-  private suggestionIds(shop: ShopData, order: SuggestionOrder): Int32Array {
-    let ids = this.shopSuggestionIds.get(shop.id);
-    if (!ids) {
-      const texts = shop.categories.flatMap((c) => c.items.flatMap(itemSuggestions));
-      ids = Int32Array.from(texts, (t) => (t === '' ? -1 : order.idOf.get(t)!));
-      this.shopSuggestionIds.set(shop.id, ids);
-    }
-    return ids;
-  }
-
   private suggestionOrder(): SuggestionOrder {
-    this.suggestions ??= suggestionOrder(this.catalogue.shops.flatMap((s) => s.categories.flatMap((c) => c.items.flatMap(itemSuggestions))));
+    this.suggestions ??= suggestionOrder(this.catalogue.shops);
     return this.suggestions;
   }
 
-  /** The suggestions of the serving shops, as `keywordList` over their items gives them. */
-  private keywordList(serving: readonly ShopData[]): string[] {
+  /** The suggestions of the serving shops as JSON, as `keywordList` over their items gives them. */
+  private keywordListJson(serving: readonly ShopData[]): string {
     const order = this.suggestionOrder();
     const n = order.texts.length;
     if (this.mark.length !== n) {
@@ -344,7 +354,7 @@ export class CatalogueAnswers {
     const stamp = ++this.stamp;
     let met = 0;
     for (const shop of serving) {
-      for (const id of this.suggestionIds(shop, order)) {
+      for (const id of order.shopIds.get(shop.id) ?? []) {
         if (id >= 0 && this.mark[id] !== stamp) {
           this.mark[id] = stamp;
           this.firstMet[id] = met++;
@@ -361,11 +371,11 @@ export class CatalogueAnswers {
         const members: number[] = [];
         for (let k = i; k < end; k++) if (this.mark[k] === stamp) members.push(k);
         members.sort((a, b) => this.firstMet[a]! - this.firstMet[b]!);
-        for (const k of members) out.push(order.texts[k]!);
+        for (const k of members) out.push(order.json[k]!);
         i = end - 1;
-      } else out.push(order.texts[i]!);
+      } else out.push(order.json[i]!);
     }
-    return out;
+    return `[${out.join(',')}]`;
   }
 
   /** GET nearby: kept per area until one of its shops opens or closes. */
@@ -388,7 +398,7 @@ export class CatalogueAnswers {
     const key = serving.map((s) => s.id).join(',');
     const cached = this.keywordCache.get(key);
     if (cached) return cached;
-    const answer = new JsonAnswer(JSON.stringify(this.keywordList(serving)));
+    const answer = new JsonAnswer(this.keywordListJson(serving));
     this.keywordCache.set(key, answer);
     return answer;
   }

@@ -11,11 +11,20 @@ export const searchLimit = 50;
 const searchQuery = pointQuery.extend({ keywords: z.string().trim().min(1).max(100) });
 
 /** A kept answer, compressed for clients that take gzip (the app's HTTP stacks and browsers do). */
-function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: JsonAnswer) {
+async function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: JsonAnswer) {
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  const accepted = request.headers['accept-encoding'];
-  if (typeof accepted === 'string' && /\bgzip\b/.test(accepted)) return reply.header('content-encoding', 'gzip').send(answer.gzip);
+  if (acceptsGzip(request.headers['accept-encoding'])) return reply.header('content-encoding', 'gzip').send(await answer.gzip());
   return reply.send(answer.text);
+}
+
+/** Whether an Accept-Encoding header takes gzip: named (or "*") without a weight of zero. */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return (name === 'gzip' || name === '*') && !(weight && Number(weight.slice(2)) === 0);
+  });
 }
 
 /** Area and catalogue reads: no user token, the point given by `lat` and `lng`. */

@@ -1,5 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { type TestServer, startTestServer } from '../testing';
+import { acceptsGzip } from './catalogue';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -26,5 +27,23 @@ describe('catalogue answers for clients that take gzip', () => {
     const answer = await server.app.inject({ method: 'GET', url: '/shops/999999/categories', headers: { 'accept-encoding': 'gzip' } });
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.json()).toEqual({ error: 'unknownShop' });
+  });
+});
+
+describe('accept-encoding', () => {
+  it.each<[string | string[] | undefined, boolean]>([
+    ['gzip', true],
+    ['gzip, deflate, br', true],
+    ['br;q=1.0, GZIP;q=0.5', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['gzip; q=0.0, deflate', false],
+    ['deflate, br', false],
+    ['identity', false],
+    ['', false],
+    [undefined, false],
+    [['deflate', 'gzip'], true],
+  ])('%j takes gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 });
