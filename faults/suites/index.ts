@@ -1,5 +1,6 @@
 import type { Suite } from '../support/harness';
 import { accessSuite } from './access';
+import { appSuite } from './app';
 import { concurrencySuite } from './concurrency';
 import { crashSuite } from './crash';
 import { hostileSuite } from './hostile';
@@ -16,6 +17,7 @@ export const suites: Suite[] = [
   hostileSuite,
   accessSuite,
   soakSuite,
+  appSuite,
   // Last: it reads what every back end before it printed.
   logsSuite,
 ];

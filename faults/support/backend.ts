@@ -75,7 +75,7 @@ export async function startBackend(name: string, options: BackendOptions = {}): 
   let generation = 0;
   const launch = async (): Promise<Started> => {
     generation += 1;
-    const started = startProcess(`${name} #${generation}`, process.execPath, ['--import', 'tsx', join('server', 'main.ts')], { cwd: root, env });
+    const started = startProcess(`${name} #${generation}`, process.execPath, ['--import', 'tsx', join('server', 'main.ts')], { cwd: root, env }, true);
     const deadline = Date.now() + readyTimeoutMs;
     while (Date.now() < deadline && started.running) {
       if (await answers(url)) return started;

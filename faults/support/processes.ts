@@ -14,10 +14,11 @@ export interface Started {
 }
 
 const started = new Set<Started>();
-/** The output of every process started, also after it ended: the log checks read it. */
+/** The output of every server started, also after it ended: the log checks read it. */
 const transcripts: { name: string; output: () => string }[] = [];
 
-export function startProcess(name: string, command: string, args: string[], options: SpawnOptions): Started {
+/** Starts a process; a server's output (`isServer`) is kept for the log checks. */
+export function startProcess(name: string, command: string, args: string[], options: SpawnOptions, isServer = false): Started {
   const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
   if (child.pid === undefined) throw new Error(`${name} did not start`);
   const chunks: string[] = [];
@@ -48,7 +49,7 @@ export function startProcess(name: string, command: string, args: string[], opti
     },
   };
   started.add(handle);
-  transcripts.push({ name, output });
+  if (isServer) transcripts.push({ name, output });
   void exited.then(() => started.delete(handle));
   return handle;
 }
@@ -77,7 +78,7 @@ export async function stopAll(): Promise<void> {
   await Promise.all([...started].map((p) => stopProcess(p)));
 }
 
-/** What every started process printed, by name. */
+/** What every server started printed, by name. */
 export function allTranscripts(): { name: string; text: string }[] {
   return transcripts.map((t) => ({ name: t.name, text: t.output() }));
 }
