@@ -3,12 +3,13 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 import { openDatabase } from '../server/db/database';
-import { randomSource } from '../server/demo/scaledCatalogue';
-import { type Cart, addCustomers, apiClient, cashOrder, discoverCatalogue, makeCarts } from './backendFixtures';
+import { randomSource, samplePoints } from '../server/demo/scaledCatalogue';
+import type { Point } from '../server/domain/area';
+import { type ApiClient, type Cart, addCustomers, apiClient, cashOrder, discoverCatalogue, makeCarts } from './backendFixtures';
 import { type LoadRequest, type LoadResult, runLoad } from './load';
-import { environment, freePort, startNode } from './processes';
-import { type GoalPart, type Row, formatCount, formatMs, formatPercent, goalOf } from './report';
-import { mean } from './stats';
+import { environment, freePort, processCpuMs, startNode } from './processes';
+import { type GoalPart, type Row, formatCount, formatFraction, formatKb, formatMs, formatPercent, goalOf } from './report';
+import { mean, median } from './stats';
 
 export interface BackendOptions {
   /** Seconds each measured run lasts (after a warm-up of a fifth of it). */
@@ -32,6 +33,11 @@ interface Route {
   next: () => LoadRequest;
   /** For routes whose fixtures are used up: how many requests to make instead of a time. */
   amount?: number;
+  /**
+   * Every distinct request the run will make, sent once before it: a server that has run for a
+   * while has answered each of them already, and the run measures that steady state.
+   */
+  prime?: LoadRequest[];
 }
 
 const loadLine = (r: LoadResult) => `${formatCount(r.requestsPerSecond)} req/s, p50 ${formatMs(r.p50Ms)}, p99 ${formatMs(r.p99Ms)}`;
@@ -61,47 +67,91 @@ function pick<T>(random: () => number, list: readonly T[]): T {
 /** What the app's HTTP stacks send with every request. */
 const appHeaders = { 'accept-encoding': 'gzip, deflate' };
 
-async function measure(origin: string, connections: number, seconds: number, route: Route, log: BackendOptions['log']) {
+/** A server under load: where it listens, and its process, whose CPU time is read around each run. */
+interface Target {
+  origin: string;
+  pid: number;
+}
+
+interface Measured extends LoadResult {
+  /** CPU time the server process spent per answer (its database server's not counted). */
+  cpuMsPerRequest: number;
+}
+
+async function measure(target: Target, connections: number, seconds: number, route: Route, log: BackendOptions['log']): Promise<Measured> {
+  const cpuBefore = processCpuMs(target.pid);
   const result = await runLoad({
-    origin,
+    origin: target.origin,
     connections,
     headers: appHeaders,
     next: route.next,
     ...(route.amount ? { amount: route.amount } : { seconds }),
   });
-  log(`  ${route.name}: ${loadLine(result)}${result.failures ? `, ${result.failures} failures ${JSON.stringify(result.statusCounts)}` : ''}`);
+  const cpuMsPerRequest = (processCpuMs(target.pid) - cpuBefore) / Math.max(1, result.responses);
+  log(
+    `  ${route.name}: ${loadLine(result)}, ${formatMs(cpuMsPerRequest)} CPU per request` +
+      (result.failures ? `, ${result.failures} failures ${JSON.stringify(result.statusCounts)}` : ''),
+  );
   if (result.failures > result.responses * 0.01) {
     throw new Error(`${route.name}: ${result.failures} of ${result.responses} requests failed ${JSON.stringify(result.statusCounts)}`);
   }
-  return result;
+  return { ...result, cpuMsPerRequest };
+}
+
+/**
+ * How long the first answer for a new area takes (the server builds and keeps it) against the
+ * same request once kept: sequential requests for addresses the load never used.
+ */
+async function newAreaLatency(api: ApiClient, requests: Record<string, (p: Point) => LoadRequest>) {
+  const points = samplePoints(40, 99);
+  const out: Record<string, { first: number; again: number }> = {};
+  for (const [name, request] of Object.entries(requests)) {
+    const timeAll = async () => {
+      const times: number[] = [];
+      for (const p of points) {
+        const started = performance.now();
+        await api.get(request(p).path, undefined, appHeaders);
+        times.push(performance.now() - started);
+      }
+      return median(times);
+    };
+    const first = await timeAll();
+    out[name] = { first, again: await timeAll() };
+  }
+  return out;
 }
 
 /** The back end on one database: start it on the scaled catalogue, build the fixtures, load each route. */
-async function databaseRun(label: string, databaseUrl: string | undefined, options: BackendOptions, bare: () => Promise<LoadResult>) {
+async function databaseRun(label: string, databaseUrl: string | undefined, options: BackendOptions, bare: (path?: string) => Promise<Measured>) {
   const { seconds, connections, log } = options;
   const warmup = Math.max(1, Math.round(seconds / 5));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const sqliteFile = path.join(options.outDir, 'bench.db');
   const schema = databaseUrl ? await benchSchema(databaseUrl) : null;
-  log(`${label}: seeding the scaled catalogue and starting the back end…`);
-  const server = await startNode(
-    'server/main.ts',
-    ['--reset', '--scaled'],
-    environment(['DATABASE_URL', 'CARRIVO_DEMO', 'CARRIVO_SEED'], {
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      LOG_LEVEL: 'warn',
-      CARRIVO_DB: sqliteFile,
-      ...(schema ? { DATABASE_URL: schema.url } : {}),
-    }),
-    /Carrivo back end on/,
-    300_000,
-  );
+  const start = (args: string[]) =>
+    startNode(
+      'server/main.ts',
+      args,
+      environment(['DATABASE_URL', 'CARRIVO_DEMO', 'CARRIVO_SEED'], {
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        LOG_LEVEL: 'warn',
+        CARRIVO_DB: sqliteFile,
+        ...(schema ? { DATABASE_URL: schema.url } : {}),
+      }),
+      /Carrivo back end on/,
+      300_000,
+    );
+  log(`${label}: seeding the scaled catalogue…`);
+  await (await start(['--reset', '--scaled'])).stop();
+  // The customers go in while no server runs: a write from outside would have it load the catalogue again.
+  const database = await openDatabase(schema ? { databaseUrl: schema.url, sqliteFile: '' } : { sqliteFile });
+  const customers = await addCustomers(database, 100, new Date()).finally(() => database.close());
+  const server = await start([]);
+  const target: Target = { origin, pid: server.pid };
   try {
     const api = apiClient(origin);
-    const database = await openDatabase(schema ? { databaseUrl: schema.url, sqliteFile: '' } : { sqliteFile });
-    const customers = await addCustomers(database, 100, new Date()).finally(() => database.close());
     const catalogue = await discoverCatalogue(api, 300, 11);
     const addCarts = await makeCarts(api, catalogue.cartShops, 5_000, 0);
     const detailCarts = await makeCarts(api, catalogue.cartShops, 500, 3);
@@ -116,14 +166,15 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
         return { method: 'POST', path: `/carts/${cart.id}/order`, body: cashOrder(cart), headers: { 'x-app-user': pick(random, customers) } };
       };
     };
+    const nearbyOf = (p: Point): LoadRequest => ({ method: 'GET', path: `/nearby?lat=${p.lat}&lng=${p.lng}` });
+    const keywordsOf = (p: Point): LoadRequest => ({ method: 'GET', path: `/keywords/lista?lat=${p.lat}&lng=${p.lng}` });
+    const categoriesOf = (id: number): LoadRequest => ({ method: 'GET', path: `/shops/${id}/categories` });
     const routes: Route[] = [
       {
         name: 'GET nearby',
         kind: 'catalogue',
-        next: () => {
-          const p = pick(random, catalogue.points);
-          return { method: 'GET', path: `/nearby?lat=${p.lat}&lng=${p.lng}` };
-        },
+        next: () => nearbyOf(pick(random, catalogue.points)),
+        prime: catalogue.points.map(nearbyOf),
       },
       {
         name: 'GET search',
@@ -137,15 +188,14 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       {
         name: 'GET shops/{id}/categories',
         kind: 'catalogue',
-        next: () => ({ method: 'GET', path: `/shops/${pick(random, catalogue.shopIds)}/categories` }),
+        next: () => categoriesOf(pick(random, catalogue.shopIds)),
+        prime: catalogue.shopIds.map(categoriesOf),
       },
       {
         name: 'GET keywords/lista',
         kind: 'catalogue',
-        next: () => {
-          const p = pick(random, catalogue.points);
-          return { method: 'GET', path: `/keywords/lista?lat=${p.lat}&lng=${p.lng}` };
-        },
+        next: () => keywordsOf(pick(random, catalogue.points)),
+        prime: catalogue.points.map(keywordsOf),
       },
       {
         name: 'POST carts/{id} (add)',
@@ -165,26 +215,39 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
     ];
 
     const before = await bare();
-    const results = new Map<string, LoadResult>();
+    const results = new Map<string, Measured>();
     for (const route of routes) {
-      await measure(origin, connections, warmup, route, () => undefined);
-      results.set(route.name, await measure(origin, connections, seconds, route, log));
+      if (route.prime) {
+        const list = route.prime;
+        let at = 0;
+        await measure(target, connections, 0, { ...route, next: () => list[at++ % list.length]!, amount: list.length }, () => undefined);
+      }
+      await measure(target, connections, warmup, route, () => undefined);
+      results.set(route.name, await measure(target, connections, seconds, route, log));
+    }
+    const fresh = await newAreaLatency(api, { nearby: nearbyOf, 'keywords/lista': keywordsOf });
+    // Large answers cost their bytes whatever makes them: the bare route sending as many shows that share.
+    const sized = new Map<string, Measured>();
+    for (const route of routes) {
+      const bytes = Math.round(results.get(route.name)!.bytesPerResponse);
+      if (bytes > 10_000) sized.set(route.name, await bare(`/sized/${bytes}`));
     }
 
     // Each order uses up its cart: a short probe sizes the pool for a run of about `seconds`.
     const probe = await makeCarts(api, catalogue.cartShops, 500, 2);
-    const probed = await measure(origin, connections, 0, { name: 'POST carts/{id}/order (warm-up)', kind: 'cart', next: place(probe), amount: probe.length }, log);
+    const probed = await measure(target, connections, 0, { name: 'POST carts/{id}/order (warm-up)', kind: 'cart', next: place(probe), amount: probe.length }, log);
     const amount = Math.min(30_000, Math.max(1_000, Math.round(probed.requestsPerSecond * seconds)));
     const orderCarts = await makeCarts(api, catalogue.cartShops, amount, 2);
     const orderRoute: Route = { name: 'POST carts/{id}/order', kind: 'cart', next: place(orderCarts), amount };
-    results.set(orderRoute.name, await measure(origin, connections, seconds, orderRoute, log));
+    results.set(orderRoute.name, await measure(target, connections, seconds, orderRoute, log));
     routes.push(orderRoute);
 
     const after = await bare();
     const baseline = mean([before.requestsPerSecond, after.requestsPerSecond]);
+    const bareCpu = mean([before.cpuMsPerRequest, after.cpuMsPerRequest]);
     log(`${label}: bare route ${formatCount(before.requestsPerSecond)} req/s before, ${formatCount(after.requestsPerSecond)} after`);
 
-    return routes.map((route): Row => {
+    const rows = routes.map((route): Row => {
       const r = results.get(route.name)!;
       const share = r.requestsPerSecond / baseline;
       const needed = route.kind === 'catalogue' ? backendGoals.catalogue : backendGoals.cart;
@@ -195,12 +258,32 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       return {
         section: 'Back end',
         measure: `${route.name}, ${label}`,
-        value: loadLine(r),
-        baseline: `bare ${formatCount(baseline)} req/s (p99 ${formatMs(mean([before.p99Ms, after.p99Ms]))})`,
-        ratio: formatPercent(share),
+        value: `${loadLine(r)}; ${formatMs(r.cpuMsPerRequest)} CPU/request`,
+        baseline: `bare ${formatCount(baseline)} req/s, p99 ${formatMs(mean([before.p99Ms, after.p99Ms]))}; ${formatMs(bareCpu)} CPU/request`,
+        ratio: `${formatPercent(share)} (CPU ${formatFraction(r.cpuMsPerRequest / bareCpu)})`,
         goal: goalOf(parts),
       };
     });
+    for (const [name, r] of sized) {
+      const bytes = results.get(name)!.bytesPerResponse;
+      rows.push({
+        section: 'Back end',
+        measure: `bare route answering as many bytes as ${name} (${formatKb(bytes)}), ${label}`,
+        value: loadLine(r),
+        baseline: `${name} ${formatCount(results.get(name)!.requestsPerSecond)} req/s`,
+        ratio: `${name} at ${formatPercent(results.get(name)!.requestsPerSecond / r.requestsPerSecond)}`,
+      });
+    }
+    for (const [name, latency] of Object.entries(fresh)) {
+      rows.push({
+        section: 'Back end',
+        measure: `GET ${name}, an area not asked for before, one request at a time, ${label}`,
+        value: `median ${formatMs(latency.first)}`,
+        baseline: `the same areas answered again ${formatMs(latency.again)}`,
+        ratio: formatFraction(latency.first / latency.again),
+      });
+    }
+    return rows;
   } finally {
     await server.stop();
     await schema?.drop();
@@ -220,10 +303,11 @@ export async function backendRows(options: BackendOptions): Promise<Row[]> {
     60_000,
   );
   const bareRoute: Route = { name: 'bare route', kind: 'catalogue', next: () => ({ method: 'GET', path: '/bare' }) };
-  const origin = `http://127.0.0.1:${port}`;
-  const bare = async () => {
-    await measure(origin, options.connections, Math.max(1, Math.round(options.seconds / 5)), bareRoute, () => undefined);
-    return measure(origin, options.connections, options.seconds, bareRoute, options.log);
+  const target: Target = { origin: `http://127.0.0.1:${port}`, pid: bareServer.pid };
+  const bare = async (path = '/bare') => {
+    const route: Route = { ...bareRoute, name: path === '/bare' ? bareRoute.name : `bare route ${path}`, next: () => ({ method: 'GET', path }) };
+    await measure(target, options.connections, Math.max(1, Math.round(options.seconds / 5)), route, () => undefined);
+    return measure(target, options.connections, options.seconds, route, options.log);
   };
   try {
     const rows = await databaseRun('SQLite', undefined, options, bare);

@@ -6,10 +6,10 @@ import { inParallel } from './load';
 
 /** JSON over HTTP to the server under test; a failed request stops the run with what it said. */
 export function apiClient(origin: string) {
-  async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  async function call<T>(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<T> {
     const response = await fetch(origin + path, {
       method,
-      headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(token ? { 'x-app-user': token } : {}) },
+      headers: { ...headers, ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...(token ? { 'x-app-user': token } : {}) },
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     });
     const text = await response.text();
@@ -17,7 +17,7 @@ export function apiClient(origin: string) {
     return JSON.parse(text) as T;
   }
   return {
-    get: <T>(path: string, token?: string) => call<T>('GET', path, undefined, token),
+    get: <T>(path: string, token?: string, headers?: Record<string, string>) => call<T>('GET', path, undefined, token, headers),
     post: <T>(path: string, body: unknown, token?: string) => call<T>('POST', path, body, token),
   };
 }

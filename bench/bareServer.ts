@@ -10,6 +10,17 @@ async function main() {
   });
   const body = { ok: true, name: 'Carrivo' };
   app.get('/bare', async () => body);
+  // The same constant answer grown to a given size: what sending that many bytes costs alone.
+  const sized = new Map<number, string>();
+  app.get<{ Params: { bytes: string } }>('/sized/:bytes', async (request, reply) => {
+    const bytes = Math.min(Math.max(Number(request.params.bytes) || 0, 16), 4_000_000);
+    let text = sized.get(bytes);
+    if (text === undefined) {
+      text = JSON.stringify({ ok: true, pad: 'x'.repeat(Math.max(0, bytes - 21)) });
+      sized.set(bytes, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
   const port = Number(process.env.PORT);
   await app.listen({ host: '127.0.0.1', port });
   console.log(`bare route on http://127.0.0.1:${port}/bare`);

@@ -26,6 +26,8 @@ export interface LoadResult {
   p50Ms: number;
   p99Ms: number;
   responses: number;
+  /** Bytes received per response, headers included. */
+  bytesPerResponse: number;
   /** Answers outside 2xx, connection errors and time-outs: a run with many of them measured something else. */
   failures: number;
   statusCounts: Record<string, number>;
@@ -40,6 +42,7 @@ interface RawRequest {
 }
 interface RawResult {
   duration: number;
+  throughput: { total: number };
   latency: { p50: number; p99: number };
   '2xx': number;
   non2xx: number;
@@ -81,6 +84,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     responses,
+    bytesPerResponse: responses > 0 ? result.throughput.total / responses : 0,
     failures: result.non2xx + result.errors + result.timeouts,
     statusCounts: Object.fromEntries(Object.entries(result.statusCodeStats).map(([code, s]) => [code, Number(s.count)])),
   };

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -78,6 +79,18 @@ export async function startNode(
   if (child.pid === undefined) throw new Error(`${script} has no process id`);
   return { pid: child.pid, output: () => output, stop };
 }
+
+/** Milliseconds of CPU (user and system) that a process of this machine has used so far (Linux). */
+export function processCpuMs(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // The command name may hold blanks and parentheses: the fields are counted from its closing one.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  return (ticks * 1000) / clockTicksPerSecond;
+}
+
+/** The kernel's clock ticks per second, in which /proc counts CPU time (USER_HZ, 100 on Linux). */
+const clockTicksPerSecond = 100;
 
 /** The environment of this process without the given variables, plus the given ones. */
 export function environment(drop: string[], add: Record<string, string>): Record<string, string | undefined> {

@@ -1,5 +1,5 @@
-import { getLocales } from 'expo-localization';
 import { Linking, Platform, Vibration } from 'react-native';
+import { deviceLocale } from './deviceLocale';
 import type { DeviceServices } from './types';
 
 function os(): DeviceServices['os'] {
@@ -11,7 +11,7 @@ export function createDeviceServices(): DeviceServices {
   return {
     vibrate: () => Vibration.vibrate(),
     openUrl: (url) => Linking.openURL(url),
-    locale: () => getLocales()[0]?.languageTag ?? 'en',
+    locale: deviceLocale,
     os: os(),
   };
 }
