@@ -3,7 +3,6 @@
  * an answer that is no JSON, and JSON of the wrong shape. Whatever happens, the overlay comes
  * down, nothing is left thrown, and once the back end answers again the same screen does its job.
  */
-import DateTimePicker from '@react-native-community/datetimepicker';
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';

@@ -37,8 +37,10 @@ interface AddRace {
   name: string;
   /** The items of the simultaneous adds, one add each. */
   adds: (items: Map<string, DemoItem>) => DemoItem[];
-  /** What the adds must come to, by outcome, given which kind got in first. */
-  expect: (lines: { id: number }[], items: Map<string, DemoItem>) => Record<string, number>;
+  /** What the adds must come to, by outcome. */
+  outcomes: Record<string, number>;
+  /** Different items in the cart afterwards: one where a rule let only one kind in. */
+  kinds: number;
 }
 
 const pharmacy = 'Termometro digitale';
@@ -51,30 +53,32 @@ const addRaces: AddRace[] = [
   {
     name: '50 simultaneous adds of goods to one cart all land',
     adds: (items) => Array.from({ length: 50 }, (_, i) => itemNamed(items, i % 2 ? pharmacy : pharmacy2)),
-    expect: () => ({ ok: 50 }),
+    outcomes: { ok: 50 },
+    kinds: 2,
   },
   {
     name: '120 simultaneous adds stop at the 100 units a cart holds',
     adds: (items) => Array.from({ length: 120 }, () => itemNamed(items, pharmacy)),
-    expect: () => ({ ok: 100, cartFull: 20 }),
+    outcomes: { ok: 100, cartFull: 20 },
+    kinds: 1,
   },
   {
     name: '50 simultaneous adds of a pick-up service: one lands, the rule refuses the rest',
     adds: (items) => Array.from({ length: 50 }, () => itemNamed(items, carWash)),
-    expect: () => ({ ok: 1, 'no_add:cartMode_2_only_one': 49 }),
+    outcomes: { ok: 1, 'no_add:cartMode_2_only_one': 49 },
+    kinds: 1,
   },
   {
     name: '50 simultaneous adds of goods and services: whichever kind lands first keeps the cart',
     adds: (items) => Array.from({ length: 50 }, (_, i) => itemNamed(items, i % 2 ? pharmacy : barber)),
-    expect: (lines, items) => {
-      const first = lines[0]!.id === itemNamed(items, pharmacy).id ? pharmacy : barber;
-      return { ok: 25, 'no_add:not_eq_types': 25, ...(first ? {} : {}) };
-    },
+    outcomes: { ok: 25, 'no_add:not_eq_types': 25 },
+    kinds: 1,
   },
   {
     name: '50 simultaneous adds from shops of different hours: only one shop gets in',
     adds: (items) => Array.from({ length: 50 }, (_, i) => itemNamed(items, i % 2 ? pharmacy : grocery)),
-    expect: () => ({ ok: 25, 'no_multi:postDate_not_eq_shop': 25 }),
+    outcomes: { ok: 25, 'no_multi:postDate_not_eq_shop': 25 },
+    kinds: 1,
   },
 ];
 
@@ -98,11 +102,10 @@ export const concurrencySuite = (postgresServer?: string): Suite => ({
         const cart = await newCart(api);
         const answers = await Promise.all(race.adds(items).map((item) => addItem(api, cart, item.id)));
         const lines = await cartLines(api, cart);
-        assert.deepEqual(outcomes(answers), race.expect(lines, items));
+        assert.deepEqual(outcomes(answers), race.outcomes);
         assert.equal(lines.length, answers.filter(accepted).length, 'lines in the cart = adds accepted');
         assert.equal(new Set(lines.map((l) => l.rowId)).size, lines.length, 'every line has its own row');
-        const kinds = new Set(lines.map((l) => [...items.values()].find((i) => i.id === l.id)!.shopId));
-        if (race.name.includes('hours')) assert.equal(kinds.size, 1, 'one shop in the cart');
+        assert.equal(new Set(lines.map((l) => l.id)).size, race.kinds, 'different items in the cart');
       });
 
       await t.each(

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { type Backend, startBackend } from '../support/backend';
 import { DatabaseReader, changedTables } from '../support/database';
 import { accounts, addItem, demoItems, expectAccepted, itemNamed, login, newCart, orderBody } from '../support/demo';
@@ -43,7 +43,6 @@ interface Fixture {
   shop: number;
   item: number;
   delivery: number;
-  token: string;
 }
 
 /** Every route the back end serves, each with a request that it accepts. */
@@ -200,7 +199,7 @@ export const hostileSuite: Suite = {
       const cart = await newCart(api);
       const added = expectAccepted(await addItem(api, cart, item.id), 'add');
       const row = (added.json as { services: { rowId: number }[] }).services[0]!.rowId;
-      const fixture: Fixture = { cart, row, shop: item.shopId, item: item.id, delivery, token };
+      const fixture: Fixture = { cart, row, shop: item.shopId, item: item.id, delivery };
       const reader = new DatabaseReader(live.databaseFile);
 
       try {
