@@ -146,6 +146,10 @@ function hostileRequest(route: Route, token: string) {
       origin: fc.constantFrom('http://127.0.0.1:8081', 'http://evil.example', 'null'),
       authorization: fc.oneof(fc.constant('Bearer pk_test_faults0000000'), headerText),
       'x-forwarded-for': fc.constantFrom('10.0.0.1', '1.2.3.4, 5.6.7.8'),
+      'accept-encoding': fc.oneof(
+        fc.constantFrom('gzip', 'gzip, deflate, br', 'br;q=1, gzip;q=0.5', 'gzip;q=0', 'identity;q=0', '*', '*;q=0', 'gzip;q=abc', 'x-nothing'),
+        headerText,
+      ),
     },
     { requiredKeys: [] },
   );

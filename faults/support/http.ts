@@ -1,5 +1,6 @@
 import { Agent, request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 
 /** An answer as it came: status, headers, raw text, and the JSON value when the text is JSON. */
 export interface Answer {
@@ -27,6 +28,14 @@ export interface Sent {
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+
+/** The body as sent before the server packed it. */
+function decode(body: Buffer, encoding: string): Buffer {
+  if (encoding === 'gzip') return gunzipSync(body);
+  if (encoding === 'deflate') return inflateSync(body);
+  if (encoding === 'br') return brotliDecompressSync(body);
+  return body;
+}
 
 /** Sends one request to a back end with Node's own client, so that any header or body can go. */
 export function send(base: string, sent: Sent): Promise<Answer> {
@@ -59,7 +68,13 @@ export function send(base: string, sent: Sent): Promise<Answer> {
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
         res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
+          let text: string;
+          try {
+            text = decode(Buffer.concat(chunks), String(res.headers['content-encoding'] ?? '')).toString('utf8');
+          } catch (error) {
+            reject(new Error(`${sent.method} ${sent.path}: a body that does not decode as ${String(res.headers['content-encoding'])}: ${String(error)}`));
+            return;
+          }
           let json: unknown;
           let isJson = false;
           try {
