@@ -212,8 +212,6 @@ interface ScreenAction {
   timers?: 'interval' | 'all';
   /** The screen reads nothing of the answer but `error`, so JSON without one is a success, as the back end's convention has it. */
   anyJsonIsDone?: true;
-  /** A fault of the screen that this table found, by failure; its case is expected to fail until it is mended. */
-  knownFault?: Partial<Record<FailureName, string>>;
 }
 
 type FailureName = 'no connection' | 'an answer that is no JSON' | 'JSON of the wrong shape';
@@ -536,7 +534,6 @@ const actions: ScreenAction[] = [
       await press('CONTINUA');
     },
     done: () => expect(lastAlert()).toBe('Abbiamo inviato un codice di verifica via SMS al numero 3339000001'),
-    knownFault: { 'JSON of the wrong shape': 'an answer without the request id is taken for a sent code, whose checks then name no request' },
   },
   {
     name: 'registration: the code check',
@@ -591,7 +588,6 @@ const actions: ScreenAction[] = [
       await press('CONTINUA');
     },
     done: () => expect(lastAlert()).toBe('Abbiamo inviato un codice di verifica via SMS al numero 3339000001'),
-    knownFault: { 'JSON of the wrong shape': 'an answer without the request id is taken for a sent code, whose checks then name no request' },
   },
   {
     name: 'phone verification: the code check',
@@ -719,7 +715,7 @@ const failures: [FailureName, (shape: unknown) => RouteAnswer][] = [
   ['JSON of the wrong shape', (shape) => reply.json(shape)],
 ];
 
-const table = actions.flatMap((action) => failures.map(([failure, answer]) => ({ action, failure, answer, fault: action.knownFault?.[failure] })));
+const table = actions.flatMap((action) => failures.map(([failure, answer]) => ({ action, failure, answer })));
 
 /** The overlay may stay up only under an alert that waits for the user, and comes down once it is answered. */
 function overlayDownOrAsking() {
@@ -772,9 +768,5 @@ async function failAndRecover({ action, failure, answer }: (typeof table)[number
 const title = '$action.name, with $failure: the overlay comes down and the screen still does its job';
 
 describe('screens when the back end fails', () => {
-  it.each(table.filter((c) => !c.fault))(title, failAndRecover);
-});
-
-describe('faults of the screens found here, expected to fail until mended', () => {
-  it.failing.each(table.filter((c) => c.fault))(`${title} ($fault)`, failAndRecover);
+  it.each(table)(title, failAndRecover);
 });

@@ -61,12 +61,13 @@ export type CodeRequestOutcome =
 export async function requestVerificationCode(phone: string): Promise<CodeRequestOutcome> {
   const result = await Api.post('register/verifyPhoneNumber', { phone, phoneCountry });
   if (!result.ok) return { kind: 'offline' };
-  const id = textMember(result.value, 'id') ?? '';
+  const id = textMember(result.value, 'id');
   switch (refusal(result.value)) {
+    // Without the request id no code could ever be checked: that answer is no sent code.
     case null:
-      return { kind: 'sent', id };
+      return id ? { kind: 'sent', id } : { kind: 'refused' };
     case 'concurrentVerification':
-      return { kind: 'alreadySent', id };
+      return id ? { kind: 'alreadySent', id } : { kind: 'refused' };
     case 'phoneNumberUsed':
       return { kind: 'numberUsed' };
     default:
