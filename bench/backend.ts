@@ -71,6 +71,8 @@ const appHeaders = { 'accept-encoding': 'gzip, deflate' };
 interface Target {
   origin: string;
   pid: number;
+  /** What the server printed so far. */
+  output?: () => string;
 }
 
 interface Measured extends LoadResult {
@@ -79,6 +81,7 @@ interface Measured extends LoadResult {
 }
 
 async function measure(target: Target, connections: number, seconds: number, route: Route, log: BackendOptions['log']): Promise<Measured> {
+  const outputBefore = target.output?.().length ?? 0;
   const cpuBefore = processCpuMs(target.pid);
   const result = await runLoad({
     origin: target.origin,
@@ -93,7 +96,8 @@ async function measure(target: Target, connections: number, seconds: number, rou
       (result.failures ? `, ${result.failures} failures ${JSON.stringify(result.statusCounts)}` : ''),
   );
   if (result.failures > result.responses * 0.01) {
-    throw new Error(`${route.name}: ${result.failures} of ${result.responses} requests failed ${JSON.stringify(result.statusCounts)}`);
+    const said = target.output?.().slice(outputBefore).slice(-4000) ?? '';
+    throw new Error(`${route.name}: ${result.failures} of ${result.responses} requests failed ${JSON.stringify(result.statusCounts)}${said ? `; the server said:\n${said}` : ''}`);
   }
   return { ...result, cpuMsPerRequest };
 }
@@ -149,7 +153,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
   const database = await openDatabase(schema ? { databaseUrl: schema.url, sqliteFile: '' } : { sqliteFile });
   const customers = await addCustomers(database, 100, new Date()).finally(() => database.close());
   const server = await start([]);
-  const target: Target = { origin, pid: server.pid };
+  const target: Target = { origin, pid: server.pid, output: server.output };
   try {
     const api = apiClient(origin);
     const catalogue = await discoverCatalogue(api, 300, 11);
@@ -226,11 +230,12 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       results.set(route.name, await measure(target, connections, seconds, route, log));
     }
     const fresh = await newAreaLatency(api, { nearby: nearbyOf, 'keywords/lista': keywordsOf });
-    // Large answers cost their bytes whatever makes them: the bare route sending as many shows that share.
+    // Large answers cost their bytes whatever makes them: the bare route sending as many shows that share
+    // (incompressible bytes, as the gzip answers are).
     const sized = new Map<string, Measured>();
     for (const route of routes) {
       const bytes = Math.round(results.get(route.name)!.bytesPerResponse);
-      if (bytes > 10_000) sized.set(route.name, await bare(`/sized/${bytes}`));
+      if (bytes > 4_000) sized.set(route.name, await bare(`/sized/${bytes}`));
     }
 
     // Each order uses up its cart: a short probe sizes the pool for a run of about `seconds`.
@@ -268,7 +273,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       const bytes = results.get(name)!.bytesPerResponse;
       rows.push({
         section: 'Back end',
-        measure: `bare route answering as many bytes as ${name} (${formatKb(bytes)}), ${label}`,
+        measure: `bare route answering as many incompressible bytes as ${name} (${formatKb(bytes)}), ${label}`,
         value: loadLine(r),
         baseline: `${name} ${formatCount(results.get(name)!.requestsPerSecond)} req/s`,
         ratio: `${name} at ${formatPercent(results.get(name)!.requestsPerSecond / r.requestsPerSecond)}`,

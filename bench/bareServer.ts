@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import Fastify from 'fastify';
 
 /**
@@ -10,16 +11,17 @@ async function main() {
   });
   const body = { ok: true, name: 'Carrivo' };
   app.get('/bare', async () => body);
-  // The same constant answer grown to a given size: what sending that many bytes costs alone.
-  const sized = new Map<number, string>();
+  // A constant answer of a given size, of bytes that do not compress (as gzip answers are): what
+  // sending that many such bytes costs alone. On some machines that cost depends on the content.
+  const sized = new Map<number, Buffer>();
   app.get<{ Params: { bytes: string } }>('/sized/:bytes', async (request, reply) => {
     const bytes = Math.min(Math.max(Number(request.params.bytes) || 0, 16), 4_000_000);
-    let text = sized.get(bytes);
-    if (text === undefined) {
-      text = JSON.stringify({ ok: true, pad: 'x'.repeat(Math.max(0, bytes - 21)) });
-      sized.set(bytes, text);
+    let body = sized.get(bytes);
+    if (!body) {
+      body = randomBytes(bytes);
+      sized.set(bytes, body);
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    return reply.type('application/octet-stream').send(body);
   });
   const port = Number(process.env.PORT);
   await app.listen({ host: '127.0.0.1', port });

@@ -90,7 +90,9 @@ function chosenTimes(body: OrderBody, shops: ShopData[], cartMode: number, now: 
 async function lockedUser(trx: Kysely<DB>, ctx: AppContext, id: number): Promise<UserRow> {
   let query = trx.selectFrom('users').selectAll().where('id', '=', id);
   // Orders of one customer run one after the other, so credit and the first order are counted once.
-  if (ctx.dialect === 'pg') query = query.forUpdate();
+  // "No key update": the cart claimed just before keys this row, and that key lock of another
+  // order must not block this one (each would wait for the other).
+  if (ctx.dialect === 'pg') query = query.forNoKeyUpdate();
   return query.executeTakeFirstOrThrow();
 }
 
