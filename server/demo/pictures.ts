@@ -4,7 +4,7 @@ import { encodePng } from './png';
 
 export type PictureKind = 'tile' | 'logo' | 'item';
 
-export interface PictureSpec {
+export interface PictureRecipe {
   file: string;
   kind: PictureKind;
   /** Text whose initials are drawn (logos and items). */
@@ -93,24 +93,24 @@ function seeded(label: string): () => number {
   };
 }
 
-export function drawPicture(spec: PictureSpec): Buffer {
-  const random = seeded(spec.label);
-  const [w, h] = sizes[spec.kind];
+export function drawPicture(recipe: PictureRecipe): Buffer {
+  const random = seeded(recipe.label);
+  const [w, h] = sizes[recipe.kind];
   const px = new Uint8Array(w * h * 3);
   const set = (x: number, y: number, c: Rgb) => {
     if (x < 0 || y < 0 || x >= w || y >= h) return;
     px.set(c, (y * w + x) * 3);
   };
-  const dark = hsl(spec.hue, 0.55, 0.32);
-  const light = hsl(spec.hue, 0.6, 0.5);
-  const pale = hsl((spec.hue + 25) % 360, 0.7, 0.7);
+  const dark = hsl(recipe.hue, 0.55, 0.32);
+  const light = hsl(recipe.hue, 0.6, 0.5);
+  const pale = hsl((recipe.hue + 25) % 360, 0.7, 0.7);
 
   // Background: two bands of the hue with a diagonal edge.
   const edge = 0.4 + 0.4 * random();
   const slope = 0.3 + random();
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) set(x, y, x + y * slope < w * edge ? light : dark);
   // Motif: a few discs.
-  const discs = spec.kind === 'tile' ? 3 + Math.floor(random() * 4) : 2;
+  const discs = recipe.kind === 'tile' ? 3 + Math.floor(random() * 4) : 2;
   for (let i = 0; i < discs; i++) {
     const cx = Math.round(w * random());
     const cy = Math.round(h * random());
@@ -118,7 +118,7 @@ export function drawPicture(spec: PictureSpec): Buffer {
     for (let y = -r; y <= r; y++) for (let x = -r; x <= r; x++) if (x * x + y * y <= r * r) set(cx + x, cy + y, pale);
   }
   // Initials, centred, in white.
-  const text = spec.kind === 'tile' ? '' : initials(spec.label);
+  const text = recipe.kind === 'tile' ? '' : initials(recipe.label);
   if (text) {
     const scale = Math.floor(Math.min(w / (text.length * 6 + 1), h / 9));
     const left = Math.round((w - (text.length * 6 - 1) * scale) / 2);

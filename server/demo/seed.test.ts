@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { openDatabase } from '../db/database';
 import { isOpenAt } from '../domain/openingHours';
-import { pictureSpecs } from './drawPictures';
+import { pictureRecipes } from './drawPictures';
 import { imageFolder } from './images';
 import { drawPicture } from './pictures';
 import { isEmpty, seedDemoData } from './seed';
@@ -32,7 +32,7 @@ describe('demo data', () => {
   });
 
   it('names every picture once, and the folder holds exactly those, each small', () => {
-    const files = pictureSpecs().map((s) => s.file);
+    const files = pictureRecipes().map((s) => s.file);
     expect(new Set(files).size).toBe(files.length);
     expect(fs.readdirSync(imageFolder).sort()).toEqual([...files].sort());
     for (const file of files) expect(fs.statSync(`${imageFolder}/${file}`).size).toBeLessThan(8 * 1024);
