@@ -63,7 +63,7 @@ async function main() {
     '',
     `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in ${Math.round((Date.now() - started) / 1000)} s` +
       ` (sections: ${chosen.join(', ')}; ${seconds} s per load run, 50 connections).`,
-    `Machine: ${machine()}. Every ratio compares with a baseline measured in the same run; see bench/README.md for the method.`,
+    `Machine: ${machine()}. Every ratio compares with a baseline measured in the same run; see bench/README.md for the method and for what limits the goals that are missed.`,
     '',
     markdownTable(rows),
     '',
