@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from './ports';
+import { freePort } from '../../e2e/support/ports';
 import { type Started, signal, startProcess, stopProcess } from './processes';
 
 export const root = resolve(__dirname, '..', '..');
