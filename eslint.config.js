@@ -11,6 +11,15 @@ module.exports = defineConfig([
       'react-hooks/refs': 'warn',
       'react-hooks/set-state-in-effect': 'warn',
       'react-hooks/purity': 'warn',
+      // The web build's Animated has no list components (src/platform/webAnimated.ts says why).
+      'no-restricted-properties': [
+        'error',
+        ...['FlatList', 'SectionList', 'ScrollView'].map((property) => ({
+          object: 'Animated',
+          property,
+          message: 'The web build leaves animated lists out; animate a View inside the list instead.',
+        })),
+      ],
     },
   },
   {

@@ -80,6 +80,7 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, naviga
   }
   const root = rootRef.current;
   const app = root.ops;
+  if (startUp) root.prepareStartUp();
 
   useEffect(() => onOps?.(app), [app, onOps]);
   useEffect(() => root.attachUpdates(), [root]);

@@ -7,7 +7,7 @@ import { isTabletWidth, MENU_WIDTH } from './layout';
 import { registerPushToken } from './pushRegistration';
 import type { RouteName, RouteParams, RouteRecord, TargetRoute } from './routes';
 import { getSignedInUser, setSignedInUser } from './session';
-import { fetchStoredUser, removeStoredToken, type StoredUser } from './storedUser';
+import { fetchStoredUser, removeStoredToken, storedToken, type StoredUser } from './storedUser';
 
 /** Shown when GET users/me cannot be completed at start-up; "Riprova" tries again. */
 export const NO_CONNECTION_AT_START =
@@ -52,6 +52,8 @@ export interface RootHost {
 
 export interface Root {
   ops: AppOps;
+  /** Starts reading what the first display depends on, so that `startUp` finds it read. */
+  prepareStartUp(): void;
   /** First display: the intro video when it was never seen, else the user load. */
   startUp(): Promise<void>;
   /** The hardware back button: pops when there is something to pop. */
@@ -121,8 +123,8 @@ export function createRoot(host: RootHost): Root {
   };
 
   /** Asks the back end about the stored token and applies the answer. */
-  const applyStoredUser = async (): Promise<StoredUser> => {
-    const stored = await fetchStoredUser();
+  const applyStoredUser = async (tokenRead?: Promise<string | null>): Promise<StoredUser> => {
+    const stored = await fetchStoredUser(tokenRead);
     if (stored.kind === 'accepted') {
       setSignedInUser({ userToken: stored.token, user: stored.user });
       host.setIsLogged(true);
@@ -191,9 +193,9 @@ export function createRoot(host: RootHost): Root {
     logout,
   };
 
-  const afterVideo = async (): Promise<void> => {
+  const afterVideo = async (tokenRead?: Promise<string | null>): Promise<void> => {
     host.setLoading(true);
-    const stored = await applyStoredUser();
+    const stored = await applyStoredUser(tokenRead);
     switch (stored.kind) {
       case 'accepted':
         // Registration goes out whenever the push token arrives; home does not wait for it.
@@ -213,16 +215,23 @@ export function createRoot(host: RootHost): Root {
     }
   };
 
+  // The flag and the token are read while the shell first draws, not after it: on the web these
+  // reads (localStorage, IndexedDB) take about as long as that first draw.
+  let startUpReads: { seen: Promise<string | null>; token: Promise<string | null> } | null = null;
+  const prepareStartUp = () => {
+    startUpReads ??= {
+      // An unreadable flag counts as never set: the video plays once more.
+      seen: platform().keyValue.getItem(VIDEO_SEEN_KEY).catch(() => null),
+      token: storedToken(),
+    };
+  };
+
   const startUp = async (): Promise<void> => {
+    prepareStartUp();
+    const reads = startUpReads!;
     // Expired keyword-cache entries go in bulk; one left behind is removed by its next read.
     void cache.flushExpired().catch(() => undefined);
-    let seen: string | null = null;
-    try {
-      seen = await platform().keyValue.getItem(VIDEO_SEEN_KEY);
-    } catch {
-      // An unreadable flag counts as never set: the video plays once more.
-    }
-    if (seen) await afterVideo();
+    if (await reads.seen) await afterVideo(reads.token);
     else resetTo('video');
   };
 
@@ -254,5 +263,5 @@ export function createRoot(host: RootHost): Root {
     };
   };
 
-  return { ops, startUp, handleBack, attachUpdates };
+  return { ops, prepareStartUp, startUp, handleBack, attachUpdates };
 }

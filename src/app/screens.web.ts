@@ -1,53 +1,60 @@
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { platform } from '../platform';
+import { EmptyScene } from './EmptyScene';
+import { NO_CONNECTION_AT_START } from './root';
 import type { RouteName, ScreenProps } from './routes';
-import { VideoView } from './VideoView';
+import { routeNames } from './routeTable';
+import type { ScreenTable } from './screenTable';
 import { WelcomeView } from './WelcomeView';
 
-export type ScreenTable = { [K in RouteName]?: ComponentType<ScreenProps<K>> };
+export type { ScreenTable };
 
 /**
- * On the web each screen is its own chunk, fetched the first time its route opens, so that the
- * first page load carries only the shell and the first screen. Until its chunk has arrived a
- * scene stays blank. The two screens a signed-out start opens come with the shell, not after it.
+ * On the web the first page load carries only the shell and the welcome screen, the first screen
+ * of most visits. Every other screen comes in one later chunk: one chunk, because modules shared
+ * by several chunks would be gathered into a common one that the page loads at once. It is
+ * fetched when a screen needs it or, once the first screen is up, while the browser is idle.
  */
-function lazyScreen<K extends RouteName>(load: () => Promise<ComponentType<ScreenProps<K>>>): ComponentType<ScreenProps<K>> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: ScreenProps<K>) {
-    return createElement(Suspense, { fallback: null }, createElement(Screen, props));
+let later: Promise<ScreenTable> | null = null;
+let loaded: ScreenTable | null = null;
+
+export function loadLaterScreens(): Promise<ScreenTable> {
+  if (!later) {
+    const loading = import('./screenTable').then((m) => (loaded = m.screens));
+    later = loading;
+    // A failed fetch (the network dropped) is tried again by the next call.
+    loading.catch(() => {
+      if (later === loading) later = null;
+    });
+  }
+  return later;
+}
+
+function laterScreen<K extends RouteName>(route: K): ComponentType<ScreenProps<K>> {
+  return function LaterScreen(props: ScreenProps<K>) {
+    const [table, setTable] = useState(loaded);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (table) return;
+      let live = true;
+      loadLaterScreens().then(
+        (screens) => live && setTable(screens),
+        () => {
+          if (live) platform().alerts.show('Carrivo', NO_CONNECTION_AT_START, [{ text: 'Riprova', onPress: () => setAttempt((n) => n + 1) }]);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [table, attempt]);
+    // Until the chunk has arrived the scene stays blank, as a route without a screen does.
+    const Screen = (table?.[route] ?? EmptyScene) as ComponentType<ScreenProps<K>>;
+    return createElement(Screen, props);
   };
 }
 
-/** How each later route's screen is fetched: the same screens as screens.ts lists. */
-export const screenLoaders: { [K in RouteName]?: () => Promise<ComponentType<ScreenProps<K>>> } = {
-  buttons: () => import('./ButtonsView').then((m) => m.ButtonsView),
-  test: () => import('./TestView').then((m) => m.TestView),
-  home: () => import('../discovery/HomeView').then((m) => m.HomeView),
-  location: () => import('../discovery/LocationView').then((m) => m.LocationView),
-  nuovaHome: () => import('../discovery/NuovaHomeView').then((m) => m.NuovaHomeView),
-  macroSector: () => import('../discovery/MacroSectorView').then((m) => m.MacroSectorView),
-  macroSection: () => import('../discovery/MacroSectionView').then((m) => m.MacroSectionView),
-  shop: () => import('../discovery/ShopView').then((m) => m.ShopView),
-  category: () => import('../discovery/CategoryView').then((m) => m.CategoryView),
-  service: () => import('../discovery/ServiceView').then((m) => m.ServiceView),
-  options: () => import('../discovery/OptionsView').then((m) => m.OptionsView),
-  cart: () => import('../cart/CartView').then((m) => m.CartView),
-  contacts: () => import('../cart/ContactsView').then((m) => m.ContactsView),
-  orders: () => import('../cart/OrdersView').then((m) => m.OrdersView),
-  login: () => import('../account/LoginView').then((m) => m.LoginView),
-  register: () => import('../account/RegisterView').then((m) => m.RegisterView),
-  phone: () => import('../account/PhoneView').then((m) => m.PhoneView),
-  recoverPassword: () => import('../account/RecoverPasswordView').then((m) => m.RecoverPasswordView),
-  changePassword: () => import('../account/ChangePasswordView').then((m) => m.ChangePasswordView),
-  profile: () => import('../account/ProfileView').then((m) => m.ProfileView),
-  work: () => import('../courier/WorkView').then((m) => m.WorkView),
-  ships: () => import('../courier/ShipsView').then((m) => m.ShipsView),
-};
-
-/** The screen of each route; a route missing here shows an empty scene under its bar title. */
+/** The screen of each route; a route missing from the full table shows an empty scene. */
 export const screens: ScreenTable = {
+  ...(Object.fromEntries(routeNames.filter((route) => route !== 'blank').map((route) => [route, laterScreen(route)])) as ScreenTable),
   welcome: WelcomeView,
-  video: VideoView,
-  ...(Object.fromEntries(
-    Object.entries(screenLoaders).map(([route, load]) => [route, lazyScreen(load as () => Promise<ComponentType<ScreenProps<RouteName>>>)]),
-  ) as ScreenTable),
 };

@@ -23,9 +23,12 @@ export async function storedToken(): Promise<string | null> {
   }
 }
 
-/** Reads the stored token and asks GET users/me about it, with that token as the only header. */
-export async function fetchStoredUser(): Promise<StoredUser> {
-  const token = await storedToken();
+/**
+ * Reads the stored token (or takes a read already under way) and asks GET users/me about it,
+ * with that token as the only header.
+ */
+export async function fetchStoredUser(tokenRead: Promise<string | null> = storedToken()): Promise<StoredUser> {
+  const token = await tokenRead;
   if (!token) return { kind: 'none' };
   const answer = await request<unknown>('GET', 'users/me', undefined, { headers: { 'x-app-user': token } });
   if (!answer.ok) return { kind: 'unreachable', failure: answer.failure };
