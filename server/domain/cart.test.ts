@@ -70,4 +70,26 @@ describe('offeredTimes', () => {
     expect(availableReturnPostDates[0]).toBe('14/03/2026 09:00'); // Saturday: 09:00 to 13:00
     expect(availableReturnPostDates.at(-1)).toBe('14/03/2026 12:30');
   });
+
+  // Times are kept for the minute: each reading must equal one made afresh (other hours objects
+  // hold nothing kept), also a millisecond past a half hour's cut-off and across the evening's closing.
+  it.each([
+    ['45 minutes before a half hour', '2026-03-10T09:15:00.000Z'],
+    ['a millisecond later, same minute', '2026-03-10T09:15:00.001Z'],
+    ['the last second of that minute', '2026-03-10T09:15:59.999Z'],
+    ['a minute before the bakery closes', '2026-03-10T12:59:00.000Z'],
+    ['when it closes', '2026-03-10T13:00:00.000Z'],
+    ['just before midnight in Rome', '2026-03-10T22:59:59.000Z'],
+    ['at midnight in Rome', '2026-03-10T23:00:00.000Z'],
+  ])('gives the times a fresh reading gives, %s', (_case, at) => {
+    const now = new Date(at);
+    for (const mode of [0, 1, 2]) {
+      const shops = [flashShop, { hours: hours.bakery, carrivoFlash: true }];
+      const fresh = () => shops.map((s) => ({ ...s, hours: structuredClone(s.hours) }));
+      const kept = offeredTimes(shops, mode, now);
+      expect(offeredTimes(shops, mode, now)).toEqual(kept);
+      expect(kept).toEqual(offeredTimes(fresh(), mode, now));
+      expect(offeredTimes(fresh(), mode, new Date(now.getTime() + 1))).toEqual(offeredTimes(shops, mode, new Date(now.getTime() + 1)));
+    }
+  });
 });

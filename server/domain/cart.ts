@@ -1,6 +1,6 @@
 import { type CategoryData, type ItemData, itemKind } from './catalogue';
 import { entryCents } from './money';
-import { type OpeningHours, isOpenAt, postponedTimes, returnTimes, scheduleKey } from './openingHours';
+import { type OpeningHours, deliveryRules, isOpenAt, postponedTimes, returnTimes, scheduleKey, slotMinutes } from './openingHours';
 import { formatRome } from './romeTime';
 
 /** Cart modes: no delivery time or address, pick-up and return, pick-up with return two hours later. */
@@ -116,13 +116,49 @@ export interface Slot {
   at: Date | null;
 }
 
+export interface OfferedSlots {
+  readonly post: readonly Slot[];
+  readonly return: readonly Slot[];
+}
+
+/**
+ * Offered times depend on the instant only through its minute (opening, Rome's date) and the first
+ * half hour past the lead time, so one reading serves every cart of the same shops in that minute.
+ * Hours are told apart by identity: a catalogue never changes the objects it loaded.
+ */
+const keptSlots = { minute: Number.NaN, byKey: new Map<string, OfferedSlots>() };
+const hoursIds = new WeakMap<OpeningHours, number>();
+let nextHoursId = 0;
+
+function hoursId(hours: OpeningHours): number {
+  let id = hoursIds.get(hours);
+  if (id === undefined) {
+    id = nextHoursId++;
+    hoursIds.set(hours, id);
+  }
+  return id;
+}
+
 /** The delivery (or pick-up) times and return times offered for a cart of these shops. */
-export function offeredSlots(
-  shops: { hours: OpeningHours; carrivoFlash: boolean }[],
-  cartMode: number,
-  now: Date,
-): { post: Slot[]; return: Slot[] } {
+export function offeredSlots(shops: { hours: OpeningHours; carrivoFlash: boolean }[], cartMode: number, now: Date): OfferedSlots {
   if (shops.length === 0 || cartMode === cartModes.noDelivery) return { post: [], return: [] };
+  const minute = Math.floor(now.getTime() / 60_000);
+  if (!Number.isFinite(minute)) return computeSlots(shops, cartMode, now);
+  if (minute !== keptSlots.minute) {
+    keptSlots.minute = minute;
+    keptSlots.byKey.clear();
+  }
+  const firstSlot = Math.ceil((now.getTime() + deliveryRules.leadMinutes * 60_000) / (slotMinutes * 60_000));
+  const key = `${cartMode}|${firstSlot}|${shops.map((s) => `${hoursId(s.hours)}${s.carrivoFlash ? 'f' : ''}`).join(',')}`;
+  let slots = keptSlots.byKey.get(key);
+  if (!slots) {
+    slots = computeSlots(shops, cartMode, now);
+    keptSlots.byKey.set(key, slots);
+  }
+  return slots;
+}
+
+function computeSlots(shops: { hours: OpeningHours; carrivoFlash: boolean }[], cartMode: number, now: Date): OfferedSlots {
   const schedules = shops.map((s) => s.hours);
   const flash = shops.every((s) => s.carrivoFlash && isOpenAt(s.hours, now));
   const slot = (at: Date): Slot => ({ text: formatRome(at), at });

@@ -138,15 +138,27 @@ describe('catalogue answers', () => {
     ])('finds what testing every item finds: %s', (_, query) => {
       const a = answers();
       for (const p of [area, demoCentre, points[7]!]) {
-        for (const limit of [50, 3]) expect(a.search(p, query(), limit)).toEqual(everyItem(p, query(), limit));
+        for (const limit of [50, 3]) expect(JSON.parse(a.search(p, query(), limit))).toEqual(everyItem(p, query(), limit));
       }
       expect(everyItem(demoCentre, 'caffe', 50).length).toBeGreaterThan(0);
     });
 
+    it('tells whether each shop is open at the minute asked, as the records do', () => {
+      const a = answers();
+      try {
+        for (const at of ['2026-03-10T11:59:00Z', '2026-03-10T11:59:59Z', '2026-03-10T12:00:00Z', '2026-03-10T12:01:00Z']) {
+          clock.set(at); // 13:00 in Rome: many shops close
+          expect(JSON.parse(a.search(demoCentre, 'a', 50))).toEqual(everyItem(demoCentre, 'a', 50));
+        }
+      } finally {
+        clock.set('2026-03-10T09:00:00Z');
+      }
+    });
+
     it('finds items in the area only', () => {
       const a = answers();
-      expect(a.search({ lat: -33.86, lng: 151.2 }, keyword(0), 50)).toEqual([]);
-      expect(a.search(area, keyword(0), 50).length).toBeGreaterThan(0);
+      expect(a.search({ lat: -33.86, lng: 151.2 }, keyword(0), 50)).toBe('[]');
+      expect(JSON.parse(a.search(area, keyword(0), 50))).not.toHaveLength(0);
     });
   });
 });

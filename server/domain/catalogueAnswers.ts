@@ -313,10 +313,33 @@ function suggestionOrder(shops: readonly ShopData[]): SuggestionOrder {
 
 /** Budgets of the answer caches, in characters of JSON. */
 const cacheBudget = { nearby: 64_000_000, keywords: 128_000_000 };
+/** Points whose area is kept, and items whose search record is kept, before starting afresh. */
+const keptPoints = 100_000;
+const keptItemTexts = 20_000;
+
+/** A point's area, found once: the serving shops and the keys their answers are kept under. */
+interface PointArea {
+  serving: ShopData[];
+  ordinals: number[];
+  /** The serving shops' ids. */
+  shopsKey: string;
+  /** The sectors announced at the point. */
+  announcedKey: string;
+}
+
+const minuteOf = (at: Date) => Math.floor(at.getTime() / 60_000);
 
 export class CatalogueAnswers {
   private readonly grid: ServingGrid;
-  private readonly nearbyCache = new BoundedCache<{ open: string; answer: JsonAnswer }>(cacheBudget.nearby, (v) => v.answer.text.length);
+  /** Each area's answer with the opening of its shops it was made for, and the minute that was last checked. */
+  private readonly nearbyCache = new BoundedCache<{ open: string; minute: number; answer: JsonAnswer }>(
+    cacheBudget.nearby,
+    (v) => v.answer.text.length,
+  );
+  private readonly points = new Map<string, PointArea>();
+  /** Search records of items without their shop, and of shops for the minute they were made in. */
+  private readonly itemTexts = new Map<ItemData, string>();
+  private readonly shopTexts = { minute: Number.NaN, byShop: new Map<ShopData, string>() };
   private readonly keywordCache = new BoundedCache<JsonAnswer>(cacheBudget.keywords, (v) => v.text.length);
   private readonly categoryAnswers = new Map<number, JsonAnswer>();
   private suggestions: SuggestionOrder | null = null;
@@ -335,7 +358,22 @@ export class CatalogueAnswers {
   }
 
   serving(point: Point): ShopData[] {
-    return this.grid.serving(point);
+    return this.area(point).serving;
+  }
+
+  /** The area of a point; the app asks again and again for the same few addresses. */
+  private area(point: Point): PointArea {
+    const key = `${point.lat},${point.lng}`;
+    let area = this.points.get(key);
+    if (!area) {
+      const ordinals = this.grid.servingOrdinals(point);
+      const serving = ordinals.map((o) => this.catalogue.shops[o]!);
+      const announced = this.catalogue.macroSectors.filter((s) => s.announced && serves(s.announced, point)).map((s) => s.id);
+      area = { serving, ordinals, shopsKey: serving.map((s) => s.id).join(','), announcedKey: announced.join(',') };
+      if (this.points.size >= keptPoints) this.points.clear();
+      this.points.set(key, area);
+    }
+    return area;
   }
 
   private suggestionOrder(): SuggestionOrder {
@@ -378,24 +416,31 @@ export class CatalogueAnswers {
     return `[${out.join(',')}]`;
   }
 
-  /** GET nearby: kept per area until one of its shops opens or closes. */
+  /**
+   * GET nearby: kept per area until one of its shops opens or closes. Hours are read in minutes,
+   * so the opening is checked again only in a new minute.
+   */
   nearby(point: Point, withSections: boolean): JsonAnswer {
-    const serving = this.serving(point);
-    const announced = this.catalogue.macroSectors.filter((s) => s.announced && serves(s.announced, point)).map((s) => s.id);
-    const key = `${withSections ? 's' : 'n'}|${serving.map((s) => s.id).join(',')}|${announced.join(',')}`;
-    const clock = romeClock(this.now());
-    const open = serving.map((s) => (isOpenOn(s.hours, clock) ? '1' : '0')).join('');
+    const area = this.area(point);
+    const key = `${withSections ? 's' : 'n'}|${area.shopsKey}|${area.announcedKey}`;
+    const now = this.now();
+    const minute = minuteOf(now);
     const cached = this.nearbyCache.get(key);
-    if (cached?.open === open) return cached.answer;
-    const answer = new JsonAnswer(JSON.stringify(this.records.nearby(this.catalogue, point, withSections, serving)));
-    this.nearbyCache.set(key, { open, answer });
+    if (cached && cached.minute === minute) return cached.answer;
+    const clock = romeClock(now);
+    const open = area.serving.map((s) => (isOpenOn(s.hours, clock) ? '1' : '0')).join('');
+    if (cached?.open === open) {
+      cached.minute = minute;
+      return cached.answer;
+    }
+    const answer = new JsonAnswer(JSON.stringify(this.records.nearby(this.catalogue, point, withSections, area.serving)));
+    this.nearbyCache.set(key, { open, minute, answer });
     return answer;
   }
 
-  /** GET keywords/lista: kept per area. */
+  /** GET keywords/lista: kept whole per area (text and gzip), for as long as the catalogue it was made of. */
   keywords(point: Point): JsonAnswer {
-    const serving = this.serving(point);
-    const key = serving.map((s) => s.id).join(',');
+    const { serving, shopsKey: key } = this.area(point);
     const cached = this.keywordCache.get(key);
     if (cached) return cached;
     const answer = new JsonAnswer(this.keywordListJson(serving));
@@ -415,13 +460,39 @@ export class CatalogueAnswers {
     return answer;
   }
 
-  /** GET search: the first `limit` items, in the order of the serving shops, that the query finds. */
-  search(point: Point, query: string, limit: number): unknown[] {
+  /** GET search as JSON: the first `limit` items, in the order of the serving shops, that the query finds. */
+  search(point: Point, query: string, limit: number): string {
     const wanted = words(query);
-    if (wanted.length === 0) return [];
+    if (wanted.length === 0) return '[]';
     this.searchIndex ??= indexItems(this.catalogue.shops);
-    const found = matchingItems(this.searchIndex, this.grid.servingOrdinals(point), wanted, limit);
-    return found.map((item) => this.records.item(item, true));
+    const found = matchingItems(this.searchIndex, this.area(point).ordinals, wanted, limit);
+    return `[${found.map((item) => this.searchRecordJson(item)).join(',')}]`;
+  }
+
+  /**
+   * `records.item(item, true)` as JSON, joined from the item's record (which never changes) and
+   * its shop's (whose opening is read in minutes); the shop is the record's last field.
+   */
+  private searchRecordJson(item: ItemData): string {
+    let text = this.itemTexts.get(item);
+    if (text === undefined) {
+      text = JSON.stringify(this.records.item(item)).slice(0, -1);
+      if (this.itemTexts.size >= keptItemTexts) this.itemTexts.clear();
+      this.itemTexts.set(item, text);
+    }
+    const minute = minuteOf(this.now());
+    const shops = this.shopTexts;
+    if (shops.minute !== minute) {
+      shops.minute = minute;
+      shops.byShop.clear();
+    }
+    let shop = shops.byShop.get(item.shop);
+    if (shop === undefined) {
+      shop = JSON.stringify(this.records.shop(item.shop));
+      // A clock that reads no valid minute keeps nothing.
+      if (Number.isFinite(minute)) shops.byShop.set(item.shop, shop);
+    }
+    return `${text},"shop":${shop}}`;
   }
 }
 

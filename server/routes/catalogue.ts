@@ -47,9 +47,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext) {
     return ctx.records.macroSections(await ctx.catalogue.get(), point);
   });
 
-  app.get('/search', async (request) => {
+  app.get('/search', async (request, reply) => {
     const { keywords, ...point } = parse(searchQuery, request.query, request);
-    return (await answers()).search(point, keywords, searchLimit);
+    return reply.type('application/json; charset=utf-8').send((await answers()).search(point, keywords, searchLimit));
   });
 
   app.get('/keywords/lista', async (request, reply) => {
