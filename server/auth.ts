@@ -1,4 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { preparedQuery } from './db/prepared';
+import type { DB } from './db/schema';
 import type { AppContext, UserRow } from './context';
 import { sha256 } from './domain/secrets';
 import { Refusal } from './http';
@@ -10,14 +13,13 @@ export async function signedInUser(ctx: AppContext, request: FastifyRequest): Pr
   const header = request.headers['x-app-user'];
   const token = Array.isArray(header) ? header[0] : header;
   if (!token || !tokenShape.test(token)) return null;
-  const row = await ctx.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.userId')
-    .selectAll('users')
-    .where('sessions.tokenHash', '=', sha256(token))
-    .executeTakeFirst();
-  return row ?? null;
+  const { rows } = await userOfSession(ctx.db, sha256(token));
+  return rows[0] ?? null;
 }
+
+const userOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
+  db.selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.userId').selectAll('users').where('sessions.tokenHash', '=', tokenHash),
+);
 
 /** The signed-in user, or a refusal for a missing or unknown token. */
 export async function requireUser(ctx: AppContext, request: FastifyRequest) {

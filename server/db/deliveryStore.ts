@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { CatalogueRecords } from '../domain/catalogue';
 import { euros } from '../domain/money';
-import type { DB, DeliveriesTable, OrderItemsTable } from './schema';
+import { preparedQuery } from './prepared';
+import type { DB, DeliveriesTable, OrderItemsTable, ShopOrdersTable } from './schema';
 
 /** The shop as an order keeps it: enough to show and find it, whatever the catalogue becomes. */
 export interface ShopSnapshot {
@@ -40,6 +41,8 @@ export interface ShopOrderDraft {
 
 export type DeliveryDraft = Omit<Insertable<DeliveriesTable>, 'id' | 'code'>;
 export type DeliveryRow = Selectable<DeliveriesTable>;
+type ShopOrderRow = Selectable<ShopOrdersTable>;
+type OrderItemRow = Selectable<OrderItemsTable>;
 
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -50,39 +53,77 @@ export function newDeliveryCode(): string {
   return code;
 }
 
-/** Writes a delivery with one shop order per shop and a copy of every line; answers its id. */
-export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopOrders: ShopOrderDraft[]): Promise<number> {
+type RowTable = 'deliveries' | 'shopOrders' | 'orderItems';
+
+/** A prepared insert of one row with every listed column, answering the row as stored. */
+function preparedInsert<T extends RowTable>(table: T, columns: readonly (keyof Insertable<DB[T]> & string)[]) {
+  const listed = new Set<string>(columns);
+  const query = preparedQuery(columns.length, (db: Kysely<DB>, ...values: unknown[]) =>
+    // A row assembled from a column list is beyond Kysely's types; the list is checked against the table above.
+    db.insertInto(table).values(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as never).returningAll(),
+  );
+  return async (db: Kysely<DB>, row: Insertable<DB[T]>): Promise<Selectable<DB[T]>> => {
+    const fields = row as Record<string, unknown>;
+    for (const key of Object.keys(fields)) if (!listed.has(key)) throw new Error(`${table} has no column ${key} in its insert`);
+    const { rows } = await query(db, ...columns.map((c) => fields[c] ?? null));
+    return rows[0] as Selectable<DB[T]>;
+  };
+}
+
+const insertDeliveryRow = preparedInsert('deliveries', [
+  'code', 'cartId', 'userId', 'courierId', 'status', 'statusChangedAt', 'cartMode', 'createdAt', 'postDate', 'returnPostDate',
+  'addressName', 'address', 'addressCity', 'addressPostalcode', 'addressLat', 'addressLng', 'subTotalCents', 'shippingCents',
+  'creditCents', 'promoCode', 'promoCents', 'newClientCents', 'totalCents', 'payment', 'chargeId',
+]);
+const insertShopOrderRow = preparedInsert('shopOrders', ['deliveryId', 'code', 'position', 'status', 'shopId', 'shop', 'notes']);
+const insertItemRow = preparedInsert('orderItems', [
+  'shopOrderId', 'position', 'itemId', 'type', 'name', 'priceCents', 'category', 'priceTable', 'selectedOptions', 'appointment',
+]);
+
+/**
+ * Writes a delivery with one shop order per shop and a copy of every line; answers the rows as
+ * stored, from which its record is made without reading them again.
+ */
+export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopOrders: ShopOrderDraft[]): Promise<StoredDelivery> {
   const code = newDeliveryCode();
-  const { id } = await db.insertInto('deliveries').values({ ...draft, code }).returning('id').executeTakeFirstOrThrow();
+  const delivery = await insertDeliveryRow(db, { ...draft, code });
+  const stored: StoredDelivery = { deliveries: [delivery], shopOrders: [], items: [] };
   for (const [position, order] of shopOrders.entries()) {
-    const shopOrder = await db
-      .insertInto('shopOrders')
-      .values({
-        deliveryId: id,
-        code: `${code}-${position + 1}`,
-        position,
-        status: 0,
-        shopId: order.shop.id,
-        shop: JSON.stringify(order.shop),
-        notes: order.notes,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const items: Insertable<OrderItemsTable>[] = order.items.map((item, i) => ({
-      shopOrderId: shopOrder.id,
-      position: i,
-      itemId: item.itemId,
-      type: item.type,
-      name: item.name,
-      priceCents: item.priceCents,
-      category: JSON.stringify(item.category),
-      priceTable: item.priceTable ? JSON.stringify(item.priceTable) : null,
-      selectedOptions: item.selectedOptions ? JSON.stringify(item.selectedOptions) : null,
-      appointment: item.appointment,
-    }));
-    if (items.length > 0) await db.insertInto('orderItems').values(items).execute();
+    const shopOrder = await insertShopOrderRow(db, {
+      deliveryId: delivery.id,
+      code: `${code}-${position + 1}`,
+      position,
+      status: 0,
+      shopId: order.shop.id,
+      shop: JSON.stringify(order.shop),
+      notes: order.notes,
+    });
+    stored.shopOrders.push(shopOrder);
+    for (const [i, item] of order.items.entries()) {
+      stored.items.push(
+        await insertItemRow(db, {
+          shopOrderId: shopOrder.id,
+          position: i,
+          itemId: item.itemId,
+          type: item.type,
+          name: item.name,
+          priceCents: item.priceCents,
+          category: JSON.stringify(item.category),
+          priceTable: item.priceTable ? JSON.stringify(item.priceTable) : null,
+          selectedOptions: item.selectedOptions ? JSON.stringify(item.selectedOptions) : null,
+          appointment: item.appointment,
+        }),
+      );
+    }
   }
-  return id;
+  return stored;
+}
+
+/** Deliveries with their shop orders and items, as stored. */
+export interface StoredDelivery {
+  deliveries: DeliveryRow[];
+  shopOrders: ShopOrderRow[];
+  items: OrderItemRow[];
 }
 
 /** Longest list of deliveries one request answers: the newest. */
@@ -125,8 +166,16 @@ export async function deliveryRecords(db: Kysely<DB>, records: CatalogueRecords,
           .orderBy('shopOrderId')
           .orderBy('position')
           .execute();
+  return recordsOf(records, { deliveries, shopOrders, items });
+}
 
-  const itemRecord = (row: Selectable<OrderItemsTable>) => {
+/** The records of stored deliveries, in the order given; shop orders and items go by position. */
+export function recordsOf(records: CatalogueRecords, stored: StoredDelivery) {
+  const { deliveries } = stored;
+  const byPosition = <R extends { position: number }>(rows: R[]) => [...rows].sort((a, b) => a.position - b.position);
+  const shopOrders = byPosition(stored.shopOrders);
+  const items = byPosition(stored.items);
+  const itemRecord = (row: OrderItemRow) => {
     const category = JSON.parse(row.category) as CategorySnapshot;
     return {
       id: row.itemId,

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
+import { preparedQuery } from '../db/prepared';
 import { z } from 'zod';
 import { signedInUser } from '../auth';
 import type { AppContext } from '../context';
-import type { CartsTable, DB } from '../db/schema';
+import type { CartLinesTable, CartsTable, DB } from '../db/schema';
 import {
   type Choices,
   addConflict,
@@ -57,9 +58,32 @@ export interface Line {
   appointment: string | null;
 }
 
+export const cartById = preparedQuery(1, (db: Kysely<DB>, id: string) => db.selectFrom('carts').selectAll().where('id', '=', id));
+const cartStatus = preparedQuery(1, (db: Kysely<DB>, id: string) => db.selectFrom('carts').select('status').where('id', '=', id));
+const lockedCartStatus = preparedQuery(1, (db: Kysely<DB>, id: string) =>
+  db.selectFrom('carts').select('status').where('id', '=', id).forUpdate(),
+);
+const lineRows = preparedQuery(1, (db: Kysely<DB>, cartId: string) =>
+  db.selectFrom('cartLines').selectAll().where('cartId', '=', cartId).orderBy('rowId'),
+);
+const insertLine = preparedQuery(
+  6,
+  (db: Kysely<DB>, cartId: string, itemId: number, type: string, selectedOptions: string | null, appointment: string | null, addedAt: string) =>
+    db.insertInto('cartLines').values({ cartId, itemId, type, selectedOptions, appointment, addedAt }).returning('rowId'),
+);
+const notesOf = preparedQuery(1, (db: Kysely<DB>, cartId: string) =>
+  db.selectFrom('cartNotes').select(['shopId', 'note']).where('cartId', '=', cartId),
+);
+
+/** The notes of a cart, per shop. */
+export async function cartNotes(db: Kysely<DB>, cartId: string): Promise<Map<number, string>> {
+  const { rows } = await notesOf(db, cartId);
+  return new Map(rows.map((n) => [n.shopId, n.note]));
+}
+
 /** The cart, unless it is unknown, already ordered, or bound to another user than the caller. */
 async function findCart(ctx: AppContext, request: FastifyRequest, id: string): Promise<CartRow | null> {
-  const cart = await ctx.db.selectFrom('carts').selectAll().where('id', '=', id).executeTakeFirst();
+  const cart = (await cartById(ctx.db, id)).rows[0];
   // An ordered cart is history: the app then starts a new one instead of adding to it.
   if (!cart || cart.status !== 'open') return null;
   if (cart.userId !== null) {
@@ -74,10 +98,9 @@ async function findCart(ctx: AppContext, request: FastifyRequest, id: string): P
  * order has claimed the cart since it was read, so that no write lands after the order took its lines.
  */
 async function lockOpenCart(trx: Kysely<DB>, ctx: AppContext, id: string): Promise<void> {
-  let lock = trx.selectFrom('carts').select('status').where('id', '=', id);
-  if (ctx.dialect === 'pg') lock = lock.forUpdate();
-  const row = await lock.executeTakeFirst();
-  if (row?.status !== 'open') throw new Refusal('unknownCart', 404);
+  // SQLite has no row locks: its one writer at a time holds the whole database.
+  const { rows } = await (ctx.dialect === 'pg' ? lockedCartStatus : cartStatus)(trx, id);
+  if (rows[0]?.status !== 'open') throw new Refusal('unknownCart', 404);
 }
 
 async function requireCart(ctx: AppContext, request: FastifyRequest): Promise<CartRow> {
@@ -89,7 +112,12 @@ async function requireCart(ctx: AppContext, request: FastifyRequest): Promise<Ca
 
 /** The cart's lines in the order they were added, skipping items no longer in the catalogue. */
 export async function cartLines(db: Kysely<DB>, catalogue: Catalogue, cartId: string): Promise<Line[]> {
-  const rows = await db.selectFrom('cartLines').selectAll().where('cartId', '=', cartId).orderBy('rowId').execute();
+  return linesOf(catalogue, (await lineRows(db, cartId)).rows);
+}
+
+type LineRow = Selectable<CartLinesTable>;
+
+function linesOf(catalogue: Catalogue, rows: LineRow[]): Line[] {
   const lines: Line[] = [];
   for (const row of rows) {
     const item = catalogue.itemById.get(row.itemId);
@@ -136,8 +164,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
 
   async function details(cart: CartRow, lines: Line[], creditCents: number) {
     const shops = cartShops(lines);
-    const notes = await ctx.db.selectFrom('cartNotes').select(['shopId', 'note']).where('cartId', '=', cart.id).execute();
-    const noteOf = new Map(notes.map((n) => [n.shopId, n.note]));
+    const noteOf = await cartNotes(ctx.db, cart.id);
     // Shop identifiers are numeric keys, which JSON objects keep in ascending order anyway.
     const data: Record<string, unknown> = {};
     for (const shop of shops.values()) {
@@ -190,30 +217,30 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!item) throw new Refusal('unknownItem', 404);
     const choices = checkChoices(item, body.options ?? null);
     if (!choices) throw new Refusal('invalidOptions');
-    await ctx.db.transaction().execute(async (trx) => {
+    const rows = await ctx.db.transaction().execute(async (trx) => {
       // Adds to one cart run one after the other, so two racing adds cannot both pass the rules.
       await lockOpenCart(trx, ctx, cart.id);
-      const rows = await trx.selectFrom('cartLines').select('itemId').where('cartId', '=', cart.id).execute();
-      if (rows.length >= maxCartUnits) throw new Refusal('cartFull', 409);
-      const units = rows.flatMap((r) => {
+      const held = (await lineRows(trx, cart.id)).rows;
+      if (held.length >= maxCartUnits) throw new Refusal('cartFull', 409);
+      const units = held.flatMap((r) => {
         const i = catalogue.itemById.get(r.itemId);
         return i ? [unitFacts(i)] : [];
       });
       const conflict = addConflict(units, unitFacts(item));
       if (conflict) throw new Refusal(conflict, 409);
-      await trx
-        .insertInto('cartLines')
-        .values({
-          cartId: cart.id,
-          itemId: item.id,
-          type: body.type,
-          selectedOptions: Object.keys(choices).length > 0 ? JSON.stringify(choices) : null,
-          appointment: item.needAppointment ? (body.appointment ?? null) : null,
-          addedAt: ctx.now().toISOString(),
-        })
-        .execute();
+      const line = {
+        cartId: cart.id,
+        itemId: item.id,
+        type: body.type,
+        selectedOptions: Object.keys(choices).length > 0 ? JSON.stringify(choices) : null,
+        appointment: item.needAppointment ? (body.appointment ?? null) : null,
+        addedAt: ctx.now().toISOString(),
+      };
+      const inserted = await insertLine(trx, line.cartId, line.itemId, line.type, line.selectedOptions, line.appointment, line.addedAt);
+      // The answer is the lines as this transaction leaves them: those read under the lock and the new one.
+      return [...held, { ...line, rowId: inserted.rows[0]!.rowId }];
     });
-    return cartRecord(cart, await cartLines(ctx.db, catalogue, cart.id));
+    return cartRecord(cart, linesOf(catalogue, rows));
   });
 
   app.delete('/carts/:id', async (request) => {

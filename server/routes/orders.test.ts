@@ -90,6 +90,39 @@ describe('POST carts/{id}/order', () => {
     expect(json.shipping).toBe(4.4);
   });
 
+  // The answer is made of the rows as written, not read back: it must be what the history reads.
+  it.each<[string, () => Promise<{ cart: string; body: object }>]>([
+    [
+      'two shops, one with a note, three lines',
+      async () => {
+        const cart = await cartWith(server, ['Mele Fuji', 'Mortadella di Bologna', 'Pere Abate']);
+        await server.call('PATCH', `/carts/${cart}/note`, { shop: 3, note: 'Mele ben mature' });
+        return { cart, body: orderBody({ postDate: '10/03/2026 11:30' }) };
+      },
+    ],
+    [
+      'options chosen, a promo and credit',
+      async () => {
+        server.clock.set('2026-03-10T18:30:00.000Z');
+        const cart = await cartWith(server, ['Margherita', 'Margherita'], { options: { [await groupId('Impasto')]: 1 } });
+        return { cart, body: orderBody({ promo: 'benvenuto5' }) };
+      },
+    ],
+    [
+      'a service by card with its appointment',
+      async () => {
+        const cart = await cartWith(server, ['Taglio uomo'], { appointment: '2026-03-12T15:00:00.000Z' });
+        return { cart, body: orderBody({ cash: false, creditCard: await cardToken(server, '4242424242424242'), postDate: '' }) };
+      },
+    ],
+  ])('answers the delivery as the delivery list reads it: %s', async (_case, make) => {
+    const { cart, body } = await make();
+    const { json } = await placeOrder(cart, body);
+    expect(json.error).toBeUndefined();
+    const listed = (await server.call('GET', '/ships', undefined, giulia)).json.find((d: { id: number }) => d.id === json.id);
+    expect(json).toEqual(listed);
+  });
+
   it('orders a service without delivery by card, with its appointment and no time', async () => {
     const appointment = '2026-03-12T15:00:00.000Z';
     const cart = await cartWith(server, ['Taglio uomo'], { appointment });

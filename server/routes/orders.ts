@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { requireUser } from '../auth';
 import type { AppContext, UserRow } from '../context';
-import { type ItemSnapshot, type ShopOrderDraft, deliveryRecords, insertDelivery } from '../db/deliveryStore';
+import { type ItemSnapshot, type ShopOrderDraft, insertDelivery, recordsOf } from '../db/deliveryStore';
+import { preparedQuery } from '../db/prepared';
 import type { DB } from '../db/schema';
 import { serves } from '../domain/area';
 import { cartModes, offeredSlots } from '../domain/cart';
@@ -11,7 +12,7 @@ import { type ShopData, itemKind } from '../domain/catalogue';
 import { deliveryStatus } from '../domain/deliveryStatus';
 import { cartLifetimeMs, firstOrderDiscountOpen, firstOrderRule, orderAmounts, promoKey, promoRefusal } from '../domain/order';
 import { Refusal, parse } from '../http';
-import { type Line, cartLines, cartParam, cartShops, lineCents } from './carts';
+import { type Line, cartById, cartLines, cartNotes, cartParam, cartShops, lineCents } from './carts';
 
 const text = (max: number) => z.string().max(max);
 
@@ -87,14 +88,36 @@ function chosenTimes(body: OrderBody, shops: ShopData[], cartMode: number, now: 
   return { postDate: post.at?.toISOString() ?? null, returnPostDate };
 }
 
+const userById = preparedQuery(1, (db: Kysely<DB>, id: number) => db.selectFrom('users').selectAll().where('id', '=', id));
+const lockedUserById = preparedQuery(1, (db: Kysely<DB>, id: number) =>
+  db.selectFrom('users').selectAll().where('id', '=', id).forNoKeyUpdate(),
+);
+
 async function lockedUser(trx: Kysely<DB>, ctx: AppContext, id: number): Promise<UserRow> {
-  let query = trx.selectFrom('users').selectAll().where('id', '=', id);
   // Orders of one customer run one after the other, so credit and the first order are counted once.
   // "No key update": the cart claimed just before keys this row, and that key lock of another
-  // order must not block this one (each would wait for the other).
-  if (ctx.dialect === 'pg') query = query.forNoKeyUpdate();
-  return query.executeTakeFirstOrThrow();
+  // order must not block this one (each would wait for the other). SQLite writes one at a time anyway.
+  const { rows } = await (ctx.dialect === 'pg' ? lockedUserById : userById)(trx, id);
+  if (!rows[0]) throw new Error(`user ${id} vanished during an order`);
+  return rows[0];
 }
+
+const claimCart = preparedQuery(3, (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
+  db.updateTable('carts').set({ status: 'ordered', userId, orderedAt }).where('id', '=', id).where('status', '=', 'open'),
+);
+const deliveryOfCart = preparedQuery(1, (db: Kysely<DB>, cartId: string) => db.selectFrom('deliveries').select('code').where('cartId', '=', cartId));
+const promoByCode = preparedQuery(1, (db: Kysely<DB>, code: string) => db.selectFrom('promos').selectAll().where('code', '=', code));
+const ordersOfUser = preparedQuery(1, (db: Kysely<DB>, userId: number) =>
+  db.selectFrom('deliveries').select((eb) => eb.fn.countAll().as('n')).where('userId', '=', userId),
+);
+const settleUser = preparedQuery(2, (db: Kysely<DB>, id: number, discountCents: number) =>
+  db.updateTable('users').set({ discountCents, promoNewClient: 0 }).where('id', '=', id),
+);
+const settleUserWithCard = preparedQuery(
+  5,
+  (db: Kysely<DB>, id: number, discountCents: number, stripeCustomer: string, stripeBrand: string, stripeLast4: string) =>
+    db.updateTable('users').set({ discountCents, promoNewClient: 0, stripeCustomer, stripeBrand, stripeLast4 }).where('id', '=', id),
+);
 
 /** POST carts/{id}/order: the whole order, payment included, in one transaction. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -105,18 +128,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
     const catalogue = await ctx.catalogue.get();
     const now = ctx.now();
 
-    const deliveryId = await ctx.db.transaction().execute(async (trx) => {
-      const cart = await trx.selectFrom('carts').selectAll().where('id', '=', id).executeTakeFirst();
+    const stored = await ctx.db.transaction().execute(async (trx) => {
+      const cart = (await cartById(trx, id)).rows[0];
       if (!cart || (cart.userId !== null && cart.userId !== caller.id)) throw new Refusal('unknownCart', 404);
       // The claim comes first: of two requests for one cart only one gets past it.
-      const claimed = await trx
-        .updateTable('carts')
-        .set({ status: 'ordered', userId: caller.id, orderedAt: now.toISOString() })
-        .where('id', '=', id)
-        .where('status', '=', 'open')
-        .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) === 0) {
-        const earlier = await trx.selectFrom('deliveries').select('code').where('cartId', '=', id).executeTakeFirst();
+      const claimed = await claimCart(trx, id, caller.id, now.toISOString());
+      if (Number(claimed.numAffectedRows ?? 0) === 0) {
+        const earlier = (await deliveryOfCart(trx, id)).rows[0];
         throw new Refusal('already_ordered', 409, earlier ? { ship: earlier.code } : {});
       }
       const user = await lockedUser(trx, ctx, caller.id);
@@ -136,17 +154,16 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
       const code = promoKey(body.promo);
       let promoCents = 0;
       if (code) {
-        const promo = await trx.selectFrom('promos').selectAll().where('code', '=', code).executeTakeFirst();
+        const promo = (await promoByCode(trx, code)).rows[0];
         const refusal = promoRefusal(promo, subTotalCents, now);
         if (refusal || !promo) throw new Refusal(refusal ?? 'invalid_promo');
         promoCents = promo.valueCents;
       }
-      const earlier = await trx
-        .selectFrom('deliveries')
-        .select((eb) => eb.fn.countAll().as('n'))
-        .where('userId', '=', user.id)
-        .executeTakeFirstOrThrow();
-      const newClient = firstOrderDiscountOpen(user, body.promoNewClient, Number(earlier.n), now);
+      // Earlier orders are counted only while the first-order discount is asked for and still open.
+      const newClient =
+        body.promoNewClient &&
+        user.promoNewClient === 1 &&
+        firstOrderDiscountOpen(user, true, Number((await ordersOfUser(trx, user.id)).rows[0]?.n), now);
       const amounts = orderAmounts({
         lineCents: priced,
         cartMode,
@@ -172,13 +189,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
         if (token) savedCard = { stripeCustomer: charge.customer, stripeBrand: charge.brand, stripeLast4: charge.last4 };
       }
 
-      const notes = await trx.selectFrom('cartNotes').select(['shopId', 'note']).where('cartId', '=', id).execute();
+      const notes = await cartNotes(trx, id);
       const shopOrders: ShopOrderDraft[] = shops.map((shop) => ({
         shop: shopSnapshot(shop),
-        notes: notes.find((n) => n.shopId === shop.id)?.note ?? '',
+        notes: notes.get(shop.id) ?? '',
         items: lines.filter((l) => l.item.shop.id === shop.id).map(itemSnapshot),
       }));
-      const deliveryId = await insertDelivery(
+      const delivery = await insertDelivery(
         trx,
         {
           cartId: id,
@@ -207,15 +224,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
         },
         shopOrders,
       );
-      await trx
-        .updateTable('users')
-        .set({ discountCents: user.discountCents - amounts.creditCents, promoNewClient: 0, ...(savedCard ?? {}) })
-        .where('id', '=', user.id)
-        .execute();
-      return deliveryId;
+      const discountCents = user.discountCents - amounts.creditCents;
+      if (savedCard) {
+        await settleUserWithCard(trx, user.id, discountCents, savedCard.stripeCustomer, savedCard.stripeBrand, savedCard.stripeLast4);
+      } else await settleUser(trx, user.id, discountCents);
+      return delivery;
     });
 
-    const [record] = await deliveryRecords(ctx.db, ctx.records, { ids: [deliveryId] });
-    return record;
+    // The record is made of the rows as the transaction stored them.
+    return recordsOf(ctx.records, stored)[0];
   });
 }

@@ -1,0 +1,55 @@
+import type { Kysely } from 'kysely';
+import { type Database } from './database';
+import { preparedQuery } from './prepared';
+import type { DB } from './schema';
+import { testDatabase } from '../testing';
+
+let database: Database;
+beforeAll(async () => {
+  database = await testDatabase();
+  const at = '2026-03-10T09:00:00.000Z';
+  await database.db
+    .insertInto('carts')
+    .values(['a', 'b', 'c'].map((id, i) => ({ id: `cart-${id}`, createdAt: at, userId: null, status: i === 1 ? 'ordered' : 'open', orderedAt: null })))
+    .execute();
+});
+afterAll(() => database.close());
+
+const openCart = preparedQuery(1, (db: Kysely<DB>, id: string) =>
+  db.selectFrom('carts').select(['id', 'createdAt']).where('status', '=', 'open').where('id', '=', id),
+);
+const createdBetween = preparedQuery(2, (db: Kysely<DB>, from: string, to: string) =>
+  db.selectFrom('carts').select('id').where('createdAt', '>=', from).where('createdAt', '<', to).where('status', '=', 'open').orderBy('id'),
+);
+
+describe('prepared queries', () => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['an open cart, by its id', async () => (await openCart(database.db, 'cart-a')).rows, [{ id: 'cart-a', createdAt: '2026-03-10T09:00:00.000Z' }]],
+    ['an ordered cart: the constant of the query still applies', async () => (await openCart(database.db, 'cart-b')).rows, []],
+    ['another argument, the same compiled query', async () => (await openCart(database.db, 'cart-c')).rows.map((r) => r.id), ['cart-c']],
+    [
+      'arguments bound in their own places among constants',
+      async () => (await createdBetween(database.db, '2026-03-10', '2026-03-11')).rows.map((r) => r.id),
+      ['cart-a', 'cart-c'],
+    ],
+    ['no row outside the range', async () => (await createdBetween(database.db, '2026-03-11', '2026-03-12')).rows, []],
+    [
+      'inside a transaction, which sees its own writes',
+      () =>
+        database.db.transaction().execute(async (trx) => {
+          await trx.updateTable('carts').set({ status: 'ordered' }).where('id', '=', 'cart-c').execute();
+          const seen = (await openCart(trx, 'cart-c')).rows;
+          await trx.updateTable('carts').set({ status: 'open' }).where('id', '=', 'cart-c').execute();
+          return seen;
+        }),
+      [],
+    ],
+  ])('%s', async (_case, run, expected) => {
+    expect(await run()).toEqual(expected);
+  });
+
+  it('refuses a query that does not take every argument as a value', async () => {
+    const ignoring = preparedQuery(2, (db: Kysely<DB>, id: string, _unused: string) => db.selectFrom('carts').select('id').where('id', '=', id));
+    await expect(ignoring(database.db, 'cart-a', 'unused')).rejects.toThrow(/uses 1 of its 2 arguments/);
+  });
+});

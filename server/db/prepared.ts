@@ -1,0 +1,42 @@
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+
+/**
+ * A query built and compiled once per dialect, then run with new arguments: building, rewriting
+ * and compiling a Kysely query costs more than SQLite takes to run most of ours. Each argument
+ * must stand for one value of the query (no lists), which the compiled parameters show.
+ */
+export function preparedQuery<Db, Args extends unknown[], Row>(
+  arity: Args['length'],
+  build: (db: Kysely<Db>, ...args: Args) => Compilable<Row>,
+): (db: Kysely<Db>, ...args: Args) => Promise<QueryResult<Row>> {
+  const byAdapter = new WeakMap<object, { compiled: CompiledQuery<Row>; slots: Slot[] }>();
+  return async (db, ...args) => {
+    const adapter = db.getExecutor().adapter;
+    let prepared = byAdapter.get(adapter);
+    if (!prepared) {
+      prepared = compileWithSlots(arity, (marks) => build(db, ...(marks as Args)).compile());
+      byAdapter.set(adapter, prepared);
+    }
+    const { compiled, slots } = prepared;
+    const parameters = slots.map((slot) => (slot.arg === undefined ? slot.value : args[slot.arg]));
+    return db.executeQuery<Row>({ ...compiled, parameters });
+  };
+}
+
+type Slot = { arg: number; value?: undefined } | { arg?: undefined; value: unknown };
+
+const markOf = (i: number) => `\u0000argument ${i}\u0000`;
+
+function compileWithSlots<Row>(arity: number, compile: (marks: string[]) => CompiledQuery<Row>) {
+  const marks = Array.from({ length: arity }, (_, i) => markOf(i));
+  const compiled = compile(marks);
+  const seen = new Set<number>();
+  const slots = compiled.parameters.map((value): Slot => {
+    const arg = typeof value === 'string' ? marks.indexOf(value) : -1;
+    if (arg < 0) return { value };
+    seen.add(arg);
+    return { arg };
+  });
+  if (seen.size !== arity) throw new Error(`a prepared query uses ${seen.size} of its ${arity} arguments as values: ${compiled.sql}`);
+  return { compiled, slots };
+}
