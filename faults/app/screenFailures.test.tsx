@@ -27,6 +27,7 @@ import type { CategoryEntry, MacroSectorEntry, ServiceItem, ShopRecord } from '.
 import { ShopView, SHOP_LOAD_DELAY_MS } from '../../src/discovery/ShopView';
 import { createFakePlatform, reply, type FakePlatform, type RouteAnswer } from '../../src/platform/fakes';
 import type { HttpMethod } from '../../src/platform/types';
+import { stackActions } from '../../src/app/stack';
 
 // ---------------------------------------------------------------- a back end that works
 
@@ -254,7 +255,7 @@ const actions: ScreenAction[] = [
       await dismissAlerts();
       await pressLabel('Via Rizzoli 1, Bologna');
       expect(view.nav.top()?.name).toBe('location');
-      await act(async () => view.nav.ref.goBack());
+      await act(async () => view.nav.ref.dispatch(stackActions.pop()));
       await settle();
       view.unmount();
       view = await mount('home', HomeView, { below: [] });
@@ -315,9 +316,9 @@ const actions: ScreenAction[] = [
     },
     again: async () => {
       await dismissAlerts();
-      await act(async () => view.nav.ref.goBack());
+      await act(async () => view.nav.ref.dispatch(stackActions.pop()));
       await settle();
-      await act(async () => view.nav.ref.navigate('shop', { shop }));
+      await act(async () => view.nav.ref.dispatch(stackActions.push('shop', { shop })));
       await later(SHOP_LOAD_DELAY_MS);
     },
     done: () => expect(screen.getByLabelText('Parafarmacia')).toBeTruthy(),
@@ -393,9 +394,9 @@ const actions: ScreenAction[] = [
     open: () => mount('cart', CartView),
     again: async () => {
       await dismissAlerts();
-      await act(async () => view.nav.ref.goBack());
+      await act(async () => view.nav.ref.dispatch(stackActions.pop()));
       await settle();
-      await act(async () => view.nav.ref.navigate('cart'));
+      await act(async () => view.nav.ref.dispatch(stackActions.push('cart')));
       await settle();
     },
     done: () => expect(screen.getByLabelText('Togli Termometro digitale')).toBeTruthy(),

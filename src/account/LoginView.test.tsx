@@ -4,6 +4,7 @@ import { renderScreen, type Rendered } from '../app/testing';
 import type { UserRecord } from '../app/user';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { LoginView } from './LoginView';
+import { stackActions } from '../app/stack';
 
 let fake: FakePlatform;
 
@@ -84,7 +85,7 @@ describe('LoginView', () => {
     fireEvent.press(screen.getByRole('button', { name: 'RECUPERA PASSWORD' }));
     await view.settle();
     expect(view.nav.names()).toEqual(['welcome', 'login', 'recoverPassword']);
-    act(() => view.nav.ref.goBack());
+    act(() => view.nav.ref.dispatch(stackActions.pop()));
     await view.settle();
     fireEvent.press(screen.getByRole('link', { name: 'INDIETRO' }));
     await view.settle();

@@ -1,7 +1,7 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RouteName, RouteParams, RouteRecord } from '../app/routes';
+import type { ScreenNavigation } from '../app/stack';
+import type { RouteName, RouteRecord } from '../app/routes';
 
-/** The stack moves the account screens make, free of the navigator's generics. */
+/** The stack moves the account screens make, by route record. */
 export interface AccountStack {
   push(record: RouteRecord): void;
   pop(): void;
@@ -12,24 +12,17 @@ export interface AccountStack {
   canGoBack(): boolean;
 }
 
-// The navigator types each move by route name; a RouteRecord carries a union of names,
-// so its parameters are handed over as the navigator's own parameter type.
-type AnyParams = RouteParams[RouteName];
+// A RouteRecord carries a union of names, which the stack's moves take one name at a time.
+type AnyMove = (name: RouteName, params?: object) => void;
 
-export function accountStack<K extends RouteName>(navigation: StackNavigationProp<RouteParams, K>): AccountStack {
-  const nav = navigation as unknown as {
-    push(view: RouteName, params?: AnyParams): void;
-    replace(view: RouteName, params?: AnyParams): void;
-    pop(): void;
-    reset(state: { index: number; routes: { name: RouteName }[] }): void;
-    canGoBack(): boolean;
-  };
+export function accountStack(navigation: ScreenNavigation): AccountStack {
+  const moves = navigation as unknown as { push: AnyMove; replace: AnyMove };
   return {
-    push: (record) => nav.push(record.view, record.params),
-    pop: () => nav.pop(),
-    replace: (record) => nav.replace(record.view, record.params),
-    resetTo: (view) => nav.reset({ index: 0, routes: [{ name: view }] }),
-    canGoBack: () => nav.canGoBack(),
+    push: (record) => moves.push(record.view, record.params),
+    pop: () => navigation.pop(),
+    replace: (record) => moves.replace(record.view, record.params),
+    resetTo: (view) => navigation.reset({ index: 0, routes: [{ name: view }] }),
+    canGoBack: () => navigation.canGoBack(),
   };
 }
 

@@ -1,24 +1,18 @@
-import {
-  NavigationContainer,
-  useNavigationContainerRef,
-  type NavigationContainerRefWithCurrent,
-  type NavigationState,
-} from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Dimensions, Platform as Host, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Dimensions, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../widgets/theme';
 import { AppContext, type AppOps } from './AppContext';
 import { isTabletWidth, MENU_WIDTH } from './layout';
 import { LoadingOverlay } from './LoadingOverlay';
 import { NavBar } from './NavBar';
-import { Navigator } from './Navigator';
 import { createRoot, timing, type Root } from './root';
-import type { RouteParams, RouteRecord } from './routes';
+import type { RouteRecord } from './routes';
 import type { ScreenTable } from './screens';
 import { getSignedInUser, subscribeSignedInUser } from './session';
 import { SideMenu } from './SideMenu';
-import { webLinking } from './webLinking';
+import { createStackBinding, type StackBinding, type StackState } from './stack';
+import { StackHost } from './StackHost';
 
 const PULSE_MS = 600;
 
@@ -32,25 +26,25 @@ export interface AppShellProps {
   /** Receives the root's operations (tests). */
   onOps?: (ops: AppOps) => void;
   /** The stack's handle, when the caller wants to read it (tests). */
-  navigationRef?: NavigationContainerRefWithCurrent<RouteParams>;
+  stack?: StackBinding;
 }
 
 function initialState(records: RouteRecord[] | undefined) {
   if (!records?.length) return undefined;
-  return { index: records.length - 1, routes: records.map((r) => ({ name: r.view, params: r.params })) };
+  return { index: records.length - 1, routes: records.map((r) => ({ name: r.view, params: r.params as object | undefined })) };
 }
 
 /**
  * The application root: the stack with its bar, the signed-in user, the side menu, the loading
  * overlay, the update prompt and the start-up that picks the first screen.
  */
-export function AppShell({ startUp = true, initialRoutes, screens, onOps, navigationRef }: AppShellProps) {
-  const ownNavigation = useNavigationContainerRef<RouteParams>();
-  const navigation = navigationRef ?? ownNavigation;
+export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack }: AppShellProps) {
+  const [ownStack] = useState(createStackBinding);
+  const navigation = stack ?? ownStack;
   const { width } = useWindowDimensions();
   const tablet = isTabletWidth(width);
 
-  const [navState, setNavState] = useState<NavigationState | undefined>(undefined);
+  const [navState, setNavState] = useState<StackState | undefined>(undefined);
   const [navBarUpdate, setNavBarUpdate] = useState(0);
   const [isLoading, setLoading] = useState(false);
   const [isLogged, setIsLogged] = useState(false);
@@ -137,16 +131,13 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, naviga
           </View>
         ) : null}
         <Animated.View style={[styles.stack, { transform: [{ translateX: motion.navigatorLeft }] }]}>
-          <NavigationContainer
-            ref={navigation}
+          <StackHost
+            stack={navigation}
             initialState={initialState(initialRoutes)}
-            linking={Host.OS === 'web' ? webLinking : undefined}
-            documentTitle={{ formatter: () => 'Carrivo' }}
             onReady={onReady}
             onStateChange={setNavState}
-          >
-            <Navigator screens={screens} />
-          </NavigationContainer>
+            screens={screens}
+          />
           {barShown ? (
             <NavBar navigation={navigation} state={navState} update={navBarUpdate} onMenu={app.openMenu} />
           ) : null}

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { stackActions } from './stack';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { createFakePlatform, deferred, type FakePlatform } from '../platform/fakes';
 import { EmptyScene } from './EmptyScene';
@@ -39,7 +39,7 @@ describe('cart badge', () => {
     expect(view.getByText('1')).toBeTruthy();
 
     fake.http.on('GET', 'carts/:id', { id: 'c1', services: [{}, {}, {}, {}], deals: [] });
-    act(() => screen.nav.ref.dispatch(StackActions.push('shop', { shop })));
+    act(() => screen.nav.ref.dispatch(stackActions.push('shop', { shop })));
     await screen.settle();
     expect(view.getByText('4')).toBeTruthy();
   });
@@ -117,7 +117,7 @@ describe('home title', () => {
     const getItem = fake.keyValue.getItem.bind(fake.keyValue);
     fake.keyValue.getItem = (key) => (key === 'location' ? read.promise : getItem(key));
     const screen = await renderScreen('home', EmptyScene, { fake });
-    act(() => screen.nav.ref.dispatch(StackActions.push('shop', { shop })));
+    act(() => screen.nav.ref.dispatch(stackActions.push('shop', { shop })));
     await screen.settle();
     read.resolve(JSON.stringify(milan));
     await screen.settle();

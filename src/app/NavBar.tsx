@@ -1,4 +1,3 @@
-import { StackActions, type NavigationContainerRefWithCurrent, type NavigationState } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Cart } from '../cart/Cart';
@@ -8,13 +7,13 @@ import { colors, sizes } from '../widgets/theme';
 import { barSettings, defaultBar, homeBar, locationText, type BarSettings, type TopRoute } from './barSettings';
 import { icons } from './images';
 import { isTabletWidth } from './layout';
-import type { RouteParams } from './routes';
+import { stackActions, type StackHandle, type StackState } from './stack';
 
 export interface NavBarProps {
   /** The stack, to read its records and to push and pop. */
-  navigation: NavigationContainerRefWithCurrent<RouteParams>;
+  navigation: StackHandle;
   /** The stack's current records; a new value means the stack changed. */
-  state: NavigationState | undefined;
+  state: StackState | undefined;
   /** The root's refresh stamp; a new value asks for a refresh. */
   update: number;
   onMenu(): void;
@@ -23,9 +22,9 @@ export interface NavBarProps {
 const STATUS_STRIP = 20;
 const BAR = 44;
 
-function topOf(state: NavigationState | undefined): TopRoute | undefined {
+function topOf(state: StackState | undefined): TopRoute | undefined {
   const route = state?.routes[state.index];
-  return route ? { name: route.name, params: route.params as object | undefined } : undefined;
+  return route ? { name: route.name, params: route.params } : undefined;
 }
 
 /** The bar over every scene: title per route, back control, menu button and cart with its badge. */
@@ -70,13 +69,13 @@ export function NavBar({ navigation, state, update, onMenu }: NavBarProps) {
   if (!bar.show) return <View testID="nav-bar" style={styles.collapsed} />;
 
   const onBack = () => {
-    if (navigation.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+    if (navigation.isReady() && navigation.canGoBack()) navigation.dispatch(stackActions.pop());
   };
   const onCart = () => {
-    if (topOf(latestState.current)?.name !== 'cart') navigation.dispatch(StackActions.push('cart'));
+    if (topOf(latestState.current)?.name !== 'cart') navigation.dispatch(stackActions.push('cart'));
   };
   const onTitle = () => {
-    navigation.dispatch(StackActions.push('location', { locationText: locationText(place?.address, place?.city) }));
+    navigation.dispatch(stackActions.push('location', { locationText: locationText(place?.address, place?.city) }));
   };
   const showMenu = bar.canOpenMenu && !isTabletWidth(width);
 

@@ -4,6 +4,7 @@ import { optionsFor } from './Navigator';
 import { routeNames, transitions } from './routeTable';
 import { renderScreen } from './testing';
 import { EmptyScene } from './EmptyScene';
+import { stackActions } from './stack';
 
 const fromBottom = ['shop', 'verify', 'buttons', 'cart', 'login', 'orders', 'work', 'profile', 'contacts'];
 
@@ -28,7 +29,7 @@ test.each([
   ['notifications', 'Notifiche'],
 ] as const)('%s has no screen: an empty scene under the title "%s"', async (name, title) => {
   const screen = await renderScreen('home', EmptyScene);
-  act(() => screen.nav.ref.navigate(name));
+  act(() => screen.nav.ref.dispatch(stackActions.push(name)));
   await screen.settle();
   expect(screen.nav.names()).toEqual(['home', name]);
   expect(view.getByText(title)).toBeTruthy();

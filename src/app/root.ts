@@ -1,4 +1,3 @@
-import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { Animated, AppState, Platform as Host } from 'react-native';
 import { cache } from '../discovery/cache';
 import { platform } from '../platform';
@@ -7,6 +6,7 @@ import { isTabletWidth, MENU_WIDTH } from './layout';
 import { registerPushToken } from './pushRegistration';
 import type { RouteName, RouteParams, RouteRecord, TargetRoute } from './routes';
 import { getSignedInUser, setSignedInUser } from './session';
+import { stackActions, type StackHandle } from './stack';
 import { fetchStoredUser, removeStoredToken, storedToken, type StoredUser } from './storedUser';
 
 /** Shown when GET users/me cannot be completed at start-up; "Riprova" tries again. */
@@ -40,7 +40,7 @@ export interface MenuMotion {
 
 /** What the root's operations change in the component that hosts them. */
 export interface RootHost {
-  navigation: NavigationContainerRef<RouteParams>;
+  navigation: StackHandle;
   motion: MenuMotion;
   windowWidth(): number;
   setLoading(on: boolean): void;
@@ -82,7 +82,7 @@ export function createRoot(host: RootHost): Root {
     if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: view }] });
   };
   const push = (record: RouteRecord) => {
-    if (navigation.isReady()) navigation.dispatch(StackActions.push(record.view, record.params));
+    if (navigation.isReady()) navigation.dispatch(stackActions.pushRecord(record));
   };
 
   const closeMenu = () => {
@@ -238,7 +238,7 @@ export function createRoot(host: RootHost): Root {
   const handleBack = (): boolean => {
     const state = navigation.isReady() ? navigation.getRootState() : undefined;
     if (!state || state.routes.length <= 1) return false;
-    navigation.dispatch(StackActions.pop());
+    navigation.dispatch(stackActions.pop());
     return true;
   };
 

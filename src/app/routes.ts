@@ -1,5 +1,5 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import type { AddressBookEntry } from '../platform/types';
+import type { ScreenNavigation } from './stack';
 import type { CategoryEntry, MacroSectorEntry, ServiceItem, ShopRecord } from '../discovery/records';
 
 /** What the login and registration screens open after success. */
@@ -44,5 +44,8 @@ export type RouteRecord = {
   [K in RouteName]: { view: K; params?: RouteParams[K] };
 }[RouteName];
 
-/** Props every screen receives from the stack. */
-export type ScreenProps<K extends RouteName> = StackScreenProps<RouteParams, K>;
+/** Props every screen receives from the stack: what it can do to the stack, and its own record. */
+export interface ScreenProps<K extends RouteName> {
+  navigation: ScreenNavigation;
+  route: { key: string; name: K; params: RouteParams[K] };
+}

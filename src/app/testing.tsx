@@ -11,7 +11,6 @@
  *
  *   const whole = await renderApp({ fake });        // the whole App with its start-up
  */
-import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, render, screen as current, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
@@ -22,6 +21,7 @@ import type { AppOps } from './AppContext';
 import type { RouteName, RouteParams, RouteRecord, ScreenProps } from './routes';
 import { screens as registeredScreens, type ScreenTable } from './screens';
 import { setSignedInUser } from './session';
+import { createStackBinding, type StackBinding } from './stack';
 import type { UserRecord } from './user';
 
 export interface RouteSnapshot {
@@ -36,7 +36,7 @@ export interface NavigationProbe {
   names(): RouteName[];
   top(): RouteSnapshot | undefined;
   /** The stack itself, to push or pop from a test. */
-  ref: NavigationContainerRefWithCurrent<RouteParams>;
+  ref: StackBinding;
 }
 
 export interface RenderOptions {
@@ -86,11 +86,11 @@ const fakeClock = (): boolean =>
 const nextTurn = (): Promise<void> =>
   fakeClock() ? Promise.resolve() : new Promise((done) => setTimeout(done, 0));
 
-function probe(ref: NavigationContainerRefWithCurrent<RouteParams>): NavigationProbe {
+function probe(ref: StackBinding): NavigationProbe {
   const routes = (): RouteSnapshot[] =>
-    ((ref.isReady() ? ref.getRootState()?.routes : undefined) ?? []).map((r) => ({
-      name: r.name as RouteName,
-      ...(r.params === undefined ? {} : { params: r.params as object }),
+    ((ref.isReady() ? ref.getRootState().routes : undefined) ?? []).map((r) => ({
+      name: r.name,
+      ...(r.params === undefined ? {} : { params: r.params }),
     }));
   return {
     routes,
@@ -112,14 +112,14 @@ async function mount(
       ? { userToken: options.signedIn.token, user: options.signedIn.user ?? {} }
       : { userToken: null, user: null },
   );
-  const ref = createNavigationContainerRef<RouteParams>();
+  const ref = createStackBinding();
   let ops: AppOps | null = null;
   const result = render(
     <AppShell
       startUp={shell.startUp}
       initialRoutes={shell.initialRoutes}
       screens={{ ...shell.screens, ...options.screens }}
-      navigationRef={ref}
+      stack={ref}
       onOps={(given) => {
         ops = given;
       }}

@@ -9,6 +9,7 @@ import type { CartDetails, CartLine } from './Cart';
 import { CART_LIFE_MS } from './countdown';
 import { CartView } from './CartView';
 import { colors } from '../widgets/theme';
+import { stackActions } from '../app/stack';
 
 const shop = { id: 's1', name: 'Barbiere Rossi', sector: { name: 'Barbieri' }, notes: '' };
 const line = (overrides: Partial<CartLine> & { rowId: number; name: string }): CartLine => ({
@@ -202,7 +203,7 @@ describe('cart countdown', () => {
   it('stops when the screen is closed', async () => {
     current = details([line({ rowId: 1, name: 'Taglio' })], { creationDate: new Date(Date.now() - CART_LIFE_MS + 60000).toISOString() });
     const cart = await open();
-    await act(async () => cart.nav.ref.goBack());
+    await act(async () => cart.nav.ref.dispatch(stackActions.pop()));
     // Let the closing scene finish and unmount before the deadline comes.
     await act(async () => {
       jest.advanceTimersByTime(1000);

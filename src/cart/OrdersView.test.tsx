@@ -5,6 +5,7 @@ import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes'
 import type { Delivery } from './deliveries';
 import { OrdersView } from './OrdersView';
 import { colors } from '../widgets/theme';
+import { stackActions } from '../app/stack';
 
 const shop = (name: string) => ({ id: name, name, sector: { name: 'Negozi' } });
 const delivery = (status: number, overrides: Partial<Delivery> = {}): Delivery => ({
@@ -88,7 +89,7 @@ describe('OrdersView', () => {
     const orders = await open();
     expect(orders.isLoading()).toBe(false);
     expect(screen.getByText('Non è stato possibile caricare gli ordini, riprovo tra pochi secondi')).toBeTruthy();
-    await act(async () => orders.nav.ref.goBack());
+    await act(async () => orders.nav.ref.dispatch(stackActions.pop()));
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { stackActions } from '../app/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderScreen } from '../app/testing';
@@ -70,14 +70,14 @@ describe('ShipsView list', () => {
     fake.http.on('GET', 'ships/my', []);
     const ships = await open();
     expect(listLoads()).toBe(1);
-    await act(async () => ships.nav.ref.dispatch(StackActions.push('orders')));
+    await act(async () => ships.nav.ref.dispatch(stackActions.push('orders')));
     await tick();
     await tick();
     expect(listLoads()).toBe(1);
-    await act(async () => ships.nav.ref.dispatch(StackActions.pop()));
+    await act(async () => ships.nav.ref.dispatch(stackActions.pop()));
     await ships.settle();
     expect(listLoads()).toBe(2);
-    await act(async () => ships.nav.ref.dispatch(StackActions.pop()));
+    await act(async () => ships.nav.ref.dispatch(stackActions.pop()));
     await tick();
     expect(listLoads()).toBe(2);
   });

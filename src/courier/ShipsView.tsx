@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '../app/useFocusEffect';
 import { useCallback, useState } from 'react';
 import { useApp } from '../app/AppContext';
 import type { ScreenProps } from '../app/routes';

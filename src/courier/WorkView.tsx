@@ -1,7 +1,7 @@
-import { StackActions } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import type { ScreenProps } from '../app/routes';
 import { getSignedInUser, subscribeSignedInUser } from '../app/session';
+import { stackActions } from '../app/stack';
 import { CourierApplication } from './CourierApplication';
 import { CourierRules } from './CourierRules';
 
@@ -13,7 +13,7 @@ export function WorkView({ navigation }: ScreenProps<'work'>) {
   const { user } = useSyncExternalStore(subscribeSignedInUser, getSignedInUser);
   // A screen opened straight from a browser address has nothing under it.
   const leave = () =>
-    navigation.canGoBack() ? navigation.dispatch(StackActions.pop()) : navigation.reset({ index: 0, routes: [{ name: 'home' }] });
+    navigation.canGoBack() ? navigation.dispatch(stackActions.pop()) : navigation.reset({ index: 0, routes: [{ name: 'home' }] });
 
   return user?.driverStatus === RULES_PENDING ? (
     <CourierRules leave={leave} />

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { MacroSectionView } from './MacroSectionView';
 import { NuovaHomeView } from './NuovaHomeView';
 import type { MacroSection, MacroSectorEntry } from './records';
+import { stackActions } from '../app/stack';
 
 const STORED = { location: { lat: 44.4949, lng: 11.3426 }, address: 'Via Rizzoli 1', city: 'Bologna' };
 const food: MacroSection = { id: 'food', name: 'Cibo e bevande', image: '' };
@@ -64,7 +65,7 @@ describe('NuovaHomeView', () => {
     expect(fake.alerts.shown).toEqual([]);
     expect(screen.nav.top()).toEqual({ name: 'macroSection', params: { macroSection: tools } });
 
-    act(() => screen.nav.ref.goBack());
+    act(() => screen.nav.ref.dispatch(stackActions.pop()));
     await screen.settle();
     fireEvent.press(screen.getByLabelText('Ferramenta, in arrivo'));
     expect(fake.alerts.last?.message).toBe('In arrivo nella tua zona');

@@ -29,16 +29,31 @@ function open(): Promise<IDBDatabase> {
   return database;
 }
 
+/**
+ * Whether the database is there, asked without creating it: a visitor who never signed in has
+ * none, and creating one on a browser's first start takes longer than the app's first screen.
+ */
+async function databaseExists(): Promise<boolean> {
+  if (database || typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((known) => known.name === DATABASE);
+  } catch {
+    // A browser that cannot list them still opens it.
+    return true;
+  }
+}
+
 async function objectStore(mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await open()).transaction(STORE, mode).objectStore(STORE);
 }
 
 const indexedDbBackend: SealedBackend = {
-  read: async (name) => done((await objectStore('readonly')).get(name)),
+  read: async (name) => ((await databaseExists()) ? done((await objectStore('readonly')).get(name)) : undefined),
   write: async (name, value) => {
     await done((await objectStore('readwrite')).put(value, name));
   },
   delete: async (name) => {
+    if (!(await databaseExists())) return;
     await done((await objectStore('readwrite')).delete(name));
   },
 };

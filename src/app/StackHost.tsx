@@ -1,0 +1,44 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Navigator } from './Navigator';
+import type { RouteParams } from './routes';
+import type { ScreenTable } from './screens';
+import type { StackBinding, StackHandle, StackReset, StackRoute, StackState } from './stack';
+
+export interface StackHostProps {
+  /** The shell's handle; the host attaches the stack to it. */
+  stack: StackBinding;
+  /** The records the stack starts with; the empty initial record when absent. */
+  initialState?: StackReset;
+  onReady(): void;
+  onStateChange(state: StackState): void;
+  screens?: ScreenTable;
+}
+
+/** The devices' stack: React Navigation's card stack, with its gestures and transitions. */
+export function StackHost({ stack, initialState, onReady, onStateChange, screens }: StackHostProps) {
+  const [{ ref, handle }] = useState(() => {
+    const container = createNavigationContainerRef<RouteParams>();
+    // The navigator's records carry route names as plain strings; they are this app's routes.
+    const adapter: StackHandle = {
+      isReady: () => container.isReady(),
+      getRootState: () => container.getRootState() as StackState,
+      getCurrentRoute: () => container.getCurrentRoute() as StackRoute | undefined,
+      canGoBack: () => container.canGoBack(),
+      reset: (state) => container.reset(state),
+      dispatch: (action) => container.dispatch(action),
+    };
+    // Attached at once: the container calls onReady before its parent's effects run.
+    stack.attach(adapter);
+    return { ref: container, handle: adapter };
+  });
+  useEffect(() => {
+    stack.attach(handle);
+    return () => stack.attach(null);
+  }, [stack, handle]);
+  return (
+    <NavigationContainer ref={ref} initialState={initialState} onReady={onReady} onStateChange={(state) => state && onStateChange(state as StackState)}>
+      <Navigator screens={screens} />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,170 @@
+import { type ComponentType, createContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../widgets/theme';
+import { EmptyScene } from './EmptyScene';
+import { pathOf } from './routeTable';
+import type { RouteName, ScreenProps } from './routes';
+import { loadLaterScreens, screens as registeredScreens, type ScreenTable } from './screens.web';
+import type { ScreenNavigation, StackAction, StackBinding, StackHandle, StackReset, StackState } from './stack';
+import { applyStackAction, stackFrom } from './stackRouter';
+
+export interface StackHostProps {
+  /** The shell's handle; the host attaches the stack to it. */
+  stack: StackBinding;
+  /** The records the stack starts with; the empty initial record when absent. */
+  initialState?: StackReset;
+  onReady(): void;
+  onStateChange(state: StackState): void;
+  screens?: ScreenTable;
+}
+
+/** Whether the screen it wraps is the one in front (useFocusEffect.web.ts reads it). */
+export const ScreenFocusContext = createContext(true);
+
+const BLANK: StackReset = { index: 0, routes: [{ name: 'blank' }] };
+
+/**
+ * The browser's stack. Browsers switch pages without card animations or swipe-back gestures, so
+ * the stack is drawn here as plain views, and the navigation library of the devices stays out of
+ * the first page load. Records below the top stay mounted, hidden, so that going back finds them
+ * as they were left. The address shows the screen in front; the browser's back button pops.
+ */
+export function StackHost({ stack, initialState, onReady, onStateChange, screens = registeredScreens }: StackHostProps) {
+  const [state, setState] = useState(() => stackFrom(initialState ?? BLANK));
+  const current = useRef(state);
+  const listeners = useRef({ onReady, onStateChange });
+  listeners.current = { onReady, onStateChange };
+
+  const [handle] = useState(() => {
+    // The newest state is the ref's, so that moves made in one turn build on each other.
+    const apply = (next: StackState) => {
+      if (next === current.current) return;
+      current.current = next;
+      setState(next);
+    };
+    const own: StackHandle = {
+      isReady: () => true,
+      getRootState: () => current.current,
+      getCurrentRoute: () => current.current.routes[current.current.index],
+      canGoBack: () => current.current.routes.length > 1,
+      reset: (reset) => apply(stackFrom(reset)),
+      dispatch: (action: StackAction) => apply(applyStackAction(current.current, action)),
+    };
+    // Attached at once, so that a screen's first effects can already move the stack.
+    stack.attach(own);
+    return own;
+  });
+  useEffect(() => {
+    stack.attach(handle);
+    return () => stack.attach(null);
+  }, [stack, handle]);
+
+  useEffect(() => {
+    document.title = 'Carrivo';
+    listeners.current.onReady();
+  }, []);
+
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) first.current = false;
+    else listeners.current.onStateChange(state);
+  }, [state]);
+
+  useBrowserBack(state, handle);
+  usePrefetchAfterFirstScreen(state);
+
+  const navigation = useRef(new Map<string, ScreenNavigation>());
+  return (
+    <View style={styles.stack}>
+      {state.routes.map((route, index) => {
+        let moves = navigation.current.get(route.key);
+        if (!moves) {
+          moves = navigationOf(handle);
+          navigation.current.set(route.key, moves);
+        }
+        const Screen = (screens[route.name] ?? EmptyScene) as ComponentType<ScreenProps<RouteName>>;
+        const focused = index === state.index;
+        return (
+          <View key={route.key} style={[styles.card, !focused && styles.hidden]}>
+            <ScreenFocusContext.Provider value={focused}>
+              <Screen navigation={moves} route={{ key: route.key, name: route.name, params: route.params as ScreenProps<RouteName>['route']['params'] }} />
+            </ScreenFocusContext.Provider>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A screen's moves: every one acts on the stack as a whole, as screens act only from the front. */
+function navigationOf(stack: StackHandle): ScreenNavigation {
+  const move = (type: 'PUSH' | 'REPLACE') => (name: RouteName, params?: object) => stack.dispatch({ type, payload: { name, params } });
+  return {
+    push: move('PUSH') as ScreenNavigation['push'],
+    replace: move('REPLACE') as ScreenNavigation['replace'],
+    pop: (count = 1) => stack.dispatch({ type: 'POP', payload: { count } }),
+    goBack: () => stack.dispatch({ type: 'POP', payload: { count: 1 } }),
+    canGoBack: () => stack.canGoBack(),
+    reset: (reset) => stack.reset(reset),
+    dispatch: (action) => stack.dispatch(action),
+  };
+}
+
+/**
+ * The browser's back button pops one record. While the stack holds more than one record, one
+ * history entry stands above the page's own; going back consumes it, the app pops, and the entry
+ * comes back while there is still something to pop. With one record left the entry is taken
+ * away again, so that the next back leaves the app as a browser user expects.
+ */
+function useBrowserBack(state: StackState, stack: StackHandle) {
+  const guarded = useRef(false);
+  const ownBack = useRef(false);
+
+  useEffect(() => {
+    const onPopState = () => {
+      if (ownBack.current) {
+        ownBack.current = false;
+        return;
+      }
+      guarded.current = false;
+      stack.dispatch({ type: 'POP', payload: { count: 1 } });
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [stack]);
+
+  useEffect(() => {
+    const path = pathOf(state.routes[state.index]?.name ?? 'blank');
+    const deep = state.routes.length > 1;
+    if (deep && !guarded.current) {
+      guarded.current = true;
+      window.history.pushState({ carrivo: 'guard' }, '', path);
+    } else if (!deep && guarded.current) {
+      guarded.current = false;
+      ownBack.current = true;
+      window.history.back();
+      // The page's own entry shows the screen left in front once the browser is back on it.
+      window.addEventListener('popstate', () => window.history.replaceState(null, '', path), { once: true });
+    } else {
+      window.history.replaceState(window.history.state, '', path);
+    }
+  }, [state]);
+}
+
+/** Once a first screen is up, the later screens are fetched while the browser has nothing to do. */
+function usePrefetchAfterFirstScreen(state: StackState) {
+  const started = state.routes[state.index]?.name !== 'blank';
+  useEffect(() => {
+    if (!started) return;
+    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    // A prefetch that fails is tried again by the first screen that needs the chunk.
+    whenIdle(() => void loadLaterScreens().catch(() => undefined));
+  }, [started]);
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  // The card takes the window's height so that long screens scroll inside it.
+  card: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
+  hidden: { display: 'none' },
+});
