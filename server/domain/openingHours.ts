@@ -35,11 +35,18 @@ export function isOpenOn(hours: OpeningHours, c: WallClock): boolean {
   return (minuteRanges(hours).get(c.weekday) ?? []).some(([from, to]) => now >= from && now < to);
 }
 
+const scheduleKeys = new WeakMap<OpeningHours, string>();
+
 /** Canonical text of the hours: two shops deliver at the same times exactly when these are equal. */
 export function scheduleKey(hours: OpeningHours): string {
-  return JSON.stringify(
-    ['1', '2', '3', '4', '5', '6', '7'].map((d) => [...(hours[d] ?? [])].sort(([a], [b]) => minutesOf(a) - minutesOf(b))),
-  );
+  let key = scheduleKeys.get(hours);
+  if (key === undefined) {
+    key = JSON.stringify(
+      ['1', '2', '3', '4', '5', '6', '7'].map((d) => [...(hours[d] ?? [])].sort(([a], [b]) => minutesOf(a) - minutesOf(b))),
+    );
+    scheduleKeys.set(hours, key);
+  }
+  return key;
 }
 
 export const slotMinutes = 30;
