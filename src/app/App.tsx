@@ -101,14 +101,18 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
     setMenuLeftEnabled(false);
   }, [tablet, motion]);
 
-  const started = useRef(false);
-  const onReady = () => {
-    setNavState(navigation.getRootState());
-    if (startUp && !started.current) {
-      started.current = true;
-      void root.startUp();
-    }
-  };
+  // Fixed for the life of the root, so that the stack is drawn once, not again with each state of the shell.
+  const [firstState] = useState(() => initialState(initialRoutes));
+  const [onReady] = useState(() => {
+    let started = false;
+    return () => {
+      setNavState(navigation.getRootState());
+      if (startUp && !started) {
+        started = true;
+        void root.startUp();
+      }
+    };
+  });
 
   const menu = (
     <SideMenu
@@ -133,7 +137,7 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
         <Animated.View style={[styles.stack, { transform: [{ translateX: motion.navigatorLeft }] }]}>
           <StackHost
             stack={navigation}
-            initialState={initialState(initialRoutes)}
+            initialState={firstState}
             onReady={onReady}
             onStateChange={setNavState}
             screens={screens}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Cart } from '../cart/Cart';
 import { readLocation, type DeliveryLocation } from '../discovery/locationStore';
@@ -28,7 +28,7 @@ function topOf(state: StackState | undefined): TopRoute | undefined {
 }
 
 /** The bar over every scene: title per route, back control, menu button and cart with its badge. */
-export function NavBar({ navigation, state, update, onMenu }: NavBarProps) {
+export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }: NavBarProps) {
   const { width } = useWindowDimensions();
   const [bar, setBar] = useState<BarSettings>(defaultBar);
   const [cartCount, setCartCount] = useState(0);
@@ -149,7 +149,7 @@ export function NavBar({ navigation, state, update, onMenu }: NavBarProps) {
       <View style={styles.hairline} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   collapsed: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden' },

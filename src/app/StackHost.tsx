@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Navigator } from './Navigator';
 import type { RouteParams } from './routes';
 import type { ScreenTable } from './screens';
@@ -16,7 +16,7 @@ export interface StackHostProps {
 }
 
 /** The devices' stack: React Navigation's card stack, with its gestures and transitions. */
-export function StackHost({ stack, initialState, onReady, onStateChange, screens }: StackHostProps) {
+export const StackHost = memo(function StackHost({ stack, initialState, onReady, onStateChange, screens }: StackHostProps) {
   const [{ ref, handle }] = useState(() => {
     const container = createNavigationContainerRef<RouteParams>();
     // The navigator's records carry route names as plain strings; they are this app's routes.
@@ -41,4 +41,4 @@ export function StackHost({ stack, initialState, onReady, onStateChange, screens
       <Navigator screens={screens} />
     </NavigationContainer>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, useEffect, useRef, useState } from 'react';
+import { type ComponentType, createContext, memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../widgets/theme';
 import { EmptyScene } from './EmptyScene';
@@ -29,7 +29,7 @@ const BLANK: StackReset = { index: 0, routes: [{ name: 'blank' }] };
  * the first page load. Records below the top stay mounted, hidden, so that going back finds them
  * as they were left. The address shows the screen in front; the browser's back button pops.
  */
-export function StackHost({ stack, initialState, onReady, onStateChange, screens = registeredScreens }: StackHostProps) {
+export const StackHost = memo(function StackHost({ stack, initialState, onReady, onStateChange, screens = registeredScreens }: StackHostProps) {
   const [state, setState] = useState(() => stackFrom(initialState ?? BLANK));
   const current = useRef(state);
   const listeners = useRef({ onReady, onStateChange });
@@ -94,7 +94,7 @@ export function StackHost({ stack, initialState, onReady, onStateChange, screens
       })}
     </View>
   );
-}
+});
 
 /** A screen's moves: every one acts on the stack as a whole, as screens act only from the front. */
 function navigationOf(stack: StackHandle): ScreenNavigation {

@@ -193,9 +193,11 @@ export function createRoot(host: RootHost): Root {
     logout,
   };
 
-  const afterVideo = async (tokenRead?: Promise<string | null>): Promise<void> => {
-    host.setLoading(true);
-    const stored = await applyStoredUser(tokenRead);
+  const afterVideo = async (tokenRead: Promise<string | null> = storedToken()): Promise<void> => {
+    const token = await tokenRead;
+    // Only a stored token waits for the back end; without one the welcome screen comes at once.
+    if (token) host.setLoading(true);
+    const stored = await applyStoredUser(Promise.resolve(token));
     switch (stored.kind) {
       case 'accepted':
         // Registration goes out whenever the push token arrives; home does not wait for it.
