@@ -64,6 +64,32 @@ describe('start-up', () => {
     expect(fake.http.requestsTo('GET', 'users/me')).toHaveLength(0);
   });
 
+  test.each([
+    [
+      'an unreadable video flag counts as never set',
+      'video',
+      (fake: FakePlatform) => {
+        fake.keyValue.failures.getItem = new Error('storage unavailable');
+      },
+    ],
+    [
+      'an unreadable credential store counts as holding no token',
+      'welcome',
+      (fake: FakePlatform) => {
+        fake.keyValue.data.set('videoOk', 'true');
+        fake.credentials.data.set('userToken', TOKEN);
+        fake.credentials.failures.getItem = new Error('store locked');
+      },
+    ],
+  ])('%s: the stack starts on the %s screen', async (_case, first, arrange) => {
+    const fake = createFakePlatform();
+    arrange(fake);
+    const screen = await renderApp({ fake });
+    expect(screen.nav.names()).toEqual([first]);
+    expect(screen.isLoading()).toBe(false);
+    expect(fake.http.requestsTo('GET', 'users/me')).toHaveLength(0);
+  });
+
   test('an accepted token signs the user in, registers the push token once and opens home', async () => {
     const fake = returningUser();
     const screen = await renderApp({ fake });

@@ -11,7 +11,7 @@ import type { RouteRecord } from './routes';
 import type { ScreenTable } from './screens';
 import { getSignedInUser, subscribeSignedInUser } from './session';
 import { SideMenu } from './SideMenu';
-import { createStackBinding, type StackBinding, type StackState } from './stack';
+import { createStackBinding, type StackBinding, type StackReset, type StackState } from './stack';
 import { StackHost } from './StackHost';
 
 const PULSE_MS = 600;
@@ -74,7 +74,6 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
   }
   const root = rootRef.current;
   const app = root.ops;
-  if (startUp) root.prepareStartUp();
 
   useEffect(() => onOps?.(app), [app, onOps]);
   useEffect(() => root.attachUpdates(), [root]);
@@ -101,8 +100,22 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
     setMenuLeftEnabled(false);
   }, [tablet, motion]);
 
-  // Fixed for the life of the root, so that the stack is drawn once, not again with each state of the shell.
-  const [firstState] = useState(() => initialState(initialRoutes));
+  // Fixed for the life of the root, so that the stack is drawn once, not again with each state of
+  // the shell. A start-up draws it only once its first screen is known (null until then).
+  const [firstState, setFirstState] = useState<StackReset | undefined | null>(() => (startUp ? null : initialState(initialRoutes)));
+  useEffect(() => {
+    if (!startUp) return;
+    let live = true;
+    void root.firstScreen().then((view) => {
+      if (!live) return;
+      // The welcome screen and the video show no bar; the bar stays over the empty record while the user loads.
+      setBarShown(view === 'blank');
+      setFirstState({ index: 0, routes: [{ name: view }] });
+    });
+    return () => {
+      live = false;
+    };
+  }, [root, startUp]);
   const [onReady] = useState(() => {
     let started = false;
     return () => {
@@ -135,14 +148,16 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
           </View>
         ) : null}
         <Animated.View style={[styles.stack, { transform: [{ translateX: motion.navigatorLeft }] }]}>
-          <StackHost
-            stack={navigation}
-            initialState={firstState}
-            onReady={onReady}
-            onStateChange={setNavState}
-            screens={screens}
-          />
-          {barShown ? (
+          {firstState !== null ? (
+            <StackHost
+              stack={navigation}
+              initialState={firstState}
+              onReady={onReady}
+              onStateChange={setNavState}
+              screens={screens}
+            />
+          ) : null}
+          {barShown && firstState !== null ? (
             <NavBar navigation={navigation} state={navState} update={navBarUpdate} onMenu={app.openMenu} />
           ) : null}
         </Animated.View>

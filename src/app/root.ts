@@ -50,11 +50,18 @@ export interface RootHost {
   setMenuLeftEnabled(on: boolean): void;
 }
 
+/** Where a start-up draws the stack first. */
+export type FirstScreen = 'video' | 'welcome' | 'blank';
+
 export interface Root {
   ops: AppOps;
-  /** Starts reading what the first display depends on, so that `startUp` finds it read. */
-  prepareStartUp(): void;
-  /** First display: the intro video when it was never seen, else the user load. */
+  /**
+   * The screen the stack starts on, once the stored flag and token are read: the intro video when
+   * it was never seen, the welcome screen when no token is stored, else the empty record, over
+   * which `startUp` loads the user. Never fails: an unreadable flag or token counts as none.
+   */
+  firstScreen(): Promise<FirstScreen>;
+  /** First display, once the stack is drawn on `firstScreen`: the user load, when there is one to do. */
   startUp(): Promise<void>;
   /** The hardware back button: pops when there is something to pop. */
   handleBack(): boolean;
@@ -217,24 +224,29 @@ export function createRoot(host: RootHost): Root {
     }
   };
 
-  // The flag and the token are read while the shell first draws, not after it: on the web these
-  // reads (localStorage, IndexedDB) take about as long as that first draw.
-  let startUpReads: { seen: Promise<string | null>; token: Promise<string | null> } | null = null;
-  const prepareStartUp = () => {
-    startUpReads ??= {
+  // Read once, before the stack is drawn, so that it is drawn straight on its first screen.
+  let startUpReads: { token: Promise<string | null>; first: Promise<FirstScreen> } | null = null;
+  const readStartUp = () => {
+    if (!startUpReads) {
       // An unreadable flag counts as never set: the video plays once more.
-      seen: platform().keyValue.getItem(VIDEO_SEEN_KEY).catch(() => null),
-      token: storedToken(),
-    };
+      const seen = platform().keyValue.getItem(VIDEO_SEEN_KEY).catch(() => null);
+      const token = storedToken();
+      const first = (async (): Promise<FirstScreen> => {
+        if (!(await seen)) return 'video';
+        return (await token) ? 'blank' : 'welcome';
+      })();
+      startUpReads = { token, first };
+    }
+    return startUpReads;
   };
 
+  const firstScreen = () => readStartUp().first;
+
   const startUp = async (): Promise<void> => {
-    prepareStartUp();
-    const reads = startUpReads!;
+    const reads = readStartUp();
     // Expired keyword-cache entries go in bulk; one left behind is removed by its next read.
     void cache.flushExpired().catch(() => undefined);
-    if (await reads.seen) await afterVideo(reads.token);
-    else resetTo('video');
+    if ((await reads.first) === 'blank') await afterVideo(reads.token);
   };
 
   const handleBack = (): boolean => {
@@ -265,5 +277,5 @@ export function createRoot(host: RootHost): Root {
     };
   };
 
-  return { ops, prepareStartUp, startUp, handleBack, attachUpdates };
+  return { ops, firstScreen, startUp, handleBack, attachUpdates };
 }

@@ -29,18 +29,28 @@ function open(): Promise<IDBDatabase> {
   return database;
 }
 
+/** Whether the database is there, asked without creating it; a browser that cannot tell opens it. */
+function listDatabase(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return Promise.resolve(true);
+  return indexedDB.databases().then(
+    (known) => known.some((entry) => entry.name === DATABASE),
+    () => true,
+  );
+}
+
 /**
- * Whether the database is there, asked without creating it: a visitor who never signed in has
- * none, and creating one on a browser's first start takes longer than the app's first screen.
+ * A visitor who never signed in has no database, and creating one takes a browser longer than
+ * drawing the first screen; even asking whether it is there takes about as long as evaluating
+ * the rest of the app, so the first answer is asked for as this module loads (the entry imports
+ * it first) and serves the first read. Later reads ask again: another tab may have signed in.
  */
-async function databaseExists(): Promise<boolean> {
-  if (database || typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
-  try {
-    return (await indexedDB.databases()).some((known) => known.name === DATABASE);
-  } catch {
-    // A browser that cannot list them still opens it.
-    return true;
-  }
+let listedAtLoad: Promise<boolean> | null = listDatabase();
+
+function databaseExists(): Promise<boolean> {
+  if (database) return Promise.resolve(true);
+  const answer = listedAtLoad ?? listDatabase();
+  listedAtLoad = null;
+  return answer;
 }
 
 async function objectStore(mode: IDBTransactionMode): Promise<IDBObjectStore> {
