@@ -8,12 +8,12 @@ import { Refusal } from './http';
 
 const tokenShape = /^[A-Za-z0-9_-]{16,128}$/;
 
-/** The user named by the `X-App-User` token, or null when the header is missing, malformed or unknown. */
-export async function signedInUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | null> {
+/** The user named by the `X-App-User` token, or null when the header is missing, malformed or unknown (read with `db`, a transaction's inside one). */
+export async function signedInUser(ctx: AppContext, request: FastifyRequest, db: Kysely<DB> = ctx.db): Promise<UserRow | null> {
   const header = request.headers['x-app-user'];
   const token = Array.isArray(header) ? header[0] : header;
   if (!token || !tokenShape.test(token)) return null;
-  const { rows } = await userOfSession(ctx.db, sha256(token));
+  const { rows } = await userOfSession(db, sha256(token));
   return rows[0] ?? null;
 }
 

@@ -224,5 +224,27 @@ describe('a cart bound to its customer', () => {
     }
     const mine = (await server.call('GET', `/carts/${cart}`, undefined, owner)).json;
     expect(mine.services.map((l: { name: string }) => l.name)).toEqual(['Margherita']);
+    const added = (await server.call('POST', `/carts/${cart}`, { id: await itemId('Diavola'), type: 'service' }, owner)).json;
+    expect(added.services.map((l: { name: string }) => l.name)).toEqual(['Margherita', 'Diavola']);
+  });
+});
+
+describe('an add judges the cart before what it adds', () => {
+  it.each<[string, 'unknown' | 'ordered' | 'open', () => Promise<object>, string]>([
+    ['an unknown cart with a malformed body', 'unknown', async () => ({ id: 'x' }), 'unknownCart'],
+    ['an ordered cart with an unknown item', 'ordered', async () => ({ id: 999_999, type: 'service' }), 'unknownCart'],
+    ['an ordered cart with a malformed body', 'ordered', async () => ({ type: 7 }), 'unknownCart'],
+    ['an open cart with a malformed body', 'open', async () => ({ type: 7 }), 'invalidRequest'],
+    ['an open cart with an unknown item', 'open', async () => ({ id: 999_999, type: 'service' }), 'unknownItem'],
+    ['an open cart with options its item has not', 'open', async () => ({ id: await itemId('Diavola'), type: 'service', options: { 1: 0 } }), 'invalidOptions'],
+  ])('%s', async (_case, state, body, code) => {
+    let cart = 'unknownCart123456';
+    if (state !== 'unknown') {
+      cart = await newCart();
+      await add(cart, 'Margherita');
+      if (state === 'ordered') await server.database.db.updateTable('carts').set({ status: 'ordered' }).where('id', '=', cart).execute();
+    }
+    expect((await server.call('POST', `/carts/${cart}`, await body())).json).toEqual({ error: code });
+    if (state === 'open') expect((await server.call('GET', `/carts/${cart}`)).json.services).toHaveLength(1);
   });
 });

@@ -59,6 +59,9 @@ export interface Line {
 }
 
 export const cartById = preparedQuery(1, (db: Kysely<DB>, id: string) => db.selectFrom('carts').selectAll().where('id', '=', id));
+const lockedCartById = preparedQuery(1, (db: Kysely<DB>, id: string) =>
+  db.selectFrom('carts').selectAll().where('id', '=', id).forUpdate(),
+);
 const cartStatus = preparedQuery(1, (db: Kysely<DB>, id: string) => db.selectFrom('carts').select('status').where('id', '=', id));
 const lockedCartStatus = preparedQuery(1, (db: Kysely<DB>, id: string) =>
   db.selectFrom('carts').select('status').where('id', '=', id).forUpdate(),
@@ -81,13 +84,17 @@ export async function cartNotes(db: Kysely<DB>, cartId: string): Promise<Map<num
   return new Map(rows.map((n) => [n.shopId, n.note]));
 }
 
-/** The cart, unless it is unknown, already ordered, or bound to another user than the caller. */
-async function findCart(ctx: AppContext, request: FastifyRequest, id: string): Promise<CartRow | null> {
-  const cart = (await cartById(ctx.db, id)).rows[0];
+/**
+ * The cart, unless it is unknown, already ordered, or bound to another user than the caller; read
+ * with `db`, which inside a write's transaction holds it (on PostgreSQL locked) until the write commits.
+ */
+async function findCart(ctx: AppContext, request: FastifyRequest, id: string, db = ctx.db, lock = false): Promise<CartRow | null> {
+  // SQLite has no row locks: its one writer at a time holds the whole database.
+  const cart = (await (lock && ctx.dialect === 'pg' ? lockedCartById : cartById)(db, id)).rows[0];
   // An ordered cart is history: the app then starts a new one instead of adding to it.
   if (!cart || cart.status !== 'open') return null;
   if (cart.userId !== null) {
-    const user = await signedInUser(ctx, request);
+    const user = await signedInUser(ctx, request, db);
     if (user?.id !== cart.userId) return null;
   }
   return cart;
@@ -210,16 +217,19 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.post('/carts/:id', async (request) => {
-    const cart = await requireCart(ctx, request);
-    const body = parse(addBody, request.body, request);
+    const { id } = parse(cartParam, request.params, request);
+    // Loaded before the transaction, which holds SQLite's one connection.
     const catalogue = await ctx.catalogue.get();
-    const item = body.type === 'service' ? catalogue.itemById.get(body.id) : undefined;
-    if (!item) throw new Refusal('unknownItem', 404);
-    const choices = checkChoices(item, body.options ?? null);
-    if (!choices) throw new Refusal('invalidOptions');
-    const rows = await ctx.db.transaction().execute(async (trx) => {
-      // Adds to one cart run one after the other, so two racing adds cannot both pass the rules.
-      await lockOpenCart(trx, ctx, cart.id);
+    const { cart, rows } = await ctx.db.transaction().execute(async (trx) => {
+      // The cart is read once, under the lock that makes adds to one cart run one after the
+      // other (so two racing adds cannot both pass the rules), and judged before the body is.
+      const cart = await findCart(ctx, request, id, trx, true);
+      if (!cart) throw new Refusal('unknownCart', 404);
+      const body = parse(addBody, request.body, request);
+      const item = body.type === 'service' ? catalogue.itemById.get(body.id) : undefined;
+      if (!item) throw new Refusal('unknownItem', 404);
+      const choices = checkChoices(item, body.options ?? null);
+      if (!choices) throw new Refusal('invalidOptions');
       const held = (await lineRows(trx, cart.id)).rows;
       if (held.length >= maxCartUnits) throw new Refusal('cartFull', 409);
       const units = held.flatMap((r) => {
@@ -238,7 +248,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
       };
       const inserted = await insertLine(trx, line.cartId, line.itemId, line.type, line.selectedOptions, line.appointment, line.addedAt);
       // The answer is the lines as this transaction leaves them: those read under the lock and the new one.
-      return [...held, { ...line, rowId: inserted.rows[0]!.rowId }];
+      return { cart, rows: [...held, { ...line, rowId: inserted.rows[0]!.rowId }] };
     });
     return cartRecord(cart, linesOf(catalogue, rows));
   });
