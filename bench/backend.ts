@@ -92,7 +92,7 @@ async function measure(target: Target, connections: number, seconds: number, rou
   });
   const cpuMsPerRequest = (processCpuMs(target.pid) - cpuBefore) / Math.max(1, result.responses);
   log(
-    `  ${route.name}: ${loadLine(result)}, ${formatMs(cpuMsPerRequest)} CPU per request` +
+    `  ${route.name}: ${loadLine(result)}, ${formatMs(cpuMsPerRequest)} CPU per request, every connection in after ${formatMs(result.rampMs)}` +
       (result.failures ? `, ${result.failures} failures ${JSON.stringify(result.statusCounts)}` : ''),
   );
   if (result.failures > result.responses * 0.01) {

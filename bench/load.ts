@@ -22,9 +22,12 @@ export interface LoadOptions {
 }
 
 export interface LoadResult {
+  /** Throughput and latency once every connection is in (see `steadyState`). */
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
+  /** Milliseconds until every connection had its first answer. */
+  rampMs: number;
   responses: number;
   /** Bytes received per response, headers included. */
   bytesPerResponse: number;
@@ -50,14 +53,57 @@ interface RawResult {
   timeouts: number;
   statusCodeStats: Record<string, { count: number }>;
 }
-type Autocannon = (options: Record<string, unknown>) => Promise<RawResult>;
+type Tracker = Promise<RawResult> & {
+  on(event: 'response', listener: (client: object, status: number, bytes: number, ms: number) => void): void;
+};
+type Autocannon = (options: Record<string, unknown>) => Tracker;
+
+/** One answer of a run: its connection, when it arrived (ms from the start) and how long it took. */
+export interface Answer {
+  connection: object;
+  atMs: number;
+  latencyMs: number;
+}
+
+/**
+ * The run at its full number of connections. A run opens all its connections at once, and a
+ * server that is already saturated takes new ones in slowly (about one per turn of its event
+ * loop), so the first answer on the last connections waits seconds where a routine one takes
+ * milliseconds: that is the cost of opening connections, not of the route. Throughput and latency
+ * count the answers that arrive once every connection has had one, over the time from then to
+ * the last answer; a run in which that never happens counts every answer.
+ */
+export function steadyState(answers: readonly Answer[], connections: number) {
+  const seen = new Set<object>();
+  let rampMs = -1;
+  for (const answer of answers) {
+    seen.add(answer.connection);
+    if (seen.size === connections) {
+      rampMs = answer.atMs;
+      break;
+    }
+  }
+  const counted = rampMs < 0 ? answers : answers.filter((a) => a.atMs > rampMs);
+  const latencies = counted.map((a) => a.latencyMs).sort((a, b) => a - b);
+  const at = (q: number) => (latencies.length ? latencies[Math.min(latencies.length - 1, Math.ceil(q * latencies.length) - 1)]! : 0);
+  const from = rampMs < 0 ? 0 : rampMs;
+  const until = answers.length ? answers[answers.length - 1]!.atMs : 0;
+  return {
+    rampMs: Math.max(0, rampMs),
+    requestsPerSecond: until > from ? (counted.length * 1000) / (until - from) : 0,
+    p50Ms: at(0.5),
+    p99Ms: at(0.99),
+  };
+}
 
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 /** Runs one load from this process against a server in another, and sums it up. */
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(options.origin)) throw new Error(`load goes to 127.0.0.1 only, not ${options.origin}`);
-  const result = await autocannon({
+  const answers: Answer[] = [];
+  const started = performance.now();
+  const run = autocannon({
     url: options.origin,
     connections: options.connections,
     ...(options.amount ? { amount: options.amount } : { duration: options.seconds ?? 10 }),
@@ -78,11 +124,13 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       },
     ],
   });
+  run.on('response', (connection, _status, _bytes, latencyMs) => {
+    answers.push({ connection, atMs: performance.now() - started, latencyMs });
+  });
+  const result = await run;
   const responses = result['2xx'] + result.non2xx;
   return {
-    requestsPerSecond: responses / result.duration,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
+    ...steadyState(answers, options.connections),
     responses,
     bytesPerResponse: responses > 0 ? result.throughput.total / responses : 0,
     failures: result.non2xx + result.errors + result.timeouts,
