@@ -2,18 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { memo, useEffect, useState } from 'react';
 import { Navigator } from './Navigator';
 import type { RouteParams } from './routes';
-import type { ScreenTable } from './screens';
-import type { StackBinding, StackHandle, StackReset, StackRoute, StackState } from './stack';
-
-export interface StackHostProps {
-  /** The shell's handle; the host attaches the stack to it. */
-  stack: StackBinding;
-  /** The records the stack starts with; the empty initial record when absent. */
-  initialState?: StackReset;
-  onReady(): void;
-  onStateChange(state: StackState): void;
-  screens?: ScreenTable;
-}
+import type { StackHandle, StackHostProps, StackRoute, StackState } from './stack';
 
 /** The devices' stack: React Navigation's card stack, with its gestures and transitions. */
 export const StackHost = memo(function StackHost({ stack, initialState, onReady, onStateChange, screens }: StackHostProps) {

@@ -4,19 +4,9 @@ import { colors } from '../widgets/theme';
 import { EmptyScene } from './EmptyScene';
 import { pathOf } from './routeTable';
 import type { RouteName, ScreenProps } from './routes';
-import { loadLaterScreens, screens as registeredScreens, type ScreenTable } from './screens.web';
-import type { ScreenNavigation, StackAction, StackBinding, StackHandle, StackReset, StackState } from './stack';
+import { loadLaterScreens, screens as registeredScreens } from './screens.web';
+import type { ScreenNavigation, StackAction, StackHandle, StackHostProps, StackReset, StackState } from './stack';
 import { applyStackAction, stackFrom } from './stackRouter';
-
-export interface StackHostProps {
-  /** The shell's handle; the host attaches the stack to it. */
-  stack: StackBinding;
-  /** The records the stack starts with; the empty initial record when absent. */
-  initialState?: StackReset;
-  onReady(): void;
-  onStateChange(state: StackState): void;
-  screens?: ScreenTable;
-}
 
 /** Whether the screen it wraps is the one in front (useFocusEffect.web.ts reads it). */
 export const ScreenFocusContext = createContext(true);

@@ -1,4 +1,5 @@
 import type { RouteName, RouteParams, RouteRecord } from './routes';
+import type { ScreenTable } from './screenTable';
 
 /** A record of the stack as the stack holds it: its view, a key of its own and its parameters. */
 export interface StackRoute {
@@ -78,4 +79,15 @@ export function createStackBinding(): StackBinding {
     reset: (state) => drawn().reset(state),
     dispatch: (action) => drawn().dispatch(action),
   };
+}
+
+/** What the shell hands the stack's host, the same on every platform (StackHost.tsx, StackHost.web.tsx). */
+export interface StackHostProps {
+  /** The shell's handle; the host attaches the stack to it. */
+  stack: StackBinding;
+  /** The records the stack starts with; the empty initial record when absent. */
+  initialState?: StackReset;
+  onReady(): void;
+  onStateChange(state: StackState): void;
+  screens?: ScreenTable;
 }
