@@ -5,7 +5,7 @@ import { EmptyScene } from './EmptyScene';
 import { pathOf } from './routeTable';
 import type { RouteName, ScreenProps } from './routes';
 import { loadLaterScreens, screens as registeredScreens } from './screens.web';
-import type { ScreenNavigation, StackAction, StackHandle, StackHostProps, StackReset, StackState } from './stack';
+import { stackActions, type ScreenNavigation, type StackAction, type StackHandle, type StackHostProps, type StackReset, type StackState } from './stack';
 import { applyStackAction, stackFrom } from './stackRouter';
 
 /** Whether the screen it wraps is the one in front (useFocusEffect.web.ts reads it). */
@@ -92,8 +92,8 @@ function navigationOf(stack: StackHandle): ScreenNavigation {
   return {
     push: move('PUSH') as ScreenNavigation['push'],
     replace: move('REPLACE') as ScreenNavigation['replace'],
-    pop: (count = 1) => stack.dispatch({ type: 'POP', payload: { count } }),
-    goBack: () => stack.dispatch({ type: 'POP', payload: { count: 1 } }),
+    pop: (count) => stack.dispatch(stackActions.pop(count)),
+    goBack: () => stack.dispatch(stackActions.pop()),
     canGoBack: () => stack.canGoBack(),
     reset: (reset) => stack.reset(reset),
     dispatch: (action) => stack.dispatch(action),
@@ -117,7 +117,7 @@ function useBrowserBack(state: StackState, stack: StackHandle) {
         return;
       }
       guarded.current = false;
-      stack.dispatch({ type: 'POP', payload: { count: 1 } });
+      stack.dispatch(stackActions.pop());
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
