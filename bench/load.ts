@@ -1,4 +1,5 @@
-import { createRequire } from 'node:module';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 /** One request of a load run: the varying parts; JSON bodies are sent as such. */
 export interface LoadRequest {
@@ -18,6 +19,7 @@ export interface LoadOptions {
   amount?: number;
   /** Headers every request carries. */
   headers?: Record<string, string>;
+  /** Draws the run's requests beforehand: `amount` of them, or a pool that a timed run cycles over. */
   next: () => LoadRequest;
 }
 
@@ -36,31 +38,9 @@ export interface LoadResult {
   statusCounts: Record<string, number>;
 }
 
-/** What this module reads of autocannon's request and result (the package ships no types). */
-interface RawRequest {
-  method?: string;
-  path?: string;
-  body?: string;
-  headers?: Record<string, string>;
-}
-interface RawResult {
-  duration: number;
-  throughput: { total: number };
-  latency: { p50: number; p99: number };
-  '2xx': number;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-  statusCodeStats: Record<string, { count: number }>;
-}
-type Tracker = Promise<RawResult> & {
-  on(event: 'response', listener: (client: object, status: number, bytes: number, ms: number) => void): void;
-};
-type Autocannon = (options: Record<string, unknown>) => Tracker;
-
 /** One answer of a run: its connection, when it arrived (ms from the start) and how long it took. */
 export interface Answer {
-  connection: object;
+  connection: string;
   atMs: number;
   latencyMs: number;
 }
@@ -74,7 +54,7 @@ export interface Answer {
  * the last answer; a run in which that never happens counts every answer.
  */
 export function steadyState(answers: readonly Answer[], connections: number) {
-  const seen = new Set<object>();
+  const seen = new Set<string>();
   let rampMs = -1;
   for (const answer of answers) {
     seen.add(answer.connection);
@@ -96,46 +76,129 @@ export function steadyState(answers: readonly Answer[], connections: number) {
   };
 }
 
-const autocannon = createRequire(__filename)('autocannon') as Autocannon;
+/** A request as autocannon sends it. */
+interface WireRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+}
 
-/** Runs one load from this process against a server in another, and sums it up. */
+/** One thread's share of a run. */
+export interface ThreadJob {
+  origin: string;
+  connections: number;
+  seconds?: number;
+  amount?: number;
+  requests: WireRequest[];
+}
+
+/** What a thread hands back: its answers as (connection, arrival since the time origin, latency) triples. */
+export interface ThreadResult {
+  answers: Float64Array<ArrayBuffer>;
+  bytes: number;
+  ok: number;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+  statusCounts: Record<string, number>;
+}
+
+/**
+ * Threads that generate a run's load. Parsing answers costs the load generator more than the
+ * server spends sending them (a 63 KB answer takes one autocannon about four times the server's
+ * CPU), so one thread would measure itself on large answers; four keep it ahead of the server.
+ */
+export const loadThreads = 4;
+
+/** How many requests a timed run draws beforehand and then cycles over. */
+const timedPool = 20_000;
+
+/** `total` split as evenly as possible into `parts`. */
+export function shares(total: number, parts: number): number[] {
+  return Array.from({ length: parts }, (_, i) => Math.floor(total / parts) + (i < total % parts ? 1 : 0));
+}
+
+/** Each thread's requests: round the list, so that each request goes to exactly one thread. */
+export function dealOut<T>(items: readonly T[], parts: number): T[][] {
+  const out: T[][] = Array.from({ length: parts }, () => []);
+  items.forEach((item, i) => out[i % parts]!.push(item));
+  return out;
+}
+
+/** Every thread's answers in one list in order of arrival, timed from `startedAt` (ms since the time origin). */
+export function mergeAnswers(results: readonly Pick<ThreadResult, 'answers'>[], startedAt: number): Answer[] {
+  const merged: Answer[] = [];
+  results.forEach((result, thread) => {
+    const a = result.answers;
+    for (let i = 0; i + 2 < a.length; i += 3) merged.push({ connection: `${thread}:${a[i]}`, atMs: a[i + 1]! - startedAt, latencyMs: a[i + 2]! });
+  });
+  return merged.sort((x, y) => x.atMs - y.atMs);
+}
+
+function startThread(job: ThreadJob) {
+  // A worker does not get the parent's TypeScript loader, so it registers one before loading the thread.
+  const source = `require('tsx/cjs/api').register(); require(${JSON.stringify(path.join(__dirname, 'loadThread.ts'))});`;
+  const worker = new Worker(source, { eval: true, workerData: job });
+  const ready = new Promise<void>((resolve, reject) => {
+    worker.once('message', () => resolve());
+    worker.once('error', reject);
+  });
+  const done = new Promise<ThreadResult>((resolve, reject) => {
+    worker.on('message', (message: ThreadResult | { failed: string } | 'ready') => {
+      if (message === 'ready') return;
+      if ('failed' in message) reject(new Error(message.failed));
+      else resolve(message);
+    });
+    worker.once('error', reject);
+  });
+  return { worker, ready, done };
+}
+
+/** Runs one load from this process's threads against a server in another, and sums it up. */
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(options.origin)) throw new Error(`load goes to 127.0.0.1 only, not ${options.origin}`);
-  const answers: Answer[] = [];
-  const started = performance.now();
-  const run = autocannon({
-    url: options.origin,
-    connections: options.connections,
-    ...(options.amount ? { amount: options.amount } : { duration: options.seconds ?? 10 }),
-    timeout: 10,
-    requests: [
-      {
-        setupRequest: (request: RawRequest): RawRequest => {
-          const next = options.next();
-          const json = next.body !== undefined;
-          return {
-            ...request,
-            method: next.method,
-            path: next.path,
-            headers: { ...options.headers, ...(json ? { 'content-type': 'application/json' } : {}), ...next.headers },
-            body: json ? JSON.stringify(next.body) : undefined,
-          };
-        },
-      },
-    ],
+  const drawn = Array.from({ length: options.amount ?? timedPool }, (): WireRequest => {
+    const next = options.next();
+    const json = next.body !== undefined;
+    return {
+      method: next.method,
+      path: next.path,
+      headers: { ...options.headers, ...(json ? { 'content-type': 'application/json' } : {}), ...next.headers },
+      ...(json ? { body: JSON.stringify(next.body) } : {}),
+    };
   });
-  run.on('response', (connection, _status, _bytes, latencyMs) => {
-    answers.push({ connection, atMs: performance.now() - started, latencyMs });
-  });
-  const result = await run;
-  const responses = result['2xx'] + result.non2xx;
-  return {
-    ...steadyState(answers, options.connections),
-    responses,
-    bytesPerResponse: responses > 0 ? result.throughput.total / responses : 0,
-    failures: result.non2xx + result.errors + result.timeouts,
-    statusCounts: Object.fromEntries(Object.entries(result.statusCodeStats).map(([code, s]) => [code, Number(s.count)])),
-  };
+  const threads = Math.max(1, Math.min(loadThreads, options.connections, drawn.length));
+  const connections = shares(options.connections, threads);
+  const amounts = options.amount !== undefined ? shares(options.amount, threads) : null;
+  const jobs = dealOut(drawn, threads).map(
+    (requests, i): ThreadJob => ({
+      origin: options.origin,
+      connections: connections[i]!,
+      requests,
+      ...(amounts ? { amount: amounts[i]! } : { seconds: options.seconds ?? 10 }),
+    }),
+  );
+  const started = jobs.map(startThread);
+  try {
+    await Promise.all(started.map((t) => t.ready));
+    const startedAt = performance.timeOrigin + performance.now();
+    for (const t of started) t.worker.postMessage('go');
+    const results = await Promise.all(started.map((t) => t.done));
+    const sum = (pick: (r: ThreadResult) => number) => results.reduce((total, r) => total + pick(r), 0);
+    const statusCounts: Record<string, number> = {};
+    for (const r of results) for (const [code, count] of Object.entries(r.statusCounts)) statusCounts[code] = (statusCounts[code] ?? 0) + count;
+    const responses = sum((r) => r.ok + r.non2xx);
+    return {
+      ...steadyState(mergeAnswers(results, startedAt), options.connections),
+      responses,
+      bytesPerResponse: responses > 0 ? sum((r) => r.bytes) / responses : 0,
+      failures: sum((r) => r.non2xx + r.errors + r.timeouts),
+      statusCounts,
+    };
+  } finally {
+    await Promise.all(started.map((t) => t.worker.terminate()));
+  }
 }
 
 /** Calls `run` over `items` with at most `limit` calls in flight. */
