@@ -105,9 +105,8 @@ export interface ThreadResult {
 }
 
 /**
- * Threads that generate a run's load. Parsing answers costs the load generator more than the
- * server spends sending them (a 63 KB answer takes one autocannon about four times the server's
- * CPU), so one thread would measure itself on large answers; four keep it ahead of the server.
+ * Threads that generate a run's load. One autocannon reading a bare route's answers is busy most
+ * of the time itself, so the load is shared out to keep the generator ahead of the server.
  */
 export const loadThreads = 4;
 

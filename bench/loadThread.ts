@@ -21,7 +21,14 @@ type Tracker = Promise<RawResult> & {
 };
 type Autocannon = (options: Record<string, unknown>) => Tracker;
 
-const autocannon = createRequire(__filename)('autocannon') as Autocannon;
+const load = createRequire(__filename);
+const autocannon = load('autocannon') as Autocannon;
+// autocannon decodes every answer's body into a string, for checks this runner never asks for; on
+// gzip answers that decoding costs it several times what the server spends sending them, so the
+// runner would measure itself. The bodies are left unread instead (bytes and times still count).
+const queue = (load('autocannon/lib/pipelinedRequestsQueue') as { prototype: { addBody?: (data: Buffer) => void } }).prototype;
+if (typeof queue.addBody !== 'function') throw new Error('autocannon no longer gathers bodies as this runner expects: check loadThread.ts');
+queue.addBody = () => undefined;
 const job = workerData as ThreadJob;
 
 /** One share of a load run: its connections, cycling over its requests, from the lead's signal on. */
