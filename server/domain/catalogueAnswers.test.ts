@@ -8,7 +8,8 @@ import { TestClock } from '../testing';
 import type { Point } from './area';
 import { BoundedCache, CatalogueAnswers, ServingGrid } from './catalogueAnswers';
 import { type Catalogue, CatalogueRecords, type ShopData, shopsServing } from './catalogue';
-import { itemMatches, keywordList } from './search';
+import { itemMatches, keywordList, words } from './search';
+import { SearchIndex, type SearchWay } from './searchIndex';
 
 let database: Database;
 let catalogue: Catalogue;
@@ -34,6 +35,14 @@ const points: Point[] = [
   { lat: -33.86, lng: 151.2 },
 ];
 const ids = (shops: { id: number }[]) => shops.map((s) => s.id);
+/** The search index of the catalogue, built on first use (after it is loaded). */
+class SearchIndexHolder {
+  private index: SearchIndex | null = null;
+  get(): SearchIndex {
+    this.index ??= new SearchIndex(catalogue.shops);
+    return this.index;
+  }
+}
 
 describe('catalogue answers', () => {
   it('find the shops that serve a point, in catalogue order, as testing every shop does', () => {
@@ -160,6 +169,47 @@ describe('catalogue answers', () => {
       expect(a.search({ lat: -33.86, lng: 151.2 }, keyword(0), 50)).toBe('[]');
       expect(JSON.parse(a.search(area, keyword(0), 50))).not.toHaveLength(0);
     });
+  });
+});
+
+describe('search index', () => {
+  const index = new SearchIndexHolder();
+  /** The items of the serving shops that match, by brute force: what every way must find. */
+  const expected = (serving: number[], query: string, limit: number) =>
+    serving
+      .flatMap((o) => catalogue.shops[o]!.categories.flatMap((c) => c.items))
+      .filter((i) => itemMatches(i, query))
+      .slice(0, limit)
+      .map((i) => i.id);
+  const ordinals = (p: Point) => {
+    const at = new Map(catalogue.shops.map((s, i) => [s, i]));
+    return shopsServing(catalogue, p).map((s) => at.get(s)!);
+  };
+
+  it.each<SearchWay>(['walk', 'probe', 'scan'])('finds by %s what testing every item finds, for what an area suggests', (way) => {
+    const random = randomSource(21);
+    const a = answers();
+    for (const p of points.filter((_, i) => i % 25 === 0)) {
+      const serving = ordinals(p);
+      const suggestions = JSON.parse(a.keywords(p).text) as string[];
+      // Whole suggestions (names of two words, single keywords), their starts, and pairs of them.
+      const queries = Array.from({ length: 12 }, () => suggestions[Math.floor(random() * suggestions.length)] ?? 'zzz');
+      queries.push(...queries.slice(0, 4).map((q) => q.slice(0, 2)), `${queries[0]} ${queries[1]}`, 'a b');
+      for (const query of queries) {
+        for (const limit of [50, 2]) {
+          const found = index.get().find(serving, words(query), limit, way).map((position) => index.get().items[position]!.id);
+          expect({ query, found }).toEqual({ query, found: expected(serving, query, limit) });
+        }
+      }
+    }
+  });
+
+  it('finds nothing without serving shops, without words, or for a word nobody holds', () => {
+    const serving = ordinals(demoCentre);
+    expect(index.get().find([], ['caffe'], 50)).toEqual([]);
+    expect(index.get().find(serving, [], 50)).toEqual([]);
+    expect(index.get().find(serving, ['caffe', 'zzzqqq'], 50)).toEqual([]);
+    expect(index.get().find(serving, ['caffe'], 50)).not.toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
 import { type Point, type ServiceArea, distanceM, serves } from './area';
-import type { Catalogue, CatalogueRecords, ItemData, ShopData } from './catalogue';
+import type { Catalogue, CatalogueRecords, ShopData } from './catalogue';
 import { isOpenOn } from './openingHours';
 import { romeClock } from './romeTime';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import { itemSuggestions, itemWords, sameInItalian, sortItalian, words, wordsMatch } from './search';
+import { itemSuggestions, sameInItalian, sortItalian, words } from './search';
+import { SearchIndex } from './searchIndex';
 
 /**
  * The area and catalogue reads, answered from what one loaded catalogue precomputes: a grid of
@@ -157,108 +158,6 @@ export class BoundedCache<V> {
   }
 }
 
-/** Every item of the catalogue prepared for search, in the order in which search lists them. */
-interface SearchIndex {
-  items: ItemData[];
-  /** The shop (by catalogue position) of each item; a shop's items are one run of positions. */
-  shopOf: Int32Array;
-  /** Where each shop's run of items starts; the last entry is the number of items. */
-  shopStart: Int32Array;
-  /** The words each item is found by. */
-  itemWords: string[][];
-  /** Every distinct word, in code-unit order, with the positions of the items that hold it. */
-  sortedWords: string[];
-  postings: Int32Array[];
-}
-
-function indexItems(shops: readonly ShopData[]): SearchIndex {
-  const items: ItemData[] = [];
-  const shopOf: number[] = [];
-  const shopStart = new Int32Array(shops.length + 1);
-  shops.forEach((shop, ordinal) => {
-    shopStart[ordinal] = items.length;
-    for (const category of shop.categories) {
-      for (const item of category.items) {
-        items.push(item);
-        shopOf.push(ordinal);
-      }
-    }
-  });
-  shopStart[shops.length] = items.length;
-  const itemWordLists = items.map(itemWords);
-  const holders = new Map<string, number[]>();
-  itemWordLists.forEach((list, position) => {
-    for (const word of list) {
-      const at = holders.get(word);
-      if (!at) holders.set(word, [position]);
-      else if (at[at.length - 1] !== position) at.push(position);
-    }
-  });
-  const sortedWords = [...holders.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return {
-    items,
-    shopOf: Int32Array.from(shopOf),
-    shopStart,
-    itemWords: itemWordLists,
-    sortedWords,
-    postings: sortedWords.map((w) => Int32Array.from(holders.get(w)!)),
-  };
-}
-
-/** The block of sorted words that begin with `prefix`. */
-function prefixBlock(sorted: readonly string[], prefix: string): [number, number] {
-  const bound = (past: boolean) => {
-    let lo = 0;
-    let hi = sorted.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      const w = sorted[mid]!;
-      if (w < prefix || (past && w.startsWith(prefix))) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  };
-  return [bound(false), bound(true)];
-}
-
-/**
- * The first `limit` items of the serving shops, in search order, whose words begin with every
- * wanted word. The wanted word held by the fewest items gives the candidates; when even those
- * are so many that matches are dense, walking the serving shops' items reaches them sooner.
- */
-function matchingItems(index: SearchIndex, serving: readonly number[], wanted: readonly string[], limit: number): ItemData[] {
-  let best: Int32Array[] = [];
-  let bestCount = Infinity;
-  for (const w of wanted) {
-    const [from, to] = prefixBlock(index.sortedWords, w);
-    if (from === to) return [];
-    let count = 0;
-    for (let k = from; k < to && count < bestCount; k++) count += index.postings[k]!.length;
-    if (count < bestCount) {
-      best = index.postings.slice(from, to);
-      bestCount = count;
-    }
-  }
-  const out: ItemData[] = [];
-  const matches = (p: number) => wanted.length === 1 || wordsMatch(index.itemWords[p]!, wanted);
-  if ((limit * index.items.length) / bestCount < bestCount) {
-    for (const shop of serving) {
-      for (let p = index.shopStart[shop]!; p < index.shopStart[shop + 1]! && out.length < limit; p++) {
-        if (wordsMatch(index.itemWords[p]!, wanted)) out.push(index.items[p]!);
-      }
-      if (out.length >= limit) break;
-    }
-    return out;
-  }
-  const served = new Set(serving);
-  const positions = best.length === 1 ? best[0]! : Int32Array.from(new Set(best.flatMap((l) => Array.from(l)))).sort();
-  for (const p of positions) {
-    if (out.length >= limit) break;
-    if (served.has(index.shopOf[p]!) && matches(p)) out.push(index.items[p]!);
-  }
-  return out;
-}
-
 const gzipAsync = promisify(gzip);
 
 /**
@@ -311,11 +210,12 @@ function suggestionOrder(shops: readonly ShopData[]): SuggestionOrder {
   };
 }
 
-/** Budgets of the answer caches, in characters of JSON. */
-const cacheBudget = { nearby: 64_000_000, keywords: 128_000_000 };
-/** Points whose area is kept, and items whose search record is kept, before starting afresh. */
+/** Budgets of the answer caches, and of the items' search records, in characters of JSON. */
+const cacheBudget = { nearby: 64_000_000, keywords: 128_000_000, itemTexts: 80_000_000 };
+/** Points whose area is kept before starting afresh. */
 const keptPoints = 100_000;
-const keptItemTexts = 20_000;
+/** Item records made ahead per turn of the event loop (a few milliseconds' work). */
+const itemTextsPerSlice = 500;
 
 /** A point's area, found once: the serving shops and the keys their answers are kept under. */
 interface PointArea {
@@ -337,8 +237,12 @@ export class CatalogueAnswers {
     (v) => v.answer.text.length,
   );
   private readonly points = new Map<string, PointArea>();
-  /** Search records of items without their shop, and of shops for the minute they were made in. */
-  private readonly itemTexts = new Map<ItemData, string>();
+  /**
+   * Search records of items without their shop (by search position; every item's fits in the
+   * budget of the generated catalogue), and of shops for the minute they were made in.
+   */
+  private itemTexts: (string | undefined)[] = [];
+  private itemTextChars = 0;
   private readonly shopTexts = { minute: Number.NaN, byShop: new Map<ShopData, string>() };
   private readonly keywordCache = new BoundedCache<JsonAnswer>(cacheBudget.keywords, (v) => v.text.length);
   private readonly categoryAnswers = new Map<number, JsonAnswer>();
@@ -464,23 +368,26 @@ export class CatalogueAnswers {
   search(point: Point, query: string, limit: number): string {
     const wanted = words(query);
     if (wanted.length === 0) return '[]';
-    this.searchIndex ??= indexItems(this.catalogue.shops);
-    const found = matchingItems(this.searchIndex, this.area(point).ordinals, wanted, limit);
-    return `[${found.map((item) => this.searchRecordJson(item)).join(',')}]`;
+    if (!this.searchIndex) {
+      this.searchIndex = new SearchIndex(this.catalogue.shops);
+      this.prepareItemTexts(0);
+    }
+    const found = this.searchIndex.find(this.area(point).ordinals, wanted, limit);
+    if (found.length === 0) return '[]';
+    const minute = minuteOf(this.now());
+    let out = '[';
+    for (let i = 0; i < found.length; i++) out += (i > 0 ? ',' : '') + this.searchRecordJson(found[i]!, minute);
+    return out + ']';
   }
 
   /**
-   * `records.item(item, true)` as JSON, joined from the item's record (which never changes) and
-   * its shop's (whose opening is read in minutes); the shop is the record's last field.
+   * `records.item(item, true)` as JSON for the item at a search position, joined from the item's
+   * record (which never changes) and its shop's (whose opening is read in minutes); the shop is
+   * the record's last field.
    */
-  private searchRecordJson(item: ItemData): string {
-    let text = this.itemTexts.get(item);
-    if (text === undefined) {
-      text = JSON.stringify(this.records.item(item)).slice(0, -1);
-      if (this.itemTexts.size >= keptItemTexts) this.itemTexts.clear();
-      this.itemTexts.set(item, text);
-    }
-    const minute = minuteOf(this.now());
+  private searchRecordJson(position: number, minute: number): string {
+    const item = this.searchIndex!.items[position]!;
+    const text = this.itemText(position);
     const shops = this.shopTexts;
     if (shops.minute !== minute) {
       shops.minute = minute;
@@ -493,6 +400,34 @@ export class CatalogueAnswers {
       if (Number.isFinite(minute)) shops.byShop.set(item.shop, shop);
     }
     return `${text},"shop":${shop}}`;
+  }
+
+  /** The item's record without its shop, as JSON without its closing brace. */
+  private itemText(position: number): string {
+    let text = this.itemTexts[position];
+    if (text === undefined) {
+      text = JSON.stringify(this.records.item(this.searchIndex!.items[position]!)).slice(0, -1);
+      if (this.itemTextChars + text.length > cacheBudget.itemTexts) {
+        this.itemTexts = [];
+        this.itemTextChars = 0;
+      }
+      this.itemTexts[position] = text;
+      this.itemTextChars += text.length;
+    }
+    return text;
+  }
+
+  /**
+   * Makes the items' records ahead, a slice at a time between requests, while they take at most
+   * three quarters of their budget: writing a record costs several microseconds, and a search
+   * answers items from all over the catalogue.
+   */
+  private prepareItemTexts(from: number): void {
+    const count = this.searchIndex!.items.length;
+    const end = Math.min(count, from + itemTextsPerSlice);
+    const room = () => this.itemTextChars < cacheBudget.itemTexts * 0.75;
+    for (let p = from; p < end && room(); p++) this.itemText(p);
+    if (end < count && room()) setImmediate(() => this.prepareItemTexts(end)).unref();
   }
 }
 

@@ -26,7 +26,19 @@ export function itemWords(item: Searchable): string[] {
 
 /** Every wanted word begins one of the item's words; a query without words finds nothing. */
 export function wordsMatch(have: readonly string[], wanted: readonly string[]): boolean {
-  return wanted.length > 0 && wanted.every((w) => have.some((h) => h.startsWith(w)));
+  if (wanted.length === 0) return false;
+  // Loops rather than every/some: search runs this over thousands of items per request.
+  for (const w of wanted) {
+    let found = false;
+    for (const h of have) {
+      if (h.startsWith(w)) {
+        found = true;
+        break;
+      }
+    }
+    if (!found) return false;
+  }
+  return true;
 }
 
 const italian = new Intl.Collator('it');

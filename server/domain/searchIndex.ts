@@ -1,0 +1,207 @@
+import type { ItemData, ShopData } from './catalogue';
+import { itemWords, wordsMatch } from './search';
+
+/**
+ * Ways of finding the matches, all with the same answer: `walk` goes through the holders of the
+ * rarest wanted word, `probe` looks up each serving shop's run of them by bisection, `scan` tests
+ * the serving shops' items one by one (for a word so common that matches come soon).
+ */
+export type SearchWay = 'walk' | 'probe' | 'scan';
+
+/** Rough relative costs of a step of each way, for choosing the cheapest. */
+const scanStepCost = 8;
+
+/** The position of the first entry of a sorted list that is not below `value`. */
+function lowerBound(sorted: Int32Array, value: number, from = 0): number {
+  let lo = from;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid]! < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The first of the sorted words not below `prefix`, or (`past`) the first past those that begin with it. */
+function wordBound(sorted: readonly string[], prefix: string, past: boolean): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const w = sorted[mid]!;
+    if (w < prefix || (past && w.startsWith(prefix))) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const ascending = (a: number, b: number) => a - b;
+
+/** Every item of the catalogue prepared for search, in the order in which search lists them. */
+export class SearchIndex {
+  readonly items: ItemData[] = [];
+  /** The shop (by catalogue position) of each item; a shop's items are one run of positions. */
+  private readonly shopOf: Int32Array;
+  /** Where each shop's run of items starts; the last entry is the number of items. */
+  private readonly shopStart: Int32Array;
+  /** The words each item is found by. */
+  private readonly itemWords: string[][];
+  /** Every distinct word, in code-unit order, with the ascending positions of the items that hold it. */
+  private readonly sortedWords: string[];
+  private readonly postings: Int32Array[];
+  /** Marks the serving shops of the query at hand with its stamp (no set made per query). */
+  private readonly served: Uint32Array;
+  private stamp = 0;
+
+  constructor(shops: readonly ShopData[]) {
+    const shopOf: number[] = [];
+    this.shopStart = new Int32Array(shops.length + 1);
+    shops.forEach((shop, ordinal) => {
+      this.shopStart[ordinal] = this.items.length;
+      for (const category of shop.categories) {
+        for (const item of category.items) {
+          this.items.push(item);
+          shopOf.push(ordinal);
+        }
+      }
+    });
+    this.shopStart[shops.length] = this.items.length;
+    this.shopOf = Int32Array.from(shopOf);
+    this.served = new Uint32Array(shops.length);
+    this.itemWords = this.items.map(itemWords);
+    const holders = new Map<string, number[]>();
+    this.itemWords.forEach((list, position) => {
+      for (const word of list) {
+        const at = holders.get(word);
+        if (!at) holders.set(word, [position]);
+        else if (at[at.length - 1] !== position) at.push(position);
+      }
+    });
+    this.sortedWords = [...holders.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    this.postings = this.sortedWords.map((w) => Int32Array.from(holders.get(w)!));
+  }
+
+  /**
+   * The positions of the first `limit` items of the serving shops (ascending catalogue positions),
+   * in search order, whose words begin with every wanted word. The wanted word held by the fewest
+   * items gives the candidates; `way` is for tests, the cheapest is chosen otherwise.
+   */
+  find(serving: readonly number[], wanted: readonly string[], limit: number, way?: SearchWay): number[] {
+    if (wanted.length === 0 || serving.length === 0 || limit <= 0) return [];
+    let from = 0;
+    let to = 0;
+    let count = Infinity;
+    for (const w of wanted) {
+      const first = wordBound(this.sortedWords, w, false);
+      const end = wordBound(this.sortedWords, w, true);
+      if (first === end) return [];
+      let held = 0;
+      for (let k = first; k < end && held < count; k++) held += this.postings[k]!.length;
+      if (held < count) {
+        [from, to, count] = [first, end, held];
+      }
+    }
+    // One wanted word: every holder of a word of its block matches.
+    const matches = wanted.length === 1 ? null : wanted;
+    switch (way ?? this.cheapestWay(serving, to - from, count, limit)) {
+      case 'walk':
+        return this.walk(serving, from, to, matches, limit);
+      case 'probe':
+        return this.probe(serving, from, to, matches, limit);
+      case 'scan':
+        return this.scan(serving, wanted, limit);
+    }
+  }
+
+  private cheapestWay(serving: readonly number[], lists: number, count: number, limit: number): SearchWay {
+    const walk = lists === 1 ? count : 2 * count;
+    const probe = serving.length * lists * (Math.log2(count / lists + 1) + 1);
+    // Matches are about count / items apart: a scan meets `limit` of them after this many items.
+    const scan = ((limit * this.items.length) / count) * scanStepCost;
+    if (scan < walk && scan < probe) return 'scan';
+    return probe < walk ? 'probe' : 'walk';
+  }
+
+  private keeps(position: number, matches: readonly string[] | null): boolean {
+    return matches === null || wordsMatch(this.itemWords[position]!, matches);
+  }
+
+  /** The holders (of the block's words) that serving shops sell, in order. */
+  private walk(serving: readonly number[], from: number, to: number, matches: readonly string[] | null, limit: number): number[] {
+    const stamp = this.markServed(serving);
+    const out: number[] = [];
+    if (to - from === 1) {
+      const list = this.postings[from]!;
+      for (let i = 0; i < list.length && out.length < limit; i++) {
+        const p = list[i]!;
+        if (this.served[this.shopOf[p]!] === stamp && this.keeps(p, matches)) out.push(p);
+      }
+      return out;
+    }
+    const found: number[] = [];
+    for (let k = from; k < to; k++) {
+      const list = this.postings[k]!;
+      for (let i = 0; i < list.length; i++) if (this.served[this.shopOf[list[i]!]!] === stamp) found.push(list[i]!);
+    }
+    return this.keepInOrder(found, matches, limit, out);
+  }
+
+  /** Each serving shop's run of holders, found by bisection in every list of the block. */
+  private probe(serving: readonly number[], from: number, to: number, matches: readonly string[] | null, limit: number): number[] {
+    const out: number[] = [];
+    const found: number[] = [];
+    for (const shop of serving) {
+      const start = this.shopStart[shop]!;
+      const end = this.shopStart[shop + 1]!;
+      if (start === end) continue;
+      found.length = 0;
+      for (let k = from; k < to; k++) {
+        const list = this.postings[k]!;
+        for (let i = lowerBound(list, start); i < list.length && list[i]! < end; i++) found.push(list[i]!);
+      }
+      if (to - from === 1) {
+        for (const p of found) {
+          if (this.keeps(p, matches)) out.push(p);
+          if (out.length >= limit) return out;
+        }
+      } else this.keepInOrder(found, matches, limit, out);
+      if (out.length >= limit) return out;
+    }
+    return out;
+  }
+
+  /** The serving shops' items one by one. */
+  private scan(serving: readonly number[], wanted: readonly string[], limit: number): number[] {
+    const out: number[] = [];
+    for (const shop of serving) {
+      for (let p = this.shopStart[shop]!; p < this.shopStart[shop + 1]!; p++) {
+        if (wordsMatch(this.itemWords[p]!, wanted)) {
+          out.push(p);
+          if (out.length >= limit) return out;
+        }
+      }
+    }
+    return out;
+  }
+
+  /** Appends the distinct matching positions among `found`, ascending, until `out` holds `limit`. */
+  private keepInOrder(found: number[], matches: readonly string[] | null, limit: number, out: number[]): number[] {
+    found.sort(ascending);
+    for (let i = 0; i < found.length && out.length < limit; i++) {
+      const p = found[i]!;
+      if ((i === 0 || found[i - 1] !== p) && this.keeps(p, matches)) out.push(p);
+    }
+    return out;
+  }
+
+  private markServed(serving: readonly number[]): number {
+    this.stamp = (this.stamp + 1) >>> 0;
+    if (this.stamp === 0) {
+      this.served.fill(0);
+      this.stamp = 1;
+    }
+    for (const shop of serving) this.served[shop] = this.stamp;
+    return this.stamp;
+  }
+}
