@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { AppContext } from './context';
 import { CatalogueStore, changeMarker } from './db/catalogueStore';
 import type { Database } from './db/database';
+import { writeRunner } from './db/groupCommit';
 import { CatalogueRecords } from './domain/catalogue';
 import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
@@ -53,6 +54,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: AppContext = {
     db,
     dialect,
+    write: writeRunner(db, dialect),
     now,
     sms: options.sms,
     limits,

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { CatalogueStore } from './db/catalogueStore';
 import type { Dialect } from './db/database';
+import type { WriteRunner } from './db/groupCommit';
 import type { DB, UsersTable } from './db/schema';
 import type { CatalogueRecords } from './domain/catalogue';
 import type { Limiters, Limits } from './domain/rateLimit';
@@ -11,6 +12,8 @@ import type { SmsSender } from './sms';
 export interface AppContext {
   db: Kysely<DB>;
   dialect: Dialect;
+  /** Runs a write in a transaction; settles once it is committed. */
+  write: WriteRunner<DB>;
   now: () => Date;
   sms: SmsSender;
   limits: Limits;

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { CatalogueRecords } from '../domain/catalogue';
 import { euros } from '../domain/money';
-import { preparedQuery } from './prepared';
+import { preparedInsertId } from './prepared';
 import type { DB, DeliveriesTable, OrderItemsTable, ShopOrdersTable } from './schema';
 
 /** The shop as an order keeps it: enough to show and find it, whatever the catalogue becomes. */
@@ -55,18 +55,20 @@ export function newDeliveryCode(): string {
 
 type RowTable = 'deliveries' | 'shopOrders' | 'orderItems';
 
-/** A prepared insert of one row with every listed column, answering the row as stored. */
+/** A prepared insert of one row with every listed column, answering the row as stored (the values bound, and its new id). */
 function preparedInsert<T extends RowTable>(table: T, columns: readonly (keyof Insertable<DB[T]> & string)[]) {
   const listed = new Set<string>(columns);
-  const query = preparedQuery(columns.length, (db: Kysely<DB>, ...values: unknown[]) =>
+  const query = preparedInsertId(columns.length, 'id', (db: Kysely<DB>, ...values: unknown[]) =>
     // A row assembled from a column list is beyond Kysely's types; the list is checked against the table above.
-    db.insertInto(table).values(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as never).returningAll(),
+    db.insertInto(table).values(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as never),
   );
   return async (db: Kysely<DB>, row: Insertable<DB[T]>): Promise<Selectable<DB[T]>> => {
     const fields = row as Record<string, unknown>;
     for (const key of Object.keys(fields)) if (!listed.has(key)) throw new Error(`${table} has no column ${key} in its insert`);
-    const { rows } = await query(db, ...columns.map((c) => fields[c] ?? null));
-    return rows[0] as Selectable<DB[T]>;
+    const stored: Record<string, unknown> = {};
+    for (const c of columns) stored[c] = fields[c] ?? null;
+    const id = await query(db, ...columns.map((c) => stored[c]));
+    return { id, ...stored } as Selectable<DB[T]>;
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { type Compilable, type CompiledQuery, type InsertQueryBuilder, type InsertResult, type Kysely, type QueryResult, SqliteAdapter } from 'kysely';
 
 /**
  * A query built and compiled once per dialect, then run with new arguments: building, rewriting
@@ -20,6 +20,30 @@ export function preparedQuery<Db, Args extends unknown[], Row>(
     const { compiled, slots } = prepared;
     const parameters = slots.map((slot) => (slot.arg === undefined ? slot.value : args[slot.arg]));
     return db.executeQuery<Row>({ ...compiled, parameters });
+  };
+}
+
+/**
+ * A prepared insert of one row that answers the row's new key. SQLite reports the key of the
+ * last insert by itself, and a RETURNING clause there costs more than the insert; PostgreSQL
+ * returns it.
+ */
+export function preparedInsertId<Db, Table extends keyof Db & string, Args extends unknown[]>(
+  arity: Args['length'],
+  key: keyof Db[Table] & string,
+  build: (db: Kysely<Db>, ...args: Args) => InsertQueryBuilder<Db, Table, InsertResult>,
+): (db: Kysely<Db>, ...args: Args) => Promise<number> {
+  const plain = preparedQuery(arity, build);
+  // The key column is one of the table's, which Kysely's types cannot tell from a generic table.
+  const returning = preparedQuery(arity, (db: Kysely<Db>, ...args: Args) => build(db, ...args).returning(key as never));
+  return async (db, ...args) => {
+    if (db.getExecutor().adapter instanceof SqliteAdapter) {
+      const { insertId } = await plain(db, ...args);
+      if (insertId === undefined) throw new Error('SQLite reported no key for an insert');
+      return Number(insertId);
+    }
+    const { rows } = await returning(db, ...args);
+    return Number((rows[0] as Record<string, unknown> | undefined)?.[key]);
   };
 }
 

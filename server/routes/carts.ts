@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
-import { preparedQuery } from '../db/prepared';
+import { preparedInsertId, preparedQuery } from '../db/prepared';
 import { z } from 'zod';
 import { signedInUser } from '../auth';
 import type { AppContext } from '../context';
@@ -69,10 +69,11 @@ const lockedCartStatus = preparedQuery(1, (db: Kysely<DB>, id: string) =>
 const lineRows = preparedQuery(1, (db: Kysely<DB>, cartId: string) =>
   db.selectFrom('cartLines').selectAll().where('cartId', '=', cartId).orderBy('rowId'),
 );
-const insertLine = preparedQuery(
+const insertLine = preparedInsertId(
   6,
+  'rowId',
   (db: Kysely<DB>, cartId: string, itemId: number, type: string, selectedOptions: string | null, appointment: string | null, addedAt: string) =>
-    db.insertInto('cartLines').values({ cartId, itemId, type, selectedOptions, appointment, addedAt }).returning('rowId'),
+    db.insertInto('cartLines').values({ cartId, itemId, type, selectedOptions, appointment, addedAt }),
 );
 const notesOf = preparedQuery(1, (db: Kysely<DB>, cartId: string) =>
   db.selectFrom('cartNotes').select(['shopId', 'note']).where('cartId', '=', cartId),
@@ -198,7 +199,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/carts', async (request) => {
     parse(newCartBody, request.body, request);
     const cart: CartRow = { id: newId(), createdAt: ctx.now().toISOString(), userId: null, status: 'open', orderedAt: null };
-    await ctx.db.insertInto('carts').values(cart).execute();
+    await ctx.write((trx) => trx.insertInto('carts').values(cart).execute());
     return cartRecord(cart, []);
   });
 
@@ -220,7 +221,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     const { id } = parse(cartParam, request.params, request);
     // Loaded before the transaction, which holds SQLite's one connection.
     const catalogue = await ctx.catalogue.get();
-    const { cart, rows } = await ctx.db.transaction().execute(async (trx) => {
+    const { cart, rows } = await ctx.write(async (trx) => {
       // The cart is read once, under the lock that makes adds to one cart run one after the
       // other (so two racing adds cannot both pass the rules), and judged before the body is.
       const cart = await findCart(ctx, request, id, trx, true);
@@ -246,9 +247,9 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
         appointment: item.needAppointment ? (body.appointment ?? null) : null,
         addedAt: ctx.now().toISOString(),
       };
-      const inserted = await insertLine(trx, line.cartId, line.itemId, line.type, line.selectedOptions, line.appointment, line.addedAt);
+      const rowId = await insertLine(trx, line.cartId, line.itemId, line.type, line.selectedOptions, line.appointment, line.addedAt);
       // The answer is the lines as this transaction leaves them: those read under the lock and the new one.
-      return { cart, rows: [...held, { ...line, rowId: inserted.rows[0]!.rowId }] };
+      return { cart, rows: [...held, { ...line, rowId }] };
     });
     return cartRecord(cart, linesOf(catalogue, rows));
   });
@@ -256,7 +257,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
   app.delete('/carts/:id', async (request) => {
     const cart = await requireCart(ctx, request);
     const body = parse(removeBody, request.body, request);
-    const removed = await ctx.db.transaction().execute(async (trx) => {
+    const removed = await ctx.write(async (trx) => {
       await lockOpenCart(trx, ctx, cart.id);
       return trx.deleteFrom('cartLines').where('cartId', '=', cart.id).where('rowId', '=', body.id).executeTakeFirst();
     });
@@ -271,7 +272,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     const lines = await cartLines(ctx.db, catalogue, cart.id);
     if (!lines.some((l) => l.item.shop.id === body.shop)) throw new Refusal('unknownShop', 404);
     const note = (body.note ?? '').trim();
-    await ctx.db.transaction().execute(async (trx) => {
+    await ctx.write(async (trx) => {
       // Also keeps two saves of one note from both inserting it.
       await lockOpenCart(trx, ctx, cart.id);
       await trx.deleteFrom('cartNotes').where('cartId', '=', cart.id).where('shopId', '=', body.shop).execute();

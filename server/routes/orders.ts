@@ -128,7 +128,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
     const catalogue = await ctx.catalogue.get();
     const now = ctx.now();
 
-    const stored = await ctx.db.transaction().execute(async (trx) => {
+    const stored = await ctx.write(async (trx) => {
       const cart = (await cartById(trx, id)).rows[0];
       if (!cart || (cart.userId !== null && cart.userId !== caller.id)) throw new Refusal('unknownCart', 404);
       // The claim comes first: of two requests for one cart only one gets past it.
