@@ -90,6 +90,36 @@ describe('start-up', () => {
     expect(fake.http.requestsTo('GET', 'users/me')).toHaveLength(0);
   });
 
+  describe('a token the store held without noting it (stored before notes were kept)', () => {
+    test.each([
+      ['an accepted token', ada, ['home'], TOKEN],
+      ['a refused token', { error: 'invalid_token' }, ['welcome'], null],
+    ])('%s is still asked about, after the welcome screen came at once', async (_case, answer, names, token) => {
+      const fake = returningUser(answer);
+      fake.credentials.notesLost = true;
+      const screen = await renderApp({ fake });
+      expect(screen.nav.names()).toEqual(names);
+      expect(fake.http.requestsTo('GET', 'users/me')).toHaveLength(1);
+      expect(getSignedInUser().userToken).toBe(token);
+      expect(fake.credentials.data.get('userToken') ?? null).toBe(token);
+      expect(screen.isLoading()).toBe(false);
+    });
+
+    test('no network keeps the token and offers "Riprova", which signs the user in', async () => {
+      const fake = returningUser();
+      fake.credentials.notesLost = true;
+      fake.http.once('GET', 'users/me', reply.fail());
+      const screen = await renderApp({ fake });
+      expect(screen.nav.names()).toEqual(['welcome']);
+      expect(fake.credentials.data.get('userToken')).toBe(TOKEN);
+      expect(fake.alerts.last).toMatchObject({ message: NO_CONNECTION_AT_START });
+
+      await act(async () => fake.alerts.press('Riprova'));
+      await screen.settle();
+      expect(screen.nav.names()).toEqual(['home']);
+    });
+  });
+
   test('an accepted token signs the user in, registers the push token once and opens home', async () => {
     const fake = returningUser();
     const screen = await renderApp({ fake });

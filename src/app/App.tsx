@@ -1,20 +1,20 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Dimensions, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Dimensions, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../widgets/theme';
 import { AppContext, type AppOps } from './AppContext';
+import { createDrawerMotion, MovingView } from './DrawerViews';
 import { isTabletWidth, MENU_WIDTH } from './layout';
 import { LoadingOverlay } from './LoadingOverlay';
 import { NavBar } from './NavBar';
-import { createRoot, timing, type Root } from './root';
+import { useBagPulse } from './PulsingBag';
+import { createRoot, type Root } from './root';
 import type { RouteRecord } from './routes';
 import type { ScreenTable } from './screens';
 import { getSignedInUser, subscribeSignedInUser } from './session';
 import { SideMenu } from './SideMenu';
 import { createStackBinding, type StackBinding, type StackReset, type StackState } from './stack';
 import { StackHost } from './StackHost';
-
-const PULSE_MS = 600;
 
 export interface AppShellProps {
   /** Runs the start-up sequence (intro video or user load) once the stack is ready. */
@@ -52,12 +52,9 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
   const [menuLeftEnabled, setMenuLeftEnabled] = useState(false);
   const { user } = useSyncExternalStore(subscribeSignedInUser, getSignedInUser);
 
-  const motion = useRef({
-    menuLeft: new Animated.Value(-MENU_WIDTH),
-    navigatorLeft: new Animated.Value(0),
-    backdrop: new Animated.Value(0),
-  }).current;
-  const bagScale = useRef(new Animated.Value(1)).current;
+  const [motion] = useState(createDrawerMotion);
+  // The bag pulses for the whole life of the root, shown or not.
+  const bagPulse = useBagPulse();
 
   const rootRef = useRef<Root | null>(null);
   if (!rootRef.current) {
@@ -78,15 +75,6 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
   useEffect(() => onOps?.(app), [app, onOps]);
   useEffect(() => root.attachUpdates(), [root]);
 
-  // The bag pulses for the whole life of the root, shown or not.
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([timing(bagScale, 1.1, PULSE_MS), timing(bagScale, 1, PULSE_MS)]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [bagScale]);
-
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', root.handleBack);
     return () => subscription.remove();
@@ -94,16 +82,16 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
 
   // Crossing the tablet width while running: the drawer starts closed in either layout.
   useEffect(() => {
-    motion.menuLeft.setValue(-MENU_WIDTH);
-    motion.navigatorLeft.setValue(0);
-    motion.backdrop.setValue(0);
+    motion.reset();
     setMenuLeftEnabled(false);
   }, [tablet, motion]);
 
   // Fixed for the life of the root, so that the stack is drawn once, not again with each state of
   // the shell. A start-up draws it only once its first screen is known (null until then).
   const [firstState, setFirstState] = useState<StackReset | undefined | null>(() => (startUp ? null : initialState(initialRoutes)));
-  useEffect(() => {
+  // Asked as soon as the shell is in the page, not after its first paint: the answer usually comes
+  // while the browser lays the shell out, and the stack is drawn in the next turn.
+  useLayoutEffect(() => {
     if (!startUp) return;
     let live = true;
     void root.firstScreen().then((view) => {
@@ -147,7 +135,7 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
             {menu}
           </View>
         ) : null}
-        <Animated.View style={[styles.stack, { transform: [{ translateX: motion.navigatorLeft }] }]}>
+        <MovingView motion={motion} part="navigator" style={styles.stack}>
           {firstState !== null ? (
             <StackHost
               stack={navigation}
@@ -160,24 +148,23 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
           {barShown && firstState !== null ? (
             <NavBar navigation={navigation} state={navState} update={navBarUpdate} onMenu={app.openMenu} />
           ) : null}
-        </Animated.View>
-        {isLoading ? <LoadingOverlay bagScale={bagScale} besideMenu={tablet} /> : null}
+        </MovingView>
+        {isLoading ? <LoadingOverlay bagPulse={bagPulse} besideMenu={tablet} /> : null}
         {!tablet && menuLeftEnabled ? (
-          <Animated.View testID="menu-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: motion.backdrop }]}>
+          <MovingView motion={motion} part="backdrop" testID="menu-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]}>
             <Pressable accessibilityLabel="Chiudi il menu" style={StyleSheet.absoluteFill} onPress={app.closeMenu} />
-          </Animated.View>
+          </MovingView>
         ) : null}
         {!tablet ? (
-          <Animated.View
+          <MovingView
+            motion={motion}
+            part="menu"
             testID="menu-drawer"
             pointerEvents={menuLeftEnabled ? 'auto' : 'none'}
-            style={[
-              styles.drawer,
-              { width: menuLeftEnabled ? MENU_WIDTH : 0, transform: [{ translateX: motion.menuLeft }] },
-            ]}
+            style={[styles.drawer, { width: menuLeftEnabled ? MENU_WIDTH : 0 }]}
           >
             {menuLeftEnabled ? menu : null}
-          </Animated.View>
+          </MovingView>
         ) : null}
       </View>
       <AlertHost />

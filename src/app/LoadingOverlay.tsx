@@ -1,11 +1,11 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { sizes } from '../widgets/theme';
-import { icons } from './images';
 import { MENU_WIDTH } from './layout';
+import { PulsingBag, type BagPulse } from './PulsingBag';
 
 export interface LoadingOverlayProps {
-  /** The pulsing scale of the bag. */
-  bagScale: Animated.Value;
+  /** The root's pulse, which the bag joins. */
+  bagPulse: BagPulse;
   /** Leaves the tablet's menu column free. */
   besideMenu: boolean;
 }
@@ -14,7 +14,7 @@ export interface LoadingOverlayProps {
  * Lies over the stack while a screen waits for the back end: the bar's area swallows touches,
  * the rest is dimmed under the pulsing bag.
  */
-export function LoadingOverlay({ bagScale, besideMenu }: LoadingOverlayProps) {
+export function LoadingOverlay({ bagPulse, besideMenu }: LoadingOverlayProps) {
   const left = besideMenu ? MENU_WIDTH + 1 : 0;
   return (
     <>
@@ -25,7 +25,7 @@ export function LoadingOverlay({ bagScale, besideMenu }: LoadingOverlayProps) {
         accessibilityLabel="Caricamento"
         style={[styles.dim, { left }]}
       >
-        <Animated.Image source={icons.loadingBag} style={[styles.bag, { transform: [{ scale: bagScale }] }]} />
+        <PulsingBag pulse={bagPulse} style={styles.bag} />
       </View>
     </>
   );

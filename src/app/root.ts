@@ -1,13 +1,14 @@
-import { Animated, AppState, Platform as Host } from 'react-native';
+import { AppState } from 'react-native';
 import { cache } from '../discovery/cache';
 import { platform } from '../platform';
 import type { AppOps, Keyword } from './AppContext';
-import { isTabletWidth, MENU_WIDTH } from './layout';
+import type { DrawerMotion } from './drawerMotion';
+import { isTabletWidth } from './layout';
 import { registerPushToken } from './pushRegistration';
-import type { RouteName, RouteParams, RouteRecord, TargetRoute } from './routes';
+import type { RouteName, RouteRecord, TargetRoute } from './routes';
 import { getSignedInUser, setSignedInUser } from './session';
 import { stackActions, type StackHandle } from './stack';
-import { fetchStoredUser, removeStoredToken, storedToken, type StoredUser } from './storedUser';
+import { fetchStoredUser, removeStoredToken, storedToken, tokenHintedAbsent, type StoredUser } from './storedUser';
 
 /** Shown when GET users/me cannot be completed at start-up; "Riprova" tries again. */
 export const NO_CONNECTION_AT_START =
@@ -26,22 +27,10 @@ export class UserUnreachableError extends Error {
   }
 }
 
-export const OPEN_MS = 350;
-export const CLOSE_MS = 200;
-// The native animation driver does not exist on the web.
-const nativeDriver = Host.OS !== 'web';
-
-/** The root's animated offsets of the phone menu. */
-export interface MenuMotion {
-  menuLeft: Animated.Value;
-  navigatorLeft: Animated.Value;
-  backdrop: Animated.Value;
-}
-
 /** What the root's operations change in the component that hosts them. */
 export interface RootHost {
   navigation: StackHandle;
-  motion: MenuMotion;
+  motion: DrawerMotion;
   windowWidth(): number;
   setLoading(on: boolean): void;
   setNavBarUpdate(stamp: number): void;
@@ -69,11 +58,6 @@ export interface Root {
   attachUpdates(): () => void;
 }
 
-/** A timed animation on the driver the platform has. */
-export function timing(value: Animated.Value, toValue: number, duration: number) {
-  return Animated.timing(value, { toValue, duration, useNativeDriver: nativeDriver });
-}
-
 type GuardedView = 'orders' | 'profile' | 'work' | 'ships' | 'buttons' | 'notifications';
 
 /** The root's operations over its host component. */
@@ -94,24 +78,14 @@ export function createRoot(host: RootHost): Root {
 
   const closeMenu = () => {
     if (!phoneLayout()) return;
-    Animated.parallel([
-      timing(motion.menuLeft, -MENU_WIDTH, CLOSE_MS),
-      timing(motion.navigatorLeft, 0, CLOSE_MS),
-      timing(motion.backdrop, 0, CLOSE_MS),
-    ]).start(({ finished }) => {
-      // An opening that interrupted the closing keeps the menu usable.
-      if (finished) host.setMenuLeftEnabled(false);
-    });
+    // An opening that interrupts the closing keeps the menu usable.
+    motion.close(() => host.setMenuLeftEnabled(false));
   };
 
   const openMenu = () => {
     if (phoneLayout()) {
       host.setMenuLeftEnabled(true);
-      Animated.parallel([
-        timing(motion.menuLeft, 0, OPEN_MS),
-        timing(motion.navigatorLeft, MENU_WIDTH, OPEN_MS),
-        timing(motion.backdrop, 0.5, OPEN_MS),
-      ]).start();
+      motion.open();
     }
     // Refreshes the entries that depend on the user; without an answer they stay as they are.
     loadUser().catch(() => undefined);
@@ -225,19 +199,29 @@ export function createRoot(host: RootHost): Root {
   };
 
   // Read once, before the stack is drawn, so that it is drawn straight on its first screen.
-  let startUpReads: { token: Promise<string | null>; first: Promise<FirstScreen> } | null = null;
+  let startUpReads: { token: Promise<string | null>; hintedAbsent: boolean; first: Promise<FirstScreen> } | null = null;
   const readStartUp = () => {
     if (!startUpReads) {
       // An unreadable flag counts as never set: the video plays once more.
       const seen = platform().keyValue.getItem(VIDEO_SEEN_KEY).catch(() => null);
       const token = storedToken();
+      // Where the store says at once that it holds no token, the welcome screen does not wait for
+      // the read; a token the read finds after all is loaded then (startUp).
+      const hintedAbsent = tokenHintedAbsent();
       const first = (async (): Promise<FirstScreen> => {
         if (!(await seen)) return 'video';
+        if (hintedAbsent) return 'welcome';
         return (await token) ? 'blank' : 'welcome';
       })();
-      startUpReads = { token, first };
+      startUpReads = { token, hintedAbsent, first };
     }
     return startUpReads;
+  };
+
+  /** The welcome screen is still the only one, as the start-up left it. */
+  const onlyWelcome = () => {
+    const state = navigation.isReady() ? navigation.getRootState() : undefined;
+    return state?.routes.length === 1 && topView() === 'welcome';
   };
 
   const firstScreen = () => readStartUp().first;
@@ -246,7 +230,12 @@ export function createRoot(host: RootHost): Root {
     const reads = readStartUp();
     // Expired keyword-cache entries go in bulk; one left behind is removed by its next read.
     void cache.flushExpired().catch(() => undefined);
-    if ((await reads.first) === 'blank') await afterVideo(reads.token);
+    const first = await reads.first;
+    if (first === 'blank') await afterVideo(reads.token);
+    else if (first === 'welcome' && reads.hintedAbsent && (await reads.token) && onlyWelcome()) {
+      // The hint was wrong: the stored token is loaded over the welcome screen, as on any start with one.
+      await afterVideo(reads.token);
+    }
   };
 
   const handleBack = (): boolean => {

@@ -24,6 +24,19 @@ export async function storedToken(): Promise<string | null> {
 }
 
 /**
+ * Whether the credential store's notes say at once that no token is stored. They can be wrong
+ * that way (a token stored before they were kept), so the token is read all the same.
+ */
+export function tokenHintedAbsent(): boolean {
+  try {
+    return platform().credentials.hintsAbsent(USER_TOKEN_KEY);
+  } catch {
+    // A store that cannot tell at once is read.
+    return false;
+  }
+}
+
+/**
  * Reads the stored token (or takes a read already under way) and asks GET users/me about it,
  * with that token as the only header.
  */

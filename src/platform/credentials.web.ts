@@ -1,3 +1,4 @@
+import { withPresenceNotes, type PresenceNotes } from './presenceNotes';
 import { createSealedStore, type SealedBackend } from './sealedStore';
 import type { CredentialStore } from './types';
 
@@ -40,9 +41,10 @@ function listDatabase(): Promise<boolean> {
 
 /**
  * A visitor who never signed in has no database, and creating one takes a browser longer than
- * drawing the first screen; even asking whether it is there takes about as long as evaluating
- * the rest of the app, so the first answer is asked for as this module loads (the entry imports
- * it first) and serves the first read. Later reads ask again: another tab may have signed in.
+ * drawing the first screen; even asking whether it is there can take a fresh profile longer than
+ * evaluating the rest of the app. So the first answer is asked for as this module loads (the entry
+ * imports it first) and serves the first read, and the start-up does not wait for it where the
+ * notes say there is nothing to read. Later reads ask again: another tab may have signed in.
  */
 let listedAtLoad: Promise<boolean> | null = listDatabase();
 
@@ -68,7 +70,16 @@ const indexedDbBackend: SealedBackend = {
   },
 };
 
+const NOTE_PREFIX = 'credentialStored:';
+
+/** Which names hold a value, in localStorage, which answers at once; the values stay in IndexedDB. */
+const localNotes: PresenceNotes = {
+  has: (name) => localStorage.getItem(NOTE_PREFIX + name) !== null,
+  add: (name) => localStorage.setItem(NOTE_PREFIX + name, '1'),
+  remove: (name) => localStorage.removeItem(NOTE_PREFIX + name),
+};
+
 /** Browsers have no keychain: the token is kept in IndexedDB, encrypted under a non-extractable key. */
 export function createCredentialStore(): CredentialStore {
-  return createSealedStore(indexedDbBackend);
+  return withPresenceNotes(createSealedStore(indexedDbBackend), localNotes);
 }

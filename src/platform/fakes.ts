@@ -88,10 +88,17 @@ type CredentialOperation = keyof CredentialStore;
 export class FakeCredentialStore implements CredentialStore {
   readonly data = new Map<string, string>();
   readonly failures: Partial<Record<CredentialOperation, Error>> = {};
+  /** Makes the store's notes say that nothing is stored, as notes lost beside a kept value do. */
+  notesLost = false;
 
   private check(operation: CredentialOperation): void {
     const failure = this.failures[operation];
     if (failure) throw failure;
+  }
+
+  hintsAbsent(key: string): boolean {
+    this.check('hintsAbsent');
+    return this.notesLost || !this.data.has(key);
   }
 
   async getItem(key: string): Promise<string | null> {

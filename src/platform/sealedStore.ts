@@ -1,4 +1,4 @@
-import type { CredentialStore } from './types';
+import type { CredentialValues } from './presenceNotes';
 
 /** Where sealed values and their key are kept (IndexedDB on the web); values are structured clones. */
 export interface SealedBackend {
@@ -27,7 +27,7 @@ function isSealed(value: unknown): value is Sealed {
  * which itself never leaves the backend. A value that no longer decrypts (key lost, record
  * tampered with) reads as absent, so the user simply signs in again.
  */
-export function createSealedStore(backend: SealedBackend, webCrypto: Crypto = globalThis.crypto): CredentialStore {
+export function createSealedStore(backend: SealedBackend, webCrypto: Crypto = globalThis.crypto): CredentialValues {
   let key: Promise<CryptoKey> | null = null;
 
   const loadKey = (): Promise<CryptoKey> => {

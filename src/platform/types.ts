@@ -15,6 +15,12 @@ export interface KeyValueStore {
 
 /** The device's protected credential store (one named text at a time). */
 export interface CredentialStore {
+  /**
+   * Answered at once: true when the store's own notes say `key` holds nothing. The answer can be
+   * wrong that way for a value stored before the notes were kept, so whoever acts on it still
+   * reads the key, and takes what the read finds.
+   */
+  hintsAbsent(key: string): boolean;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
