@@ -204,6 +204,22 @@ describe('search index', () => {
     }
   });
 
+  it('answers the same when indexed a slice at a time, or asked before the last slice', () => {
+    const serving = ordinals(demoCentre);
+    const someName = catalogue.shops[serving[serving.length - 1]!]!.categories[0]!.items[0]!.name;
+    const queries = [['caffe'], ['a'], words(someName)];
+    const whole = queries.map((w) => index.get().find(serving, w, 50));
+    const sliced = new SearchIndex(catalogue.shops);
+    let slices = 1;
+    while (!sliced.indexSome(700)) slices++;
+    expect(slices).toBeGreaterThan(2);
+    expect(queries.map((w) => sliced.find(serving, w, 50))).toEqual(whole);
+    const early = new SearchIndex(catalogue.shops);
+    expect(early.indexSome(700)).toBe(false);
+    expect(queries.map((w) => early.find(serving, w, 50))).toEqual(whole);
+    expect(whole.every((found) => found.length > 0)).toBe(true);
+  });
+
   it('finds nothing without serving shops, without words, or for a word nobody holds', () => {
     const serving = ordinals(demoCentre);
     expect(index.get().find([], ['caffe'], 50)).toEqual([]);

@@ -214,8 +214,8 @@ function suggestionOrder(shops: readonly ShopData[]): SuggestionOrder {
 const cacheBudget = { nearby: 64_000_000, keywords: 128_000_000, itemTexts: 80_000_000 };
 /** Points whose area is kept before starting afresh. */
 const keptPoints = 100_000;
-/** Item records made ahead per turn of the event loop (a few milliseconds' work). */
-const itemTextsPerSlice = 500;
+/** Items indexed, or their search records made, ahead per turn of the event loop (a few milliseconds' work). */
+const preparedPerSlice = 1_000;
 
 /** A point's area, found once: the serving shops and the keys their answers are kept under. */
 interface PointArea {
@@ -223,8 +223,8 @@ interface PointArea {
   ordinals: number[];
   /** The serving shops' ids. */
   shopsKey: string;
-  /** The sectors announced at the point. */
-  announcedKey: string;
+  /** The keys of its nearby answers, without and with macro sections. */
+  nearbyKeys: [string, string];
 }
 
 const minuteOf = (at: Date) => Math.floor(at.getTime() / 60_000);
@@ -236,7 +236,9 @@ export class CatalogueAnswers {
     cacheBudget.nearby,
     (v) => v.answer.text.length,
   );
-  private readonly points = new Map<string, PointArea>();
+  /** Areas by latitude, then longitude. */
+  private readonly points = new Map<number, Map<number, PointArea>>();
+  private pointCount = 0;
   /**
    * Search records of items without their shop (by search position; every item's fits in the
    * budget of the generated catalogue), and of shops for the minute they were made in.
@@ -267,15 +269,27 @@ export class CatalogueAnswers {
 
   /** The area of a point; the app asks again and again for the same few addresses. */
   private area(point: Point): PointArea {
-    const key = `${point.lat},${point.lng}`;
-    let area = this.points.get(key);
+    let byLng = this.points.get(point.lat);
+    let area = byLng?.get(point.lng);
     if (!area) {
       const ordinals = this.grid.servingOrdinals(point);
       const serving = ordinals.map((o) => this.catalogue.shops[o]!);
       const announced = this.catalogue.macroSectors.filter((s) => s.announced && serves(s.announced, point)).map((s) => s.id);
-      area = { serving, ordinals, shopsKey: serving.map((s) => s.id).join(','), announcedKey: announced.join(',') };
-      if (this.points.size >= keptPoints) this.points.clear();
-      this.points.set(key, area);
+      const shopsKey = serving.map((s) => s.id).join(',');
+      // Keys made once: an answer is then found without building and hashing a new text.
+      const nearbyKey = (withSections: boolean) => `${withSections ? 's' : 'n'}|${shopsKey}|${announced.join(',')}`;
+      area = { serving, ordinals, shopsKey, nearbyKeys: [nearbyKey(false), nearbyKey(true)] };
+      if (this.pointCount >= keptPoints) {
+        this.points.clear();
+        this.pointCount = 0;
+        byLng = undefined;
+      }
+      if (!byLng) {
+        byLng = new Map();
+        this.points.set(point.lat, byLng);
+      }
+      byLng.set(point.lng, area);
+      this.pointCount++;
     }
     return area;
   }
@@ -326,7 +340,7 @@ export class CatalogueAnswers {
    */
   nearby(point: Point, withSections: boolean): JsonAnswer {
     const area = this.area(point);
-    const key = `${withSections ? 's' : 'n'}|${area.shopsKey}|${area.announcedKey}`;
+    const key = area.nearbyKeys[withSections ? 1 : 0];
     const now = this.now();
     const minute = minuteOf(now);
     const cached = this.nearbyCache.get(key);
@@ -368,11 +382,7 @@ export class CatalogueAnswers {
   search(point: Point, query: string, limit: number): string {
     const wanted = words(query);
     if (wanted.length === 0) return '[]';
-    if (!this.searchIndex) {
-      this.searchIndex = new SearchIndex(this.catalogue.shops);
-      this.prepareItemTexts(0);
-    }
-    const found = this.searchIndex.find(this.area(point).ordinals, wanted, limit);
+    const found = this.index().find(this.area(point).ordinals, wanted, limit);
     if (found.length === 0) return '[]';
     const minute = minuteOf(this.now());
     let out = '[';
@@ -402,6 +412,27 @@ export class CatalogueAnswers {
     return `${text},"shop":${shop}}`;
   }
 
+  /** The search index, with the items' records being made ahead from its first use on. */
+  private index(): SearchIndex {
+    if (!this.searchIndex) {
+      this.searchIndex = new SearchIndex(this.catalogue.shops);
+      setImmediate(() => this.prepareItemTexts(0)).unref();
+    }
+    return this.searchIndex;
+  }
+
+  /**
+   * Indexes the catalogue for search ahead, a slice between requests at a time (the whole of a
+   * large catalogue takes about a second, which the first search would otherwise wait for).
+   */
+  prepareSearch(): void {
+    const index = this.index();
+    const step = () => {
+      if (!index.indexSome(preparedPerSlice)) setImmediate(step).unref();
+    };
+    setImmediate(step).unref();
+  }
+
   /** The item's record without its shop, as JSON without its closing brace. */
   private itemText(position: number): string {
     let text = this.itemTexts[position];
@@ -424,7 +455,7 @@ export class CatalogueAnswers {
    */
   private prepareItemTexts(from: number): void {
     const count = this.searchIndex!.items.length;
-    const end = Math.min(count, from + itemTextsPerSlice);
+    const end = Math.min(count, from + preparedPerSlice);
     const room = () => this.itemTextChars < cacheBudget.itemTexts * 0.75;
     for (let p = from; p < end && room(); p++) this.itemText(p);
     if (end < count && room()) setImmediate(() => this.prepareItemTexts(end)).unref();
@@ -438,6 +469,7 @@ export function catalogueAnswers(catalogue: Catalogue, records: CatalogueRecords
   let answers = answersByCatalogue.get(catalogue);
   if (!answers) {
     answers = new CatalogueAnswers(catalogue, records, now);
+    answers.prepareSearch();
     answersByCatalogue.set(catalogue, answers);
   }
   return answers;

@@ -1,4 +1,27 @@
-import { itemMatches, keywordList, sortItalian } from './search';
+import { randomSource } from '../demo/scaledCatalogue';
+import { itemMatches, keywordList, sortItalian, words } from './search';
+
+describe('words', () => {
+  it.each<[string, string[]]>([
+    ['Pane  integrale, BIO!', ['pane', 'integrale', 'bio']],
+    ['pane_integrale-2kg\t(x3)', ['pane', 'integrale', '2kg', 'x3']],
+    ["Caffè all'UOVO", ['caffe', 'all', 'uovo']],
+    ['ÉCLAIR 2 × 3', ['eclair', '2', '3']],
+    [' ,;- ', []],
+  ])('%j gives %j', (text, expected) => {
+    expect(words(text)).toEqual(expected);
+  });
+
+  it('reads plain ASCII texts as texts with accents are read', () => {
+    const random = randomSource(5);
+    const alphabet = 'abcXYZ019 _-,.;:!?()[]{}\'"\t/@#';
+    for (let n = 0; n < 2000; n++) {
+      const text = Array.from({ length: 1 + Math.floor(random() * 20) }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+      // Behind an accented word, the same text takes the way of accented texts.
+      expect(words(`é ${text}`)).toEqual(['e', ...words(text)]);
+    }
+  });
+});
 
 describe('itemMatches', () => {
   const pizza = { name: 'Mortadella e pistacchio', keywords: 'pizza mortadella pistacchio' };

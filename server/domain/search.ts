@@ -1,6 +1,11 @@
 /** Keyword search over item names and keywords, ignoring case and accents. */
 
+/** Text of ASCII characters only: lower-casing needs no locale, and no letter carries an accent. */
+const ascii = /^[\x00-\x7f]*$/;
+
 export function words(text: string): string[] {
+  // The same words as below (and most catalogue texts are plain ASCII), for a fraction of the cost.
+  if (ascii.test(text)) return text.toLowerCase().split(/[^a-z0-9]+/).filter((w) => w.length > 0);
   return text
     .toLocaleLowerCase('it')
     .normalize('NFD')

@@ -38,7 +38,10 @@ function wordBound(sorted: readonly string[], prefix: string, past: boolean): nu
 
 const ascending = (a: number, b: number) => a - b;
 
-/** Every item of the catalogue prepared for search, in the order in which search lists them. */
+/**
+ * Every item of the catalogue prepared for search, in the order in which search lists them. The
+ * words are indexed on first search, or ahead a slice at a time (`indexSome`).
+ */
 export class SearchIndex {
   readonly items: ItemData[] = [];
   /** The shop (by catalogue position) of each item; a shop's items are one run of positions. */
@@ -46,10 +49,12 @@ export class SearchIndex {
   /** Where each shop's run of items starts; the last entry is the number of items. */
   private readonly shopStart: Int32Array;
   /** The words each item is found by. */
-  private readonly itemWords: string[][];
+  private readonly itemWords: string[][] = [];
+  /** While indexing: each word with the positions of the items that hold it. */
+  private holders: Map<string, number[]> | null = new Map();
   /** Every distinct word, in code-unit order, with the ascending positions of the items that hold it. */
-  private readonly sortedWords: string[];
-  private readonly postings: Int32Array[];
+  private sortedWords: string[] = [];
+  private postings: Int32Array[] = [];
   /** Marks the serving shops of the query at hand with its stamp (no set made per query). */
   private readonly served: Uint32Array;
   private stamp = 0;
@@ -69,17 +74,27 @@ export class SearchIndex {
     this.shopStart[shops.length] = this.items.length;
     this.shopOf = Int32Array.from(shopOf);
     this.served = new Uint32Array(shops.length);
-    this.itemWords = this.items.map(itemWords);
-    const holders = new Map<string, number[]>();
-    this.itemWords.forEach((list, position) => {
+  }
+
+  /** Indexes the words of up to `count` more items; whether every item is indexed now. */
+  indexSome(count: number): boolean {
+    const holders = this.holders;
+    if (!holders) return true;
+    const end = Math.min(this.items.length, this.itemWords.length + count);
+    for (let position = this.itemWords.length; position < end; position++) {
+      const list = itemWords(this.items[position]!);
+      this.itemWords.push(list);
       for (const word of list) {
         const at = holders.get(word);
         if (!at) holders.set(word, [position]);
         else if (at[at.length - 1] !== position) at.push(position);
       }
-    });
+    }
+    if (end < this.items.length) return false;
     this.sortedWords = [...holders.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     this.postings = this.sortedWords.map((w) => Int32Array.from(holders.get(w)!));
+    this.holders = null;
+    return true;
   }
 
   /**
@@ -89,6 +104,7 @@ export class SearchIndex {
    */
   find(serving: readonly number[], wanted: readonly string[], limit: number, way?: SearchWay): number[] {
     if (wanted.length === 0 || serving.length === 0 || limit <= 0) return [];
+    this.indexSome(Infinity);
     let from = 0;
     let to = 0;
     let count = Infinity;

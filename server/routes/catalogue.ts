@@ -10,16 +10,30 @@ export const searchLimit = 50;
 
 const searchQuery = pointQuery.extend({ keywords: z.string().trim().min(1).max(100) });
 
+const plainHeaders = { 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' };
+const zippedHeaders = { ...plainHeaders, 'content-encoding': 'gzip' };
+
 /** A kept answer, compressed for clients that take gzip (the app's HTTP stacks and browsers do). */
 async function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: JsonAnswer) {
-  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-  if (acceptsGzip(request.headers['accept-encoding'])) return reply.header('content-encoding', 'gzip').send(await answer.gzip());
-  return reply.send(answer.text);
+  if (acceptsGzip(request.headers['accept-encoding'])) {
+    const zipped = await answer.gzip();
+    return reply.headers(zippedHeaders).send(zipped);
+  }
+  return reply.headers(plainHeaders).send(answer.text);
 }
+
+/** The last Accept-Encoding header read and whether it takes gzip: clients send the same one every time. */
+let lastEncodings = { header: 'gzip, deflate', gzip: true };
 
 /** Whether an Accept-Encoding header takes gzip: named (or "*") without a weight of zero. */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  if (typeof header === 'string' && header === lastEncodings.header) return lastEncodings.gzip;
+  const gzip = readsGzip(Array.isArray(header) ? header.join(',') : (header ?? ''));
+  if (typeof header === 'string') lastEncodings = { header, gzip };
+  return gzip;
+}
+
+function readsGzip(text: string): boolean {
   return text.split(',').some((part) => {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
     const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
