@@ -4,6 +4,7 @@ import BetterSqlite from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { Pool } from 'pg';
 import { dropAllTables, migrateToLatest } from './migrations';
+import { type SqliteConnection, runPreparedOnSqlite } from './prepared';
 import type { DB } from './schema';
 
 export type Dialect = 'sqlite' | 'pg';
@@ -32,7 +33,7 @@ const keptStatementLimit = 1000;
  * new one for every query, and preparing costs more than running most of ours. (Queries are run
  * whole, never streamed, so one statement is never in use twice at once.)
  */
-export function keptStatements(sqlite: BetterSqlite.Database): SqliteDatabase {
+export function keptStatements(sqlite: BetterSqlite.Database): SqliteDatabase & SqliteConnection {
   const kept = new Map<string, BetterSqlite.Statement>();
   return {
     close: () => sqlite.close(),
@@ -60,7 +61,10 @@ function openSqlite(file: string, reset: boolean): Kysely<DB> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: keptStatements(sqlite) }), plugins: [new CamelCasePlugin()] });
+  const connection = keptStatements(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }), plugins: [new CamelCasePlugin()] });
+  runPreparedOnSqlite(db, connection);
+  return db;
 }
 
 function openPostgres(url: string): Kysely<DB> {

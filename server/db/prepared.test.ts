@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { type Database } from './database';
-import { preparedQuery } from './prepared';
+import { preparedInsertId, preparedQuery } from './prepared';
 import type { DB } from './schema';
 import { testDatabase } from '../testing';
 
@@ -46,6 +46,37 @@ describe('prepared queries', () => {
     ],
   ])('%s', async (_case, run, expected) => {
     expect(await run()).toEqual(expected);
+  });
+
+  it('outside a transaction, never sees the writes of one still open', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let entered!: () => void;
+    const inside = new Promise<void>((resolve) => (entered = resolve));
+    const open = database.db.transaction().execute(async (trx) => {
+      await trx.updateTable('carts').set({ status: 'ordered' }).where('id', '=', 'cart-a').execute();
+      entered();
+      await held;
+      await trx.updateTable('carts').set({ status: 'open' }).where('id', '=', 'cart-a').execute();
+    });
+    await inside;
+    const read = openCart(database.db, 'cart-a');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    release();
+    await open;
+    expect((await read).rows.map((r) => r.id)).toEqual(['cart-a']);
+  });
+
+  it('answers the key of each row it inserts', async () => {
+    const send = preparedInsertId(1, 'id', (db: Kysely<DB>, text: string) =>
+      db.insertInto('smsOutbox').values({ recipient: '+393331000001', text, sentAt: '2026-03-10T09:00:00.000Z' }),
+    );
+    const keys = [await send(database.db, 'first'), await database.db.transaction().execute((trx) => send(trx, 'second'))];
+    const stored = await database.db.selectFrom('smsOutbox').select(['id', 'text']).orderBy('id').execute();
+    expect(stored).toEqual([
+      { id: keys[0], text: 'first' },
+      { id: keys[1], text: 'second' },
+    ]);
   });
 
   it('refuses a query that does not take every argument as a value', async () => {

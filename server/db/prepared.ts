@@ -1,4 +1,14 @@
-import { type Compilable, type CompiledQuery, type InsertQueryBuilder, type InsertResult, type Kysely, type QueryResult, SqliteAdapter } from 'kysely';
+import {
+  CamelCasePlugin,
+  type Compilable,
+  type CompiledQuery,
+  type InsertQueryBuilder,
+  type InsertResult,
+  type Kysely,
+  type QueryResult,
+  SqliteAdapter,
+  type SqliteStatement,
+} from 'kysely';
 
 /**
  * A query built and compiled once per dialect, then run with new arguments: building, rewriting
@@ -19,6 +29,8 @@ export function preparedQuery<Db, Args extends unknown[], Row>(
     }
     const { compiled, slots } = prepared;
     const parameters = slots.map((slot) => (slot.arg === undefined ? slot.value : args[slot.arg]));
+    const driver = sqliteDrivers.get(adapter);
+    if (driver && mayRunOnDriver(driver, db)) return driver.run<Row>(compiled.sql, parameters);
     return db.executeQuery<Row>({ ...compiled, parameters });
   };
 }
@@ -45,6 +57,67 @@ export function preparedInsertId<Db, Table extends keyof Db & string, Args exten
     const { rows } = await returning(db, ...args);
     return Number((rows[0] as Record<string, unknown> | undefined)?.[key]);
   };
+}
+
+/** The SQLite connection under a Kysely instance, on which prepared queries may run straight. */
+export interface SqliteConnection {
+  prepare(sql: string): SqliteStatement;
+  readonly inTransaction: boolean;
+}
+
+/** Column names as the database spells them, in the spelling of our row types. */
+class ColumnNames extends CamelCasePlugin {
+  private readonly known = new Map<string, string>();
+  of(column: string): string {
+    let name = this.known.get(column);
+    if (name === undefined) {
+      name = this.camelCase(column);
+      this.known.set(column, name);
+    }
+    return name;
+  }
+}
+
+/**
+ * Runs compiled statements on the driver itself, answering as Kysely's SQLite driver and its
+ * camel-case plugin would: their promise chains and connection lock cost about as much as
+ * SQLite takes for most of our statements.
+ */
+class SqliteDriverRunner {
+  private readonly names = new ColumnNames();
+  constructor(readonly connection: SqliteConnection) {}
+
+  run<Row>(sql: string, parameters: readonly unknown[]): QueryResult<Row> {
+    const statement = this.connection.prepare(sql);
+    if (statement.reader) {
+      const rows = statement.all(parameters) as Record<string, unknown>[];
+      return { rows: rows.map((row) => this.rename(row)) as Row[] };
+    }
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  }
+
+  private rename(row: Record<string, unknown>): Record<string, unknown> {
+    const renamed: Record<string, unknown> = {};
+    for (const column in row) renamed[this.names.of(column)] = row[column];
+    return renamed;
+  }
+}
+
+const sqliteDrivers = new WeakMap<object, SqliteDriverRunner>();
+
+/** Lets the prepared queries of `db` (and of its transactions) run straight on its SQLite connection. */
+export function runPreparedOnSqlite<Db>(db: Kysely<Db>, connection: SqliteConnection): void {
+  sqliteDrivers.set(db.getExecutor().adapter, new SqliteDriverRunner(connection));
+}
+
+/**
+ * A statement may skip Kysely's connection lock when it cannot see another request's unfinished
+ * transaction: it belongs to the open transaction (which holds the connection), or no
+ * transaction is open (every statement runs whole and at once, so none is half done).
+ */
+function mayRunOnDriver<Db>(driver: SqliteDriverRunner, db: Kysely<Db>): boolean {
+  return driver.connection.inTransaction === db.isTransaction;
 }
 
 type Slot = { arg: number; value?: undefined } | { arg?: undefined; value: unknown };
