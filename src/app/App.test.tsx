@@ -120,6 +120,29 @@ describe('start-up', () => {
     });
   });
 
+  describe('the stack in the first render', () => {
+    const seenNoToken = (fake: FakePlatform) => fake.keyValue.data.set('videoOk', 'true');
+    const seenWithToken = (fake: FakePlatform) => {
+      seenNoToken(fake);
+      fake.credentials.data.set('userToken', TOKEN);
+    };
+    test.each([
+      ['reads ahead, seen video and no token', ['welcome'], ['welcome'], true, seenNoToken],
+      ['reads ahead, video never seen', ['video'], ['video'], true, () => undefined],
+      ['reads ahead, a stored token', ['blank'], ['home'], true, seenWithToken],
+      ['no reads ahead', [], ['welcome'], false, seenNoToken],
+    ])('%s: first drawn with %j, then %j', async (_case, firstPass, settled, readAhead, arrange) => {
+      const fake = returningUser();
+      fake.credentials.data.clear();
+      fake.keyValue.data.clear();
+      arrange(fake);
+      const screen = await renderApp({ fake, readAhead });
+      expect(screen.firstPass).toEqual(firstPass);
+      expect(screen.nav.names()).toEqual(settled);
+      expect(screen.isBarShown()).toBe(settled[0] === 'home');
+    });
+  });
+
   test('an accepted token signs the user in, registers the push token once and opens home', async () => {
     const fake = returningUser();
     const screen = await renderApp({ fake });

@@ -8,7 +8,7 @@ import { isTabletWidth, MENU_WIDTH } from './layout';
 import { LoadingOverlay } from './LoadingOverlay';
 import { NavBar } from './NavBar';
 import { useBagPulse } from './PulsingBag';
-import { createRoot, type Root } from './root';
+import { createRoot, type FirstScreen, type Root } from './root';
 import type { RouteRecord } from './routes';
 import type { ScreenTable } from './screens';
 import { getSignedInUser, subscribeSignedInUser } from './session';
@@ -29,6 +29,8 @@ export interface AppShellProps {
   stack?: StackBinding;
 }
 
+const firstRecord = (view: FirstScreen): StackReset => ({ index: 0, routes: [{ name: view }] });
+
 function initialState(records: RouteRecord[] | undefined) {
   if (!records?.length) return undefined;
   return { index: records.length - 1, routes: records.map((r) => ({ name: r.view, params: r.params as object | undefined })) };
@@ -48,7 +50,8 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
   const [navBarUpdate, setNavBarUpdate] = useState(0);
   const [isLoading, setLoading] = useState(false);
   const [isLogged, setIsLogged] = useState(false);
-  const [barShown, setBarShown] = useState(true);
+  // Until a screen says otherwise, the bar is shown but over the welcome screen and the video.
+  const [barChoice, setBarShown] = useState<boolean | undefined>(undefined);
   const [menuLeftEnabled, setMenuLeftEnabled] = useState(false);
   const { user } = useSyncExternalStore(subscribeSignedInUser, getSignedInUser);
 
@@ -88,17 +91,18 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
 
   // Fixed for the life of the root, so that the stack is drawn once, not again with each state of
   // the shell. A start-up draws it only once its first screen is known (null until then).
-  const [firstState, setFirstState] = useState<StackReset | undefined | null>(() => (startUp ? null : initialState(initialRoutes)));
+  const [firstState, setFirstState] = useState<StackReset | undefined | null>(() => {
+    if (!startUp) return initialState(initialRoutes);
+    const known = root.knownFirstScreen();
+    return known ? firstRecord(known) : null;
+  });
   // Asked as soon as the shell is in the page, not after its first paint: the answer usually comes
   // while the browser lays the shell out, and the stack is drawn in the next turn.
   useLayoutEffect(() => {
     if (!startUp) return;
     let live = true;
     void root.firstScreen().then((view) => {
-      if (!live) return;
-      // The welcome screen and the video show no bar; the bar stays over the empty record while the user loads.
-      setBarShown(view === 'blank');
-      setFirstState({ index: 0, routes: [{ name: view }] });
+      if (live) setFirstState((drawn) => drawn ?? firstRecord(view));
     });
     return () => {
       live = false;
@@ -114,6 +118,9 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
       }
     };
   });
+
+  const firstView = firstState?.routes[0]?.name;
+  const barShown = barChoice ?? !(startUp && (firstView === 'welcome' || firstView === 'video'));
 
   const menu = (
     <SideMenu

@@ -50,12 +50,57 @@ export interface Root {
    * which `startUp` loads the user. Never fails: an unreadable flag or token counts as none.
    */
   firstScreen(): Promise<FirstScreen>;
+  /** The first screen, when its reads have already answered (see `readStartUpAhead`); else undefined. */
+  knownFirstScreen(): FirstScreen | undefined;
   /** First display, once the stack is drawn on `firstScreen`: the user load, when there is one to do. */
   startUp(): Promise<void>;
   /** The hardware back button: pops when there is something to pop. */
   handleBack(): boolean;
   /** Checks for updates now and on each return to the foreground, and offers the restart; returns the detach. */
   attachUpdates(): () => void;
+}
+
+interface StartUpReads {
+  token: Promise<string | null>;
+  /** The store said at once that it holds no token, and `first` did not wait for `token`. */
+  hintedAbsent: boolean;
+  first: Promise<FirstScreen>;
+  /** What `first` answered, once it has. */
+  known?: FirstScreen;
+}
+
+function startReads(): StartUpReads {
+  // An unreadable flag counts as never set: the video plays once more.
+  const seen = platform().keyValue.getItem(VIDEO_SEEN_KEY).catch(() => null);
+  const token = storedToken();
+  // Where the store says at once that it holds no token, the welcome screen does not wait for
+  // the read; a token the read finds after all is loaded then (startUp).
+  const hintedAbsent = tokenHintedAbsent();
+  const first = (async (): Promise<FirstScreen> => {
+    if (!(await seen)) return 'video';
+    if (hintedAbsent) return 'welcome';
+    return (await token) ? 'blank' : 'welcome';
+  })();
+  const reads: StartUpReads = { token, hintedAbsent, first };
+  void first.then((view) => (reads.known = view));
+  return reads;
+}
+
+let readsAhead: StartUpReads | null = null;
+
+/**
+ * Starts the start-up's reads before the first root is drawn (the entry calls it), for that root
+ * to take. Where the stores answer within the bundle's start (the browser's local storage and
+ * the credential notes do), the root draws the stack on its first screen in its first pass.
+ */
+export function readStartUpAhead(): void {
+  readsAhead ??= startReads();
+}
+
+function takeReadsAhead(): StartUpReads | null {
+  const reads = readsAhead;
+  readsAhead = null;
+  return reads;
 }
 
 type GuardedView = 'orders' | 'profile' | 'work' | 'ships' | 'buttons' | 'notifications';
@@ -199,22 +244,9 @@ export function createRoot(host: RootHost): Root {
   };
 
   // Read once, before the stack is drawn, so that it is drawn straight on its first screen.
-  let startUpReads: { token: Promise<string | null>; hintedAbsent: boolean; first: Promise<FirstScreen> } | null = null;
+  let startUpReads: StartUpReads | null = null;
   const readStartUp = () => {
-    if (!startUpReads) {
-      // An unreadable flag counts as never set: the video plays once more.
-      const seen = platform().keyValue.getItem(VIDEO_SEEN_KEY).catch(() => null);
-      const token = storedToken();
-      // Where the store says at once that it holds no token, the welcome screen does not wait for
-      // the read; a token the read finds after all is loaded then (startUp).
-      const hintedAbsent = tokenHintedAbsent();
-      const first = (async (): Promise<FirstScreen> => {
-        if (!(await seen)) return 'video';
-        if (hintedAbsent) return 'welcome';
-        return (await token) ? 'blank' : 'welcome';
-      })();
-      startUpReads = { token, hintedAbsent, first };
-    }
+    startUpReads ??= takeReadsAhead() ?? startReads();
     return startUpReads;
   };
 
@@ -225,6 +257,7 @@ export function createRoot(host: RootHost): Root {
   };
 
   const firstScreen = () => readStartUp().first;
+  const knownFirstScreen = () => readStartUp().known;
 
   const startUp = async (): Promise<void> => {
     const reads = readStartUp();
@@ -266,5 +299,5 @@ export function createRoot(host: RootHost): Root {
     };
   };
 
-  return { ops, firstScreen, startUp, handleBack, attachUpdates };
+  return { ops, firstScreen, knownFirstScreen, startUp, handleBack, attachUpdates };
 }

@@ -18,6 +18,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, settle, type FakePlatform } from '../platform/fakes';
 import { AppShell } from './App';
 import type { AppOps } from './AppContext';
+import { readStartUpAhead } from './root';
 import type { RouteName, RouteParams, RouteRecord, ScreenProps } from './routes';
 import { screens as registeredScreens, type ScreenTable } from './screens';
 import { setSignedInUser } from './session';
@@ -48,6 +49,8 @@ export interface RenderOptions {
   signedIn?: { token: string; user?: UserRecord };
   /** Extra or replacement screens for the stack. */
   screens?: ScreenTable;
+  /** Starts the start-up's reads before the first render and lets them answer, as the entry does. */
+  readAhead?: boolean;
 }
 
 export interface ScreenOptions<K extends RouteName> extends RenderOptions {
@@ -61,6 +64,8 @@ export interface Rendered extends RenderResult {
   /** The root's real operations. */
   app: AppOps;
   nav: NavigationProbe;
+  /** The stack's records as the first render left them, before any promise settled. */
+  firstPass: RouteName[];
   /** Whether the loading overlay is up. */
   isLoading(): boolean;
   /** Whether the navigation bar is present (not removed by `hideNavbar`, not collapsed). */
@@ -112,6 +117,10 @@ async function mount(
       ? { userToken: options.signedIn.token, user: options.signedIn.user ?? {} }
       : { userToken: null, user: null },
   );
+  if (options.readAhead) {
+    readStartUpAhead();
+    await settle();
+  }
   const ref = createStackBinding();
   let ops: AppOps | null = null;
   const result = render(
@@ -125,6 +134,7 @@ async function mount(
       }}
     />,
   );
+  const firstPass = probe(ref).names();
   // Promise chains first, then one turn of the event loop for the work React scheduled, twice
   // over, since a settled answer often starts the next request.
   const flush = () =>
@@ -142,6 +152,7 @@ async function mount(
     fake,
     app: ops,
     nav: probe(ref),
+    firstPass,
     isLoading: () => current.queryByTestId('loading-overlay') !== null,
     isBarShown: () => {
       const bar = current.queryByTestId('nav-bar');
