@@ -71,6 +71,29 @@ describe('GET nearby', () => {
   });
 });
 
+describe('points and shops asked for again', () => {
+  it.each<[string, string, string[]]>([
+    ['a point', `/nearby?${centre}`, [`/nearby?lat=44.4938&lng=10.9255`, `/nearby?lat=44.4938&lng=11.3430&lng=10.9`, `/nearby?lat=44.4938|11.3430`]],
+    ['the same point written otherwise', '/keywords/lista?lat=%2044.4938&lng=11.343', [`/keywords/lista?${sea}`, '/keywords/lista?lat=44.4938&lng=']],
+    ['a shop', '/shops/1/categories', ['/shops/2/categories', '/shops/01x/categories']],
+  ])('answer %s as the first time, and what differs or is malformed as such', async (_, url, others) => {
+    const first = await server.call('GET', url);
+    const answers = [];
+    for (const other of others) answers.push(await server.call('GET', other));
+    expect(await server.call('GET', url)).toEqual(first);
+    for (const [i, other] of others.entries()) expect(await server.call('GET', other)).toEqual(answers[i]);
+    expect(first.status).toBe(200);
+    expect(answers[0]!.json).not.toEqual(first.json);
+    expect(answers.slice(1).map((a) => a.json)).toEqual(others.slice(1).map(() => ({ error: 'invalidRequest' })));
+  });
+
+  it('reads the point of a search as the other reads do, and its keywords by their own rule', async () => {
+    expect((await server.call('GET', `/search?${centre}&keywords=pane`)).json).not.toEqual([]);
+    expect((await server.call('GET', `/search?lat=44.4938&lng=11.343&lng=1&keywords=pane`)).json).toEqual({ error: 'invalidRequest' });
+    expect((await server.call('GET', `/search?${centre}&keywords=%20%20`)).json).toEqual({ error: 'invalidRequest' });
+  });
+});
+
 describe('GET macroSections', () => {
   it.each([
     ['', 3],

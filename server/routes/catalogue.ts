@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import type { Point } from '../domain/area';
 import { type JsonAnswer, catalogueAnswers } from '../domain/catalogueAnswers';
 import { Refusal, parse } from '../http';
 import { idParam, optionalPointQuery, pointQuery } from './inputs';
@@ -8,7 +9,6 @@ import { idParam, optionalPointQuery, pointQuery } from './inputs';
 /** Most items one search answers with. */
 export const searchLimit = 50;
 
-const searchQuery = pointQuery.extend({ keywords: z.string().trim().min(1).max(100) });
 
 const plainHeaders = { 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' };
 const zippedHeaders = { ...plainHeaders, 'content-encoding': 'gzip' };
@@ -41,17 +41,55 @@ function readsGzip(text: string): boolean {
   });
 }
 
+/** Most texts whose reading is kept, per kind, before starting afresh. */
+const keptReadings = 10_000;
+
+/**
+ * What a schema reads from a request, kept by the texts it was read from: the app asks for the
+ * same few addresses and shops again and again, and a schema check costs more than finding a
+ * kept answer. Only what passed is kept, so a refusal is always the schema's own.
+ */
+class KeptReadings<S extends z.ZodType> {
+  private readonly kept = new Map<string, z.infer<S>>();
+
+  constructor(private readonly schema: S) {}
+
+  /** `key` must tell apart every two values that read differently; null keeps nothing. */
+  read(key: string | null, value: unknown, request: FastifyRequest): z.infer<S> {
+    const known = key === null ? undefined : this.kept.get(key);
+    if (known !== undefined) return known;
+    const read = parse(this.schema, value, request);
+    if (key !== null) {
+      if (this.kept.size >= keptReadings) this.kept.clear();
+      this.kept.set(key, read);
+    }
+    return read;
+  }
+}
+
+/** A point's texts as one key: "|" is in no number, so every pair that reads as a point has its own. */
+function pointKey(query: unknown): string | null {
+  const { lat, lng } = query as Record<string, unknown>;
+  return typeof lat === 'string' && typeof lng === 'string' ? `${lat}|${lng}` : null;
+}
+
+const keywordsQuery = z.object({ keywords: z.string().trim().min(1).max(100) });
+
 /** Area and catalogue reads: no user token, the point given by `lat` and `lng`. */
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   const answers = async () => catalogueAnswers(await ctx.catalogue.get(), ctx.records, ctx.now);
+  const points = new KeptReadings(pointQuery);
+  const shopIds = new KeptReadings(idParam);
+  // The answers use the point as it is and never change it: one object serves every request.
+  const pointOf = (request: FastifyRequest): Readonly<Point> => points.read(pointKey(request.query), request.query, request);
 
   app.get('/nearby', async (request, reply) => {
-    const point = parse(pointQuery, request.query, request);
+    const point = pointOf(request);
     return sendAnswer(request, reply, (await answers()).nearby(point, false));
   });
 
   app.get('/nearby/macroSection', async (request, reply) => {
-    const point = parse(pointQuery, request.query, request);
+    const point = pointOf(request);
     return sendAnswer(request, reply, (await answers()).nearby(point, true));
   });
 
@@ -62,17 +100,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.get('/search', async (request, reply) => {
-    const { keywords, ...point } = parse(searchQuery, request.query, request);
+    // The point read as for the other reads, the keywords by the search's own rule.
+    const point = pointOf(request);
+    const { keywords } = parse(keywordsQuery, request.query, request);
     return reply.type('application/json; charset=utf-8').send((await answers()).search(point, keywords, searchLimit));
   });
 
   app.get('/keywords/lista', async (request, reply) => {
-    const point = parse(pointQuery, request.query, request);
+    const point = pointOf(request);
     return sendAnswer(request, reply, (await answers()).keywords(point));
   });
 
   app.get('/shops/:id/categories', async (request, reply) => {
-    const { id } = parse(idParam, request.params, request);
+    const { id: text } = request.params as Record<string, unknown>;
+    const { id } = shopIds.read(typeof text === 'string' ? text : null, request.params, request);
     const answer = (await answers()).categories(id);
     if (!answer) throw new Refusal('unknownShop', 404);
     return sendAnswer(request, reply, answer);
