@@ -82,10 +82,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'notFound' }));
   // Some plugins refuse in plain text (the CORS check of a preflight without its headers).
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (reply.statusCode < 400 || /^application\/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+  // A callback hook, not an async one: it runs for every answer, and most pass through untouched.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (reply.statusCode < 400 || /^application\/json/.test(String(reply.getHeader('content-type') ?? ''))) {
+      done(null, payload);
+      return;
+    }
     reply.type('application/json; charset=utf-8');
-    return JSON.stringify({ error: reply.statusCode < 500 ? defaultCodes.malformed : defaultCodes.failed });
+    done(null, JSON.stringify({ error: reply.statusCode < 500 ? defaultCodes.malformed : defaultCodes.failed }));
   });
 
   await app.register(cors, {

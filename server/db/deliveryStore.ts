@@ -83,6 +83,13 @@ const insertItemRow = preparedInsert('orderItems', [
 ]);
 
 /**
+ * The snapshots of rows this process has just written, so that the answer to an order is made of
+ * them instead of parsing back the JSON that was made of them.
+ */
+const writtenShops = new WeakMap<ShopOrderRow, ShopSnapshot>();
+const writtenItems = new WeakMap<OrderItemRow, ItemSnapshot>();
+
+/**
  * Writes a delivery with one shop order per shop and a copy of every line; answers the rows as
  * stored, from which its record is made without reading them again.
  */
@@ -100,22 +107,23 @@ export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopO
       shop: JSON.stringify(order.shop),
       notes: order.notes,
     });
+    writtenShops.set(shopOrder, order.shop);
     stored.shopOrders.push(shopOrder);
     for (const [i, item] of order.items.entries()) {
-      stored.items.push(
-        await insertItemRow(db, {
-          shopOrderId: shopOrder.id,
-          position: i,
-          itemId: item.itemId,
-          type: item.type,
-          name: item.name,
-          priceCents: item.priceCents,
-          category: JSON.stringify(item.category),
-          priceTable: item.priceTable ? JSON.stringify(item.priceTable) : null,
-          selectedOptions: item.selectedOptions ? JSON.stringify(item.selectedOptions) : null,
-          appointment: item.appointment,
-        }),
-      );
+      const row = await insertItemRow(db, {
+        shopOrderId: shopOrder.id,
+        position: i,
+        itemId: item.itemId,
+        type: item.type,
+        name: item.name,
+        priceCents: item.priceCents,
+        category: JSON.stringify(item.category),
+        priceTable: item.priceTable ? JSON.stringify(item.priceTable) : null,
+        selectedOptions: item.selectedOptions ? JSON.stringify(item.selectedOptions) : null,
+        appointment: item.appointment,
+      });
+      writtenItems.set(row, item);
+      stored.items.push(row);
     }
   }
   return stored;
@@ -178,15 +186,16 @@ export function recordsOf(records: CatalogueRecords, stored: StoredDelivery) {
   const shopOrders = byPosition(stored.shopOrders);
   const items = byPosition(stored.items);
   const itemRecord = (row: OrderItemRow) => {
-    const category = JSON.parse(row.category) as CategorySnapshot;
+    const written = writtenItems.get(row);
+    const category = written?.category ?? (JSON.parse(row.category) as CategorySnapshot);
     return {
       id: row.itemId,
       type: row.type,
       name: row.name,
       price: euros(row.priceCents),
       category: { ...category, image: records.image(category.image) },
-      options: row.priceTable === null ? null : (JSON.parse(row.priceTable) as unknown),
-      selectedOptions: row.selectedOptions === null ? null : (JSON.parse(row.selectedOptions) as unknown),
+      options: written ? (written.priceTable ?? null) : row.priceTable === null ? null : (JSON.parse(row.priceTable) as unknown),
+      selectedOptions: written ? (written.selectedOptions ?? null) : row.selectedOptions === null ? null : (JSON.parse(row.selectedOptions) as unknown),
       appointment: row.appointment,
     };
   };
@@ -194,7 +203,7 @@ export function recordsOf(records: CatalogueRecords, stored: StoredDelivery) {
     shopOrders
       .filter((o) => o.deliveryId === deliveryId)
       .map((o) => {
-        const shop = JSON.parse(o.shop) as ShopSnapshot;
+        const shop = writtenShops.get(o) ?? (JSON.parse(o.shop) as ShopSnapshot);
         return {
           id: o.id,
           code: o.code,

@@ -1,5 +1,6 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import type { Dialect } from './database';
+import { executeStatement } from './prepared';
 
 /** Runs `body` in a transaction and settles once what it wrote is committed (or it failed). */
 export type WriteRunner<Db> = <T>(body: (trx: Kysely<Db>) => Promise<T>) => Promise<T>;
@@ -30,15 +31,15 @@ export function groupCommit<Db>(db: Kysely<Db>): WriteRunner<Db> {
     try {
       await db.transaction().execute(async (trx) => {
         for (const write of group) {
-          await trx.executeQuery(savepoint);
+          await executeStatement(trx, savepoint);
           try {
             const value = await write.body(trx);
-            await trx.executeQuery(release);
+            await executeStatement(trx, release);
             outcomes.push(() => write.resolve(value));
           } catch (error) {
             // A rollback that fails leaves the transaction unknown: the whole group fails below.
-            await trx.executeQuery(rollbackTo);
-            await trx.executeQuery(release);
+            await executeStatement(trx, rollbackTo);
+            await executeStatement(trx, release);
             outcomes.push(() => write.reject(error));
           }
         }

@@ -111,6 +111,13 @@ export function runPreparedOnSqlite<Db>(db: Kysely<Db>, connection: SqliteConnec
   sqliteDrivers.set(db.getExecutor().adapter, new SqliteDriverRunner(connection));
 }
 
+/** Runs a compiled statement without arguments (a savepoint, say), straight on SQLite where it may. */
+export async function executeStatement<Db>(db: Kysely<Db>, compiled: CompiledQuery): Promise<void> {
+  const driver = sqliteDrivers.get(db.getExecutor().adapter);
+  if (driver && mayRunOnDriver(driver, db)) driver.run(compiled.sql, compiled.parameters);
+  else await db.executeQuery(compiled);
+}
+
 /**
  * A statement may skip Kysely's connection lock when it cannot see another request's unfinished
  * transaction: it belongs to the open transaction (which holds the connection), or no

@@ -168,15 +168,19 @@ function computeSlots(shops: { hours: OpeningHours; carrivoFlash: boolean }[], c
   };
 }
 
-/** The offered times as the cart details list them. */
+/** The offered times as the cart details list them, written once per kept reading. */
+const offeredTexts = new WeakMap<OfferedSlots, { availablePostDates: string[]; availableReturnPostDates: string[] }>();
+
 export function offeredTimes(
   shops: { hours: OpeningHours; carrivoFlash: boolean }[],
   cartMode: number,
   now: Date,
 ): { availablePostDates: string[]; availableReturnPostDates: string[] } {
   const slots = offeredSlots(shops, cartMode, now);
-  return {
-    availablePostDates: slots.post.map((s) => s.text),
-    availableReturnPostDates: slots.return.map((s) => s.text),
-  };
+  let texts = offeredTexts.get(slots);
+  if (!texts) {
+    texts = { availablePostDates: slots.post.map((s) => s.text), availableReturnPostDates: slots.return.map((s) => s.text) };
+    offeredTexts.set(slots, texts);
+  }
+  return texts;
 }
