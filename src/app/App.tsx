@@ -96,8 +96,8 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
     const known = root.knownFirstScreen();
     return known ? firstRecord(known) : null;
   });
-  // Asked as soon as the shell is in the page, not after its first paint: the answer usually comes
-  // while the browser lays the shell out, and the stack is drawn in the next turn.
+  // Not known for the first render (a slow store, or no reads started ahead): asked for as soon as
+  // the shell is in the page rather than after its first paint, and drawn in the turn it comes.
   useLayoutEffect(() => {
     if (!startUp) return;
     let live = true;

@@ -26,9 +26,10 @@ export function PulsingBag({ pulse, style }: PulsingBagProps) {
 }
 
 // react-native-web turns these into a CSS animation; they are not in React Native's style types.
+// Its keyframes take CSS transforms as text only.
 const styles = StyleSheet.create({
   pulse: {
-    animationKeyframes: [{ '0%': { transform: [{ scale: 1 }] }, '50%': { transform: [{ scale: PULSE_SCALE }] }, '100%': { transform: [{ scale: 1 }] } }],
+    animationKeyframes: [{ '0%': { transform: 'scale(1)' }, '50%': { transform: `scale(${PULSE_SCALE})` }, '100%': { transform: 'scale(1)' } }],
     animationDuration: `${2 * PULSE_MS}ms`,
     animationIterationCount: 'infinite',
     // The timing curve of the devices' animations, on each half of the cycle.
