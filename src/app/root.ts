@@ -93,8 +93,9 @@ let readsAhead: StartUpReads | null = null;
  * to take. Where the stores answer within the bundle's start (the browser's local storage and
  * the credential notes do), the root draws the stack on its first screen in its first pass.
  */
-export function readStartUpAhead(): void {
+export function readStartUpAhead(): Promise<FirstScreen> {
   readsAhead ??= startReads();
+  return readsAhead.first;
 }
 
 function takeReadsAhead(): StartUpReads | null {
