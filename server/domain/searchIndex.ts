@@ -38,6 +38,51 @@ function wordBound(sorted: readonly string[], prefix: string, past: boolean): nu
 
 const ascending = (a: number, b: number) => a - b;
 
+/** Most lists of holders a candidate is looked up in before its words are read instead. */
+const maxListsChecked = 8;
+
+/** Whether an item (asked for in ascending positions) holds words beginning with the other wanted words. */
+interface Check {
+  holds(position: number): boolean;
+}
+
+/** Looks each position up in every other wanted word's lists of holders, from where the last one was found. */
+class HolderCheck implements Check {
+  private readonly cursors: Int32Array[];
+
+  constructor(private readonly blocks: Int32Array[][]) {
+    this.cursors = blocks.map((lists) => new Int32Array(lists.length));
+  }
+
+  holds(position: number): boolean {
+    for (let b = 0; b < this.blocks.length; b++) {
+      const lists = this.blocks[b]!;
+      const cursors = this.cursors[b]!;
+      let held = false;
+      for (let k = 0; k < lists.length && !held; k++) {
+        const list = lists[k]!;
+        const at = lowerBound(list, position, cursors[k]!);
+        cursors[k] = at;
+        held = list[at] === position;
+      }
+      if (!held) return false;
+    }
+    return true;
+  }
+}
+
+/** Reads the item's words (for wanted words that begin many words of the index). */
+class WordCheck implements Check {
+  constructor(
+    private readonly itemWords: readonly string[][],
+    private readonly wanted: readonly string[],
+  ) {}
+
+  holds(position: number): boolean {
+    return wordsMatch(this.itemWords[position]!, this.wanted);
+  }
+}
+
 /**
  * Every item of the catalogue prepared for search, in the order in which search lists them. The
  * words are indexed on first search, or ahead a slice at a time (`indexSome`).
@@ -105,29 +150,36 @@ export class SearchIndex {
   find(serving: readonly number[], wanted: readonly string[], limit: number, way?: SearchWay): number[] {
     if (wanted.length === 0 || serving.length === 0 || limit <= 0) return [];
     this.indexSome(Infinity);
-    let from = 0;
-    let to = 0;
+    const blocks: [number, number][] = [];
+    let best = 0;
     let count = Infinity;
-    for (const w of wanted) {
+    for (const [i, w] of wanted.entries()) {
       const first = wordBound(this.sortedWords, w, false);
       const end = wordBound(this.sortedWords, w, true);
       if (first === end) return [];
+      blocks.push([first, end]);
       let held = 0;
       for (let k = first; k < end && held < count; k++) held += this.postings[k]!.length;
-      if (held < count) {
-        [from, to, count] = [first, end, held];
-      }
+      if (held < count) [best, count] = [i, held];
     }
+    const [from, to] = blocks[best]!;
     // One wanted word: every holder of a word of its block matches.
-    const matches = wanted.length === 1 ? null : wanted;
+    const check = wanted.length === 1 ? null : this.checkOf(blocks.filter((_, i) => i !== best), wanted);
     switch (way ?? this.cheapestWay(serving, to - from, count, limit)) {
       case 'walk':
-        return this.walk(serving, from, to, matches, limit);
+        return this.walk(serving, from, to, check, limit);
       case 'probe':
-        return this.probe(serving, from, to, matches, limit);
+        return this.probe(serving, from, to, check, limit);
       case 'scan':
         return this.scan(serving, wanted, limit);
     }
+  }
+
+  /** How candidates are tested for the other wanted words: in their lists of holders while these are few. */
+  private checkOf(others: [number, number][], wanted: readonly string[]): Check {
+    const lists = others.reduce((n, [from, to]) => n + to - from, 0);
+    if (lists > maxListsChecked) return new WordCheck(this.itemWords, wanted);
+    return new HolderCheck(others.map(([from, to]) => this.postings.slice(from, to)));
   }
 
   private cheapestWay(serving: readonly number[], lists: number, count: number, limit: number): SearchWay {
@@ -139,32 +191,36 @@ export class SearchIndex {
     return probe < walk ? 'probe' : 'walk';
   }
 
-  private keeps(position: number, matches: readonly string[] | null): boolean {
-    return matches === null || wordsMatch(this.itemWords[position]!, matches);
+  private keeps(position: number, check: Check | null): boolean {
+    return check === null || check.holds(position);
   }
 
   /** The holders (of the block's words) that serving shops sell, in order. */
-  private walk(serving: readonly number[], from: number, to: number, matches: readonly string[] | null, limit: number): number[] {
-    const stamp = this.markServed(serving);
+  private walk(serving: readonly number[], from: number, to: number, check: Check | null, limit: number): number[] {
     const out: number[] = [];
     if (to - from === 1) {
+      // Both ascend: one pass over the holders beside the serving shops' runs.
       const list = this.postings[from]!;
+      let shop = 0;
       for (let i = 0; i < list.length && out.length < limit; i++) {
         const p = list[i]!;
-        if (this.served[this.shopOf[p]!] === stamp && this.keeps(p, matches)) out.push(p);
+        while (shop < serving.length && this.shopStart[serving[shop]! + 1]! <= p) shop++;
+        if (shop === serving.length) break;
+        if (p >= this.shopStart[serving[shop]!]! && this.keeps(p, check)) out.push(p);
       }
       return out;
     }
+    const stamp = this.markServed(serving);
     const found: number[] = [];
     for (let k = from; k < to; k++) {
       const list = this.postings[k]!;
       for (let i = 0; i < list.length; i++) if (this.served[this.shopOf[list[i]!]!] === stamp) found.push(list[i]!);
     }
-    return this.keepInOrder(found, matches, limit, out);
+    return this.keepInOrder(found, check, limit, out);
   }
 
   /** Each serving shop's run of holders, found by bisection in every list of the block. */
-  private probe(serving: readonly number[], from: number, to: number, matches: readonly string[] | null, limit: number): number[] {
+  private probe(serving: readonly number[], from: number, to: number, check: Check | null, limit: number): number[] {
     const out: number[] = [];
     const found: number[] = [];
     for (const shop of serving) {
@@ -178,10 +234,10 @@ export class SearchIndex {
       }
       if (to - from === 1) {
         for (const p of found) {
-          if (this.keeps(p, matches)) out.push(p);
+          if (this.keeps(p, check)) out.push(p);
           if (out.length >= limit) return out;
         }
-      } else this.keepInOrder(found, matches, limit, out);
+      } else this.keepInOrder(found, check, limit, out);
       if (out.length >= limit) return out;
     }
     return out;
@@ -202,11 +258,11 @@ export class SearchIndex {
   }
 
   /** Appends the distinct matching positions among `found`, ascending, until `out` holds `limit`. */
-  private keepInOrder(found: number[], matches: readonly string[] | null, limit: number, out: number[]): number[] {
+  private keepInOrder(found: number[], check: Check | null, limit: number, out: number[]): number[] {
     found.sort(ascending);
     for (let i = 0; i < found.length && out.length < limit; i++) {
       const p = found[i]!;
-      if ((i === 0 || found[i - 1] !== p) && this.keeps(p, matches)) out.push(p);
+      if ((i === 0 || found[i - 1] !== p) && this.keeps(p, check)) out.push(p);
     }
     return out;
   }
