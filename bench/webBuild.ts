@@ -104,7 +104,7 @@ const watchForScreen = (check: string) => `
     const look = () => {
       if (window.__screenAt !== undefined || !document.body || !(${check})) return;
       window.__screenAt = performance.now();
-      requestAnimationFrame(() => { window.__drawnAt = performance.now(); });
+      requestAnimationFrame(() => { window.__drawnAt = performance.now(); window.__screenDrawn(); });
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
@@ -118,11 +118,18 @@ async function loadPage(browser: import('playwright-core').Browser, origin: stri
   try {
     await context.addInitScript(storageScript(storage));
     await context.addInitScript(watchForScreen(check));
+    // The page calls out when it has drawn the screen: polling it from here (waitForFunction) would
+    // run Playwright's own script on the page's main thread while it starts, and time that too.
+    let drawn!: () => void;
+    const screenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+    await context.exposeBinding('__screenDrawn', () => drawn());
     const page = await context.newPage();
     // Nothing leaves this machine: the app's calls to its live services are refused at once.
     await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
     await page.goto(`${origin}/`);
-    await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, { timeout: 30_000 });
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${origin}: no first screen within 30 s`)), 30_000)));
+    await Promise.race([screenDrawn, timeout]).finally(() => clearTimeout(timer));
     return await page.evaluate(() => {
       const w = window as unknown as { __screenAt: number; __drawnAt: number };
       const scripts = performance
@@ -157,7 +164,7 @@ const appScreen = "document.body.textContent.includes('ACCEDI CON CARRIVO')";
 const bareScreen = "document.querySelector('[data-testid=\"bare-screen\"]') !== null";
 
 export async function webBuildRows(options: WebOptions): Promise<Row[]> {
-  const loads = options.loads ?? 7;
+  const loads = options.loads ?? 15;
   const webDir = path.join(options.outDir, 'web');
   const appDist = path.join(webDir, 'app');
   const bareDist = path.join(webDir, 'bare');
