@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+import { lingerBeforeClosing } from './linger';
 
 /** The codes a route answers with when its request cannot be read, or when it fails inside. */
 export interface RouteCodes {
@@ -48,6 +49,8 @@ export function handleError(error: FastifyError | Refusal, request: FastifyReque
     return reply.status(error.status).send({ ...error.extra, error: error.code });
   }
   const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+  // A body over the limit is refused while the client may still be sending it.
+  if (status === 413) lingerBeforeClosing(request.raw.socket);
   if (status >= 400 && status < 500) {
     return reply.status(status).send({ error: routeCodes(request).malformed });
   }
