@@ -108,7 +108,7 @@ export interface ThreadResult {
  * Threads that generate a run's load. One autocannon reading a bare route's answers is busy most
  * of the time itself, so the load is shared out to keep the generator ahead of the server.
  */
-export const loadThreads = 4;
+const loadThreads = 4;
 
 /** How many requests a timed run draws beforehand and then cycles over. */
 const timedPool = 20_000;

@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 
 /** How long a connection whose request was refused mid-body keeps taking what the client still sends. */
-export const lingerMs = 2_000;
+const lingerMs = 2_000;
 
 /**
  * Lets the answer to a request refused while its body is still coming reach the client. Closing

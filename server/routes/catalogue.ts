@@ -9,7 +9,6 @@ import { idParam, optionalPointQuery, pointQuery } from './inputs';
 /** Most items one search answers with. */
 export const searchLimit = 50;
 
-
 const plainHeaders = { 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' };
 const zippedHeaders = { ...plainHeaders, 'content-encoding': 'gzip' };
 
