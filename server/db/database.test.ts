@@ -1,9 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { openDatabase } from './database';
 
-it('keeps a SQLite file in WAL mode across restarts, and starts it empty on reset', async () => {
+const pragma = async (db: Awaited<ReturnType<typeof openDatabase>>['db'], name: 'journal_mode' | 'synchronous') =>
+  Object.values((await sql.raw<Record<string, unknown>>(`pragma ${name}`).execute(db)).rows[0] ?? {})[0];
+
+it('keeps a SQLite file in WAL mode across restarts, committing with an fsync each time, and starts it empty on reset', async () => {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'carrivo-db-')), 'nested', 'carrivo.db');
   const first = await openDatabase({ sqliteFile: file });
   await first.db.insertInto('carts').values({ id: 'cart-0000000001', createdAt: 'now', userId: null, status: 'open', orderedAt: null }).execute();
@@ -11,6 +15,9 @@ it('keeps a SQLite file in WAL mode across restarts, and starts it empty on rese
 
   const again = await openDatabase({ sqliteFile: file });
   expect(await again.db.selectFrom('carts').select('id').execute()).toEqual([{ id: 'cart-0000000001' }]);
+  // A file already in WAL mode would open at NORMAL (1), whose commits wait for no fsync; FULL is 2.
+  expect(await pragma(again.db, 'journal_mode')).toBe('wal');
+  expect(await pragma(again.db, 'synchronous')).toBe(2);
   await again.close();
   expect(fs.existsSync(`${file}-wal`) || fs.existsSync(file)).toBe(true);
 

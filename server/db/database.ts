@@ -59,6 +59,8 @@ function openSqlite(file: string, reset: boolean): Kysely<DB> {
   }
   const sqlite = new BetterSqlite(file);
   sqlite.pragma('journal_mode = WAL');
+  // Set every time: a file that is already in WAL mode opens at NORMAL, which commits without an fsync.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const connection = keptStatements(sqlite);
