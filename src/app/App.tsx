@@ -5,13 +5,12 @@ import { colors } from '../widgets/theme';
 import { AppContext, type AppOps } from './AppContext';
 import { createDrawerMotion, MovingView } from './DrawerViews';
 import { isTabletWidth, MENU_WIDTH } from './layout';
-import { LoadingOverlay } from './LoadingOverlay';
-import { NavBar } from './NavBar';
 import { useBagPulse } from './PulsingBag';
 import { createRoot, type FirstScreen, type Root } from './root';
 import type { RouteRecord } from './routes';
 import type { ScreenTable } from './screens';
 import { getSignedInUser, subscribeSignedInUser } from './session';
+import { LoadingOverlayPart, NavBarPart } from './shellParts';
 import { SideMenu } from './SideMenu';
 import { createStackBinding, type StackBinding, type StackReset, type StackState } from './stack';
 import { StackHost } from './StackHost';
@@ -122,17 +121,12 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
   const firstView = firstState?.routes[0]?.name;
   const barShown = barChoice ?? !(startUp && (firstView === 'welcome' || firstView === 'video'));
 
-  const menu = (
-    <SideMenu
-      app={app}
-      isLogged={isLogged}
-      user={user}
-      onLogo={() => {
-        navigation.reset({ index: 0, routes: [{ name: 'video' }] });
-        app.closeMenu();
-      }}
-    />
-  );
+  // One function for the root's life, so that the menu is not drawn again with each state of the shell.
+  const [onLogo] = useState(() => () => {
+    navigation.reset({ index: 0, routes: [{ name: 'video' }] });
+    app.closeMenu();
+  });
+  const menu = <SideMenu app={app} isLogged={isLogged} user={user} onLogo={onLogo} />;
 
   return (
     <AppContext.Provider value={app}>
@@ -153,10 +147,10 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
             />
           ) : null}
           {barShown && firstState !== null ? (
-            <NavBar navigation={navigation} state={navState} update={navBarUpdate} onMenu={app.openMenu} />
+            <NavBarPart navigation={navigation} state={navState} update={navBarUpdate} onMenu={app.openMenu} />
           ) : null}
         </MovingView>
-        {isLoading ? <LoadingOverlay bagPulse={bagPulse} besideMenu={tablet} /> : null}
+        {isLoading ? <LoadingOverlayPart bagPulse={bagPulse} besideMenu={tablet} /> : null}
         {!tablet && menuLeftEnabled ? (
           <MovingView motion={motion} part="backdrop" testID="menu-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]}>
             <Pressable accessibilityLabel="Chiudi il menu" style={StyleSheet.absoluteFill} onPress={app.closeMenu} />

@@ -22,17 +22,20 @@ export interface PulsingBagProps {
 export function PulsingBag({ pulse, style }: PulsingBagProps) {
   // Fixed when the bag appears: a later change of the delay would make the animation jump.
   const [phase] = useState(() => pulsePhase(pulse.startedAt, performance.now()));
-  return <Image source={icons.loadingBag} style={[style, styles.pulse, { animationDelay: `-${phase}ms` } as ImageStyle]} />;
+  return <Image source={icons.loadingBag} style={[style, pulseStyle(), { animationDelay: `-${phase}ms` } as ImageStyle]} />;
 }
 
+// Compiled when the first bag is drawn rather than with the first page, which shows none.
 // react-native-web turns these into a CSS animation; they are not in React Native's style types.
 // Its keyframes take CSS transforms as text only.
-const styles = StyleSheet.create({
-  pulse: {
-    animationKeyframes: [{ '0%': { transform: 'scale(1)' }, '50%': { transform: `scale(${PULSE_SCALE})` }, '100%': { transform: 'scale(1)' } }],
-    animationDuration: `${2 * PULSE_MS}ms`,
-    animationIterationCount: 'infinite',
-    // The timing curve of the devices' animations, on each half of the cycle.
-    animationTimingFunction: 'ease-in-out',
-  } as ImageStyle,
-});
+let pulseStyles: { pulse: ImageStyle } | undefined;
+const pulseStyle = () =>
+  (pulseStyles ??= StyleSheet.create({
+    pulse: {
+      animationKeyframes: [{ '0%': { transform: 'scale(1)' }, '50%': { transform: `scale(${PULSE_SCALE})` }, '100%': { transform: 'scale(1)' } }],
+      animationDuration: `${2 * PULSE_MS}ms`,
+      animationIterationCount: 'infinite',
+      // The timing curve of the devices' animations, on each half of the cycle.
+      animationTimingFunction: 'ease-in-out',
+    } as ImageStyle,
+  })).pulse;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../widgets/theme';
 import type { AppOps } from './AppContext';
@@ -27,7 +28,7 @@ function run(app: AppOps, entry: MenuEntry): void {
 }
 
 /** The side menu: the logo, the entries for the user's state, and the courier entry at its foot. */
-export function SideMenu({ app, isLogged, user, onLogo }: SideMenuProps) {
+export const SideMenu = memo(function SideMenu({ app, isLogged, user, onLogo }: SideMenuProps) {
   const entries = menuEntries(isLogged, user);
   const item = (entry: MenuEntry) => (
     <Pressable key={entry.key} role="button" onPress={() => run(app, entry)} style={styles.entry}>
@@ -43,7 +44,7 @@ export function SideMenu({ app, isLogged, user, onLogo }: SideMenuProps) {
       <View style={styles.foot}>{entries.filter((e) => e.atFoot).map(item)}</View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.white, paddingTop: 20 },

@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, fontWeights, pressedOpacity, spacing } from '../widgets/theme';
-import { webAlerts, type AlertQueue, type QueuedAlert } from './alertQueue';
+import { useSyncExternalStore } from 'react';
+import { webAlerts, type AlertQueue } from './alertQueue';
 
 export interface AlertHostProps {
   /** The queue to show; the one the web alert adapter fills unless a test gives another. */
@@ -9,67 +7,15 @@ export interface AlertHostProps {
 }
 
 /**
- * The web build's modal alert: the oldest unanswered alert, with its title, its text and one
- * button per choice. The root renders it once, above everything else.
+ * The web build's modal alerts: the oldest unanswered one at a time. The root renders the host
+ * once, above everything else. The dialog, with react-native-web's modal, comes with the first
+ * bundle, so that an alert shows even offline before the later screens have arrived, but it is
+ * evaluated only at the first alert rather than with the first page.
  */
 export function AlertHost({ queue = webAlerts }: AlertHostProps) {
-  const [alerts, setAlerts] = useState<readonly QueuedAlert[]>(queue.current());
-  useEffect(() => {
-    setAlerts(queue.current());
-    return queue.subscribe(setAlerts);
-  }, [queue]);
-
-  const alert = alerts[0];
+  const alert = useSyncExternalStore(queue.subscribe, queue.current)[0];
   if (!alert) return null;
-  return (
-    // A modal alert is closed only by one of its buttons, so that its handler always runs.
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.scrim}>
-        <View accessible role="alertdialog" aria-modal aria-label={alert.title} style={styles.box}>
-          <Text role="heading" style={styles.title}>
-            {alert.title}
-          </Text>
-          <Text style={styles.message}>{alert.message}</Text>
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => queue.answer(alert.id, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use, as said above
+  const { AlertDialog } = require('./AlertDialog') as typeof import('./AlertDialog');
+  return <AlertDialog alert={alert} onAnswer={(button) => queue.answer(alert.id, button)} />;
 }
-
-const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    padding: spacing.xl,
-  },
-  box: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.white,
-    borderRadius: spacing.xs,
-    paddingTop: spacing.xl,
-    paddingHorizontal: spacing.xl,
-    paddingBottom: spacing.sm,
-  },
-  title: { color: colors.text, fontSize: fontSizes.large, fontWeight: fontWeights.bold, marginBottom: spacing.md },
-  message: { color: colors.text, fontSize: fontSizes.body, lineHeight: 20 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: spacing.lg },
-  button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  pressed: { opacity: pressedOpacity },
-  buttonText: { color: colors.houseBlue, fontSize: fontSizes.body, fontWeight: fontWeights.bold },
-});
