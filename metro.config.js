@@ -1,8 +1,29 @@
-// Expo's Metro settings, with one redirect for the web build (src/platform/webAnimated.ts says why).
+// Expo's Metro settings, with two changes for the web build: one redirect (src/platform/webAnimated.ts
+// says why) and a compile hint at the head of the start chunk (below).
 const path = require('node:path');
+
+// Chrome compiles every function of a script that opens with this comment while the script is still
+// coming in, off the page's main thread, rather than each function on its first call. Most of the
+// start chunk runs before the first screen, so the web build's start chunk opens with it; the later
+// chunk is left to compile as its screens are used.
+const compileHint = '//# allFunctionsCalledOnLoad';
+
+/** Puts the compile hint before the prelude of the web build's start chunk. */
+function startWithCompileHint({ graph, premodules }) {
+  if (graph.transformOptions?.platform !== 'web' || !premodules.some((module) => module.path === '__prelude__')) return premodules;
+  const hint = {
+    dependencies: new Map(),
+    getSource: () => Buffer.from(compileHint),
+    inverseDependencies: new Set(),
+    path: '__compile_hint__',
+    output: [{ type: 'js/script/virtual', data: { code: compileHint, lineCount: 1, map: [] } }],
+  };
+  return [hint, ...premodules];
+}
+
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname, { unstable_beforeAssetSerializationPlugins: [startWithCompileHint] });
 const animatedExport = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 const shim = path.join(__dirname, 'src', 'platform', 'webAnimated.ts');
 
