@@ -8,18 +8,39 @@ import { Refusal } from './http';
 
 const tokenShape = /^[A-Za-z0-9_-]{16,128}$/;
 
-/** The user named by the `X-App-User` token, or null when the header is missing, malformed or unknown (read with `db`, a transaction's inside one). */
-export async function signedInUser(ctx: AppContext, request: FastifyRequest, db: Kysely<DB> = ctx.db): Promise<UserRow | null> {
+/** The hash of the `X-App-User` token under which its session is stored, or null for a missing or malformed header. */
+function sessionKey(request: FastifyRequest): string | null {
   const header = request.headers['x-app-user'];
   const token = Array.isArray(header) ? header[0] : header;
-  if (!token || !tokenShape.test(token)) return null;
-  const { rows } = await userOfSession(db, sha256(token));
+  return token && tokenShape.test(token) ? sha256(token) : null;
+}
+
+/** The user named by the `X-App-User` token, or null when the header is missing, malformed or unknown (read with `db`, a transaction's inside one). */
+export async function signedInUser(ctx: AppContext, request: FastifyRequest, db: Kysely<DB> = ctx.db): Promise<UserRow | null> {
+  const key = sessionKey(request);
+  if (key === null) return null;
+  const { rows } = await userOfSession(db, key);
   return rows[0] ?? null;
 }
 
 const userOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
   db.selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.userId').selectAll('users').where('sessions.tokenHash', '=', tokenHash),
 );
+// A session's user row exists as long as the session does (its key cascades on delete), so the id needs no join.
+const userIdOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
+  db.selectFrom('sessions').select('userId').where('tokenHash', '=', tokenHash),
+);
+
+/**
+ * The id of the signed-in user, or a refusal for a missing or unknown token: for routes that read
+ * what they need of the user later anyway (reading the whole row costs more than the lookup).
+ */
+export async function requireUserId(request: FastifyRequest, db: Kysely<DB>): Promise<number> {
+  const key = sessionKey(request);
+  const id = key === null ? undefined : (await userIdOfSession(db, key)).rows[0]?.userId;
+  if (id === undefined) throw new Refusal('unauthorized', 401);
+  return id;
+}
 
 /** The signed-in user, or a refusal for a missing or unknown token. */
 export async function requireUser(ctx: AppContext, request: FastifyRequest) {

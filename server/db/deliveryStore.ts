@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { CatalogueRecords } from '../domain/catalogue';
 import { euros } from '../domain/money';
-import { preparedInsertId } from './prepared';
+import { preparedInsertId, preparedQuery } from './prepared';
 import type { DB, DeliveriesTable, OrderItemsTable, ShopOrdersTable } from './schema';
 
 /** The shop as an order keeps it: enough to show and find it, whatever the catalogue becomes. */
@@ -39,10 +39,12 @@ export interface ShopOrderDraft {
   items: ItemSnapshot[];
 }
 
-export type DeliveryDraft = Omit<Insertable<DeliveriesTable>, 'id' | 'code'>;
 export type DeliveryRow = Selectable<DeliveriesTable>;
+/** Every column of a new delivery but the keys the store gives it. */
+export type DeliveryDraft = Omit<DeliveryRow, 'id' | 'code'>;
 type ShopOrderRow = Selectable<ShopOrdersTable>;
-type OrderItemRow = Selectable<OrderItemsTable>;
+/** An item as stored; the store makes no use of its own key. */
+type OrderItemRow = Omit<Selectable<OrderItemsTable>, 'id'>;
 
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -54,33 +56,67 @@ export function newDeliveryCode(): string {
 }
 
 type RowTable = 'deliveries' | 'shopOrders' | 'orderItems';
+type Column<T extends RowTable> = keyof Insertable<DB[T]> & string;
 
-/** A prepared insert of one row with every listed column, answering the row as stored (the values bound, and its new id). */
-function preparedInsert<T extends RowTable>(table: T, columns: readonly (keyof Insertable<DB[T]> & string)[]) {
-  const listed = new Set<string>(columns);
+/**
+ * The columns an insert binds, checked to name every column of the table but its key: a column
+ * left out would be dropped from every row without a word.
+ */
+function everyColumn<T extends RowTable>() {
+  return <const C extends readonly Column<T>[]>(columns: C & (Exclude<Column<T>, 'id' | C[number]> extends never ? unknown : never)) => columns;
+}
+
+/** The values of a row in the order of `columns` (a loop: building objects by computed keys is slow in V8). */
+function valuesOf<T extends RowTable>(columns: readonly Column<T>[], row: Omit<Selectable<DB[T]>, 'id'>): unknown[] {
+  const fields = row as Record<string, unknown>;
+  const values = new Array<unknown>(columns.length);
+  for (let i = 0; i < columns.length; i++) values[i] = fields[columns[i]!];
+  return values;
+}
+
+/** An insert of one row with every column, answering its new key. */
+function preparedInsert<T extends RowTable>(table: T, columns: readonly Column<T>[]) {
   const query = preparedInsertId(columns.length, 'id', (db: Kysely<DB>, ...values: unknown[]) =>
     // A row assembled from a column list is beyond Kysely's types; the list is checked against the table above.
     db.insertInto(table).values(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as never),
   );
-  return async (db: Kysely<DB>, row: Insertable<DB[T]>): Promise<Selectable<DB[T]>> => {
-    const fields = row as Record<string, unknown>;
-    for (const key of Object.keys(fields)) if (!listed.has(key)) throw new Error(`${table} has no column ${key} in its insert`);
-    const stored: Record<string, unknown> = {};
-    for (const c of columns) stored[c] = fields[c] ?? null;
-    const id = await query(db, ...columns.map((c) => stored[c]));
-    return { id, ...stored } as Selectable<DB[T]>;
+  return (db: Kysely<DB>, row: Omit<Selectable<DB[T]>, 'id'>): Promise<number> => query(db, ...valuesOf(columns, row));
+}
+
+/** An insert of several rows in one statement, compiled once per number of rows. */
+function preparedRowsInsert<T extends RowTable>(table: T, columns: readonly Column<T>[]) {
+  const byCount = new Map<number, ReturnType<typeof preparedQuery<DB, unknown[], unknown>>>();
+  return async (db: Kysely<DB>, rows: readonly Omit<Selectable<DB[T]>, 'id'>[]): Promise<void> => {
+    if (rows.length === 0) return;
+    let query = byCount.get(rows.length);
+    if (!query) {
+      const count = rows.length;
+      query = preparedQuery(count * columns.length, (db: Kysely<DB>, ...values: unknown[]) =>
+        db.insertInto(table).values(
+          // As above: rows assembled from a column list.
+          Array.from({ length: count }, (_, r) => Object.fromEntries(columns.map((c, i) => [c, values[r * columns.length + i]]))) as never,
+        ),
+      );
+      byCount.set(count, query);
+    }
+    await query(db, ...rows.flatMap((row) => valuesOf(columns, row)));
   };
 }
 
-const insertDeliveryRow = preparedInsert('deliveries', [
+const deliveryColumns = everyColumn<'deliveries'>()([
   'code', 'cartId', 'userId', 'courierId', 'status', 'statusChangedAt', 'cartMode', 'createdAt', 'postDate', 'returnPostDate',
   'addressName', 'address', 'addressCity', 'addressPostalcode', 'addressLat', 'addressLng', 'subTotalCents', 'shippingCents',
   'creditCents', 'promoCode', 'promoCents', 'newClientCents', 'totalCents', 'payment', 'chargeId',
 ]);
-const insertShopOrderRow = preparedInsert('shopOrders', ['deliveryId', 'code', 'position', 'status', 'shopId', 'shop', 'notes']);
-const insertItemRow = preparedInsert('orderItems', [
-  'shopOrderId', 'position', 'itemId', 'type', 'name', 'priceCents', 'category', 'priceTable', 'selectedOptions', 'appointment',
-]);
+const insertDeliveryRow = preparedInsert('deliveries', deliveryColumns);
+const insertShopOrderRow = preparedInsert(
+  'shopOrders',
+  everyColumn<'shopOrders'>()(['deliveryId', 'code', 'position', 'status', 'shopId', 'shop', 'notes']),
+);
+const insertItemRows = preparedRowsInsert(
+  'orderItems',
+  everyColumn<'orderItems'>()(['shopOrderId', 'position', 'itemId', 'type', 'name', 'priceCents', 'category', 'priceTable', 'selectedOptions', 'appointment']),
+);
 
 /**
  * The snapshots of rows this process has just written, so that the answer to an order is made of
@@ -90,15 +126,19 @@ const writtenShops = new WeakMap<ShopOrderRow, ShopSnapshot>();
 const writtenItems = new WeakMap<OrderItemRow, ItemSnapshot>();
 
 /**
- * Writes a delivery with one shop order per shop and a copy of every line; answers the rows as
- * stored, from which its record is made without reading them again.
+ * Writes a delivery with one shop order per shop and a copy of every line (a shop order's lines
+ * in one statement); answers the rows as stored, from which its record is made without reading
+ * them again.
  */
 export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopOrders: ShopOrderDraft[]): Promise<StoredDelivery> {
   const code = newDeliveryCode();
-  const delivery = await insertDeliveryRow(db, { ...draft, code });
+  const delivery: DeliveryRow = { ...draft, id: 0, code };
+  delivery.id = await insertDeliveryRow(db, delivery);
   const stored: StoredDelivery = { deliveries: [delivery], shopOrders: [], items: [] };
-  for (const [position, order] of shopOrders.entries()) {
-    const shopOrder = await insertShopOrderRow(db, {
+  for (let position = 0; position < shopOrders.length; position++) {
+    const order = shopOrders[position]!;
+    const shopOrder: ShopOrderRow = {
+      id: 0,
       deliveryId: delivery.id,
       code: `${code}-${position + 1}`,
       position,
@@ -106,11 +146,12 @@ export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopO
       shopId: order.shop.id,
       shop: JSON.stringify(order.shop),
       notes: order.notes,
-    });
+    };
+    shopOrder.id = await insertShopOrderRow(db, shopOrder);
     writtenShops.set(shopOrder, order.shop);
     stored.shopOrders.push(shopOrder);
-    for (const [i, item] of order.items.entries()) {
-      const row = await insertItemRow(db, {
+    const items = order.items.map(
+      (item, i): OrderItemRow => ({
         shopOrderId: shopOrder.id,
         position: i,
         itemId: item.itemId,
@@ -121,8 +162,11 @@ export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopO
         priceTable: item.priceTable ? JSON.stringify(item.priceTable) : null,
         selectedOptions: item.selectedOptions ? JSON.stringify(item.selectedOptions) : null,
         appointment: item.appointment,
-      });
-      writtenItems.set(row, item);
+      }),
+    );
+    await insertItemRows(db, items);
+    for (const [i, row] of items.entries()) {
+      writtenItems.set(row, order.items[i]!);
       stored.items.push(row);
     }
   }

@@ -176,6 +176,7 @@ describe('POST carts/{id}/order', () => {
     }
     const cases: [string, () => Promise<Case>, string][] = [
       ['a caller without a token', async () => ({ cart: await cartWith(server, ['Mortadella di Bologna']), body: orderBody(), token: '' }), 'unauthorized'],
+      ['a token nobody was given', async () => ({ cart: await cartWith(server, ['Mortadella di Bologna']), body: orderBody(), token: 'a'.repeat(43) }), 'unauthorized'],
       ['an unknown cart', async () => ({ cart: 'unknownCart123456', body: orderBody() }), 'unknownCart'],
       ['an empty cart', async () => ({ cart: await cartWith(server, []), body: orderBody() }), 'cart_empty'],
       [

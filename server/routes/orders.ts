@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { requireUser } from '../auth';
+import { requireUserId } from '../auth';
 import type { AppContext, UserRow } from '../context';
 import { type ItemSnapshot, type ShopOrderDraft, insertDelivery, recordsOf } from '../db/deliveryStore';
 import { preparedQuery } from '../db/prepared';
@@ -88,22 +88,35 @@ function chosenTimes(body: OrderBody, shops: ShopData[], cartMode: number, now: 
   return { postDate: post.at?.toISOString() ?? null, returnPostDate };
 }
 
-const userById = preparedQuery(1, (db: Kysely<DB>, id: number) => db.selectFrom('users').selectAll().where('id', '=', id));
-const lockedUserById = preparedQuery(1, (db: Kysely<DB>, id: number) =>
-  db.selectFrom('users').selectAll().where('id', '=', id).forNoKeyUpdate(),
+/** What an order reads of its customer. */
+type Customer = Pick<UserRow, 'id' | 'discountCents' | 'promoNewClient' | 'createdAt' | 'stripeCustomer'>;
+const customerColumns = ['id', 'discountCents', 'promoNewClient', 'createdAt', 'stripeCustomer'] as const;
+const customerById = preparedQuery(1, (db: Kysely<DB>, id: number) => db.selectFrom('users').select(customerColumns).where('id', '=', id));
+const lockedCustomerById = preparedQuery(1, (db: Kysely<DB>, id: number) =>
+  db.selectFrom('users').select(customerColumns).where('id', '=', id).forNoKeyUpdate(),
 );
 
-async function lockedUser(trx: Kysely<DB>, ctx: AppContext, id: number): Promise<UserRow> {
+async function lockedCustomer(trx: Kysely<DB>, ctx: AppContext, id: number): Promise<Customer> {
   // Orders of one customer run one after the other, so credit and the first order are counted once.
   // "No key update": the cart claimed just before keys this row, and that key lock of another
   // order must not block this one (each would wait for the other). SQLite writes one at a time anyway.
-  const { rows } = await (ctx.dialect === 'pg' ? lockedUserById : userById)(trx, id);
+  const { rows } = await (ctx.dialect === 'pg' ? lockedCustomerById : customerById)(trx, id);
   if (!rows[0]) throw new Error(`user ${id} vanished during an order`);
   return rows[0];
 }
 
+/**
+ * Claims an open cart for the caller, unless another customer's, in one statement that answers
+ * when the cart was made; nothing when it is not the caller's to order.
+ */
 const claimCart = preparedQuery(3, (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
-  db.updateTable('carts').set({ status: 'ordered', userId, orderedAt }).where('id', '=', id).where('status', '=', 'open'),
+  db
+    .updateTable('carts')
+    .set({ status: 'ordered', userId, orderedAt })
+    .where('id', '=', id)
+    .where('status', '=', 'open')
+    .where((eb) => eb.or([eb('userId', 'is', null), eb('userId', '=', userId)]))
+    .returning('createdAt'),
 );
 const deliveryOfCart = preparedQuery(1, (db: Kysely<DB>, cartId: string) => db.selectFrom('deliveries').select('code').where('cartId', '=', cartId));
 const promoByCode = preparedQuery(1, (db: Kysely<DB>, code: string) => db.selectFrom('promos').selectAll().where('code', '=', code));
@@ -122,22 +135,22 @@ const settleUserWithCard = preparedQuery(
 /** POST carts/{id}/order: the whole order, payment included, in one transaction. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/carts/:id/order', async (request) => {
-    const caller = await requireUser(ctx, request);
+    const callerId = await requireUserId(request, ctx.db);
     const { id } = parse(cartParam, request.params, request);
     const body = parse(orderBody, request.body, request);
     const catalogue = await ctx.catalogue.get();
     const now = ctx.now();
 
     const stored = await ctx.write(async (trx) => {
-      const cart = (await cartById(trx, id)).rows[0];
-      if (!cart || (cart.userId !== null && cart.userId !== caller.id)) throw new Refusal('unknownCart', 404);
       // The claim comes first: of two requests for one cart only one gets past it.
-      const claimed = await claimCart(trx, id, caller.id, now.toISOString());
-      if (Number(claimed.numAffectedRows ?? 0) === 0) {
+      const cart = (await claimCart(trx, id, callerId, now.toISOString())).rows[0];
+      if (!cart) {
+        const known = (await cartById(trx, id)).rows[0];
+        if (!known || (known.userId !== null && known.userId !== callerId)) throw new Refusal('unknownCart', 404);
         const earlier = (await deliveryOfCart(trx, id)).rows[0];
         throw new Refusal('already_ordered', 409, earlier ? { ship: earlier.code } : {});
       }
-      const user = await lockedUser(trx, ctx, caller.id);
+      const user = await lockedCustomer(trx, ctx, callerId);
 
       const lines = await cartLines(trx, catalogue, id);
       const first = lines[0];
