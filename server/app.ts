@@ -1,6 +1,6 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
+import { allowWebOrigins } from './cors';
 import { CatalogueStore, changeMarker } from './db/catalogueStore';
 import type { Database } from './db/database';
 import { writeRunner } from './db/groupCommit';
@@ -92,12 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, JSON.stringify({ error: reply.statusCode < 500 ? defaultCodes.malformed : defaultCodes.failed }));
   });
 
-  await app.register(cors, {
-    origin: options.webOrigins,
-    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept', 'Content-Type', 'X-App-User', 'Authorization'],
-    maxAge: 600,
-  });
+  allowWebOrigins(app, options.webOrigins);
 
   catalogueRoutes(app, ctx);
   cartRoutes(app, ctx);
