@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { type TestServer, cartWith, itemId, orderBody, startTestServer } from '../testing';
 
 // The races only open where requests truly run side by side: run with CARRIVO_TEST_DATABASE_URL
@@ -45,4 +46,97 @@ describe('cart writes racing the order of their cart', () => {
       expect({ lines, notes }).toMatchObject(expected(done));
     }
   }, 20_000);
+});
+
+type Outcomes = Record<string, number>;
+
+function outcomesOf(answers: { status: number; json: { error?: unknown } }[]): Outcomes {
+  const out: Outcomes = {};
+  for (const a of answers) {
+    const key = a.status === 200 && !a.json.error ? 'ok' : String(a.json.error);
+    out[key] = (out[key] ?? 0) + 1;
+  }
+  return out;
+}
+
+describe('simultaneous adds to one cart', () => {
+  it.each<[string, string[], string[], Outcomes, number]>([
+    ['of goods all land', [], Array(20).fill(item), { ok: 20 }, 20],
+    ['stop at the units a cart holds', Array(95).fill(item), Array(10).fill(item), { ok: 5, cartFull: 5 }, 100],
+    ['of a pick-up service: one lands, the rule refuses the rest', [], Array(10).fill('Lavaggio esterno'), { ok: 1, 'no_add:cartMode_2_only_one': 9 }, 1],
+    [
+      'of goods and services: the kind that lands first keeps the cart',
+      [],
+      Array.from({ length: 20 }, (_, i) => (i % 2 ? item : 'Taglio uomo')),
+      { ok: 10, 'no_add:not_eq_types': 10 },
+      10,
+    ],
+  ])('%s', async (_name, before, names, expected, lines) => {
+    const cart = await cartWith(server, before);
+    const ids = await Promise.all(names.map((name) => itemId(server, name)));
+    const answers = await Promise.all(ids.map((id) => server.call('POST', `/carts/${cart}`, { id, type: 'service' })));
+    expect(outcomesOf(answers)).toEqual(expected);
+    const held = (await server.call('GET', `/carts/${cart}`)).json.services as { rowId: number }[];
+    expect(held).toHaveLength(lines);
+    // Each accepted add answers the cart as it left it: its own line last, after every line added before it.
+    const accepted = answers.filter((a) => a.status === 200).map((a) => a.json.services.map((s: { rowId: number }) => s.rowId) as number[]);
+    for (const rows of accepted) expect(rows).toEqual(held.map((l) => l.rowId).slice(0, rows.length));
+  }, 20_000);
+
+  it('land beside simultaneous removals of the other lines, each answering its own line last', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const cart = await cartWith(server, Array(10).fill(item));
+      const rows = (await server.call('GET', `/carts/${cart}`)).json.services.map((s: { rowId: number }) => s.rowId) as number[];
+      const id = await itemId(server, item);
+      const writes = rows.flatMap((rowId) => [
+        server.call('DELETE', `/carts/${cart}`, { id: rowId, type: 'service' }),
+        server.call('POST', `/carts/${cart}`, { id, type: 'service' }),
+      ]);
+      const answers = await Promise.all(writes);
+      expect(outcomesOf(answers)).toEqual({ ok: 20 });
+      const held = (await server.call('GET', `/carts/${cart}`)).json.services.map((s: { rowId: number }) => s.rowId) as number[];
+      expect(held).toHaveLength(10);
+      expect(held.filter((rowId) => rows.includes(rowId))).toEqual([]);
+      const own = answers.filter((_, i) => i % 2 === 1).map((a) => (a.json.services as { rowId: number }[]).at(-1)!.rowId);
+      expect(own.sort((x, y) => x - y)).toEqual(held);
+    }
+  }, 20_000);
+});
+
+const onPostgres = Boolean(process.env.CARRIVO_TEST_DATABASE_URL || process.env.DATABASE_URL);
+
+/** Waits until `count` backends wait for a lock that the backend `holder` holds. */
+async function blockedBy(holder: number, count: number) {
+  for (let tries = 0; tries < 500; tries += 1) {
+    const { rows } = await sql<{ n: string }>`select count(*) as n from pg_stat_activity where ${holder} = any(pg_blocking_pids(pid))`.execute(
+      server.database.db,
+    );
+    if (Number(rows[0]!.n) >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`fewer than ${count} backends waited for ${holder}`);
+}
+
+(onPostgres ? it : it.skip)('an add whose cart loses a line between its read and its write answers the cart without it', async () => {
+  const cart = await cartWith(server, [item, item]);
+  const [removed, kept] = (await server.call('GET', `/carts/${cart}`)).json.services.map((s: { rowId: number }) => s.rowId) as number[];
+  const id = await itemId(server, item);
+  const { removal, add } = await server.database.db.connection().execute(async (conn) => {
+    // The lines' table held here: the removal stops at its delete, holding the cart, and the add
+    // has read the cart with both lines when its write stops too.
+    await sql`begin`.execute(conn);
+    await sql`lock table cart_lines in share mode`.execute(conn);
+    const holder = Number((await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(conn)).rows[0]!.pid);
+    const removal = server.call('DELETE', `/carts/${cart}`, { id: removed, type: 'service' });
+    await blockedBy(holder, 1);
+    const add = server.call('POST', `/carts/${cart}`, { id, type: 'service' });
+    await blockedBy(holder, 2);
+    await sql`commit`.execute(conn);
+    return { removal: await removal, add: await add };
+  });
+  expect(removal.json.services.map((s: { rowId: number }) => s.rowId)).toEqual([kept]);
+  const held = (await server.call('GET', `/carts/${cart}`)).json.services.map((s: { rowId: number }) => s.rowId) as number[];
+  expect(add.json.services.map((s: { rowId: number }) => s.rowId)).toEqual(held);
+  expect(held).toHaveLength(2);
+  expect(held[0]).toBe(kept);
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely, Selectable } from 'kysely';
+import { type Compilable, type CompiledQuery, type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
 import { preparedInsertId, preparedQuery } from '../db/prepared';
 import { z } from 'zod';
 import { signedInUser } from '../auth';
@@ -59,13 +59,7 @@ export interface Line {
 }
 
 export const cartById = preparedQuery(1, (db: Kysely<DB>, id: string) => db.selectFrom('carts').selectAll().where('id', '=', id));
-const lockedCartById = preparedQuery(1, (db: Kysely<DB>, id: string) =>
-  db.selectFrom('carts').selectAll().where('id', '=', id).forUpdate(),
-);
 const cartStatus = preparedQuery(1, (db: Kysely<DB>, id: string) => db.selectFrom('carts').select('status').where('id', '=', id));
-const lockedCartStatus = preparedQuery(1, (db: Kysely<DB>, id: string) =>
-  db.selectFrom('carts').select('status').where('id', '=', id).forUpdate(),
-);
 const lineRows = preparedQuery(1, (db: Kysely<DB>, cartId: string) =>
   db.selectFrom('cartLines').selectAll().where('cartId', '=', cartId).orderBy('rowId'),
 );
@@ -79,26 +73,105 @@ const notesOf = preparedQuery(1, (db: Kysely<DB>, cartId: string) =>
   db.selectFrom('cartNotes').select(['shopId', 'note']).where('cartId', '=', cartId),
 );
 
+/*
+ * On PostgreSQL every write to a cart rewrites its row (an order claims it; adds, removals and notes
+ * set its status to itself), so the row's xmin changes with each of them and serves as the cart's
+ * version. A round trip to PostgreSQL costs the server more than the reads themselves: a cart is
+ * read with its lines and notes in one statement, and an add writes with one more, if the version
+ * it read is still the cart's.
+ */
+
+type LineTuple = [rowId: number, itemId: number, type: string, selectedOptions: string | null, appointment: string | null];
+
+const cartWithContents = preparedQuery(1, (db: Kysely<DB>, id: string) =>
+  db
+    .selectFrom('carts')
+    .selectAll()
+    .select([
+      sql<string>`xmin::text`.as('version'),
+      sql<LineTuple[]>`(select coalesce(json_agg(json_build_array(l.row_id, l.item_id, l.type, l.selected_options, l.appointment) order by l.row_id), '[]')
+        from cart_lines l where l.cart_id = carts.id)`.as('lines'),
+      sql<[shopId: number, note: string][]>`(select coalesce(json_agg(json_build_array(n.shop_id, n.note)), '[]')
+        from cart_notes n where n.cart_id = carts.id)`.as('notes'),
+    ])
+    .where('id', '=', id),
+);
+
+/** Holds an open cart until the write commits, and makes it a new version. */
+const claimOpenCart = preparedQuery(1, (db: Kysely<DB>, id: string) =>
+  db
+    .updateTable('carts')
+    .set((eb) => ({ status: eb.ref('status') }))
+    .where('id', '=', id)
+    .where('status', '=', 'open')
+    .returningAll(),
+);
+
+/** The new line, only if the cart is still open and at the version read; answers its key. */
+const insertLineAtVersion = preparedQuery(
+  7,
+  (db: Kysely<DB>, cartId: string, version: string, itemId: number, type: string, selectedOptions: string | null, appointment: string | null, addedAt: string) =>
+    compiled<{ rowId: number }>(
+      db,
+      sql`with kept as (
+        update carts set status = status where id = ${cartId} and status = 'open' and xmin = cast(${version} as xid) returning id
+      )
+      insert into cart_lines (cart_id, item_id, type, selected_options, appointment, added_at)
+      select id, cast(${itemId} as integer), cast(${type} as text), cast(${selectedOptions} as text), cast(${appointment} as text), cast(${addedAt} as text)
+      from kept
+      returning row_id`,
+    ),
+);
+
+function compiled<Row>(db: Kysely<DB>, query: RawBuilder<unknown>): Compilable<Row> {
+  return { compile: () => query.compile(db) as CompiledQuery<Row> };
+}
+
 /** The notes of a cart, per shop. */
 export async function cartNotes(db: Kysely<DB>, cartId: string): Promise<Map<number, string>> {
   const { rows } = await notesOf(db, cartId);
   return new Map(rows.map((n) => [n.shopId, n.note]));
 }
 
-/**
- * The cart, unless it is unknown, already ordered, or bound to another user than the caller; read
- * with `db`, which inside a write's transaction holds it (on PostgreSQL locked) until the write commits.
- */
-async function findCart(ctx: AppContext, request: FastifyRequest, id: string, db = ctx.db, lock = false): Promise<CartRow | null> {
-  // SQLite has no row locks: its one writer at a time holds the whole database.
-  const cart = (await (lock && ctx.dialect === 'pg' ? lockedCartById : cartById)(db, id)).rows[0];
+/** Whether the caller may reach the cart: an ordered cart is history, a bound one only its user's (read with `db`). */
+async function reachable(ctx: AppContext, request: FastifyRequest, cart: CartRow, db = ctx.db): Promise<boolean> {
   // An ordered cart is history: the app then starts a new one instead of adding to it.
-  if (!cart || cart.status !== 'open') return null;
-  if (cart.userId !== null) {
-    const user = await signedInUser(ctx, request, db);
-    if (user?.id !== cart.userId) return null;
+  if (cart.status !== 'open') return false;
+  if (cart.userId === null) return true;
+  const user = await signedInUser(ctx, request, db);
+  return user?.id === cart.userId;
+}
+
+/** The cart, unless it is unknown, already ordered, or bound to another user than the caller. */
+async function findCart(ctx: AppContext, request: FastifyRequest, id: string): Promise<CartRow | null> {
+  const cart = (await cartById(ctx.db, id)).rows[0];
+  return cart && (await reachable(ctx, request, cart)) ? cart : null;
+}
+
+type LineFacts = Pick<Selectable<CartLinesTable>, 'rowId' | 'itemId' | 'type' | 'selectedOptions' | 'appointment'>;
+
+/** A reachable cart with its line rows in the order they were added. */
+interface CartContents {
+  cart: CartRow;
+  rows: LineFacts[];
+  /** Where they come with the lines in one statement (PostgreSQL). */
+  notes?: Map<number, string>;
+  /** PostgreSQL: the version of the cart that was read. */
+  version?: string;
+}
+
+/** The cart with its lines, unless the caller may not reach it. */
+async function readCart(ctx: AppContext, request: FastifyRequest, id: string): Promise<CartContents | null> {
+  if (ctx.dialect === 'pg') {
+    const found = (await cartWithContents(ctx.db, id)).rows[0];
+    if (!found) return null;
+    const { version, lines, notes, ...cart } = found;
+    if (!(await reachable(ctx, request, cart))) return null;
+    const rows = lines.map(([rowId, itemId, type, selectedOptions, appointment]) => ({ rowId, itemId, type, selectedOptions, appointment }));
+    return { cart, rows, notes: new Map(notes), version };
   }
-  return cart;
+  const cart = await findCart(ctx, request, id);
+  return cart ? { cart, rows: (await lineRows(ctx.db, id)).rows } : null;
 }
 
 /**
@@ -107,7 +180,7 @@ async function findCart(ctx: AppContext, request: FastifyRequest, id: string, db
  */
 async function lockOpenCart(trx: Kysely<DB>, ctx: AppContext, id: string): Promise<void> {
   // SQLite has no row locks: its one writer at a time holds the whole database.
-  const { rows } = await (ctx.dialect === 'pg' ? lockedCartStatus : cartStatus)(trx, id);
+  const { rows } = await (ctx.dialect === 'pg' ? claimOpenCart : cartStatus)(trx, id);
   if (rows[0]?.status !== 'open') throw new Refusal('unknownCart', 404);
 }
 
@@ -123,9 +196,7 @@ export async function cartLines(db: Kysely<DB>, catalogue: Catalogue, cartId: st
   return linesOf(catalogue, (await lineRows(db, cartId)).rows);
 }
 
-type LineRow = Selectable<CartLinesTable>;
-
-function linesOf(catalogue: Catalogue, rows: LineRow[]): Line[] {
+function linesOf(catalogue: Catalogue, rows: LineFacts[]): Line[] {
   const lines: Line[] = [];
   for (const row of rows) {
     const item = catalogue.itemById.get(row.itemId);
@@ -170,9 +241,8 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     deals: [],
   });
 
-  async function details(cart: CartRow, lines: Line[], creditCents: number) {
+  function details(cart: CartRow, lines: Line[], noteOf: Map<number, string>, creditCents: number) {
     const shops = cartShops(lines);
-    const noteOf = await cartNotes(ctx.db, cart.id);
     // Shop identifiers are numeric keys, which JSON objects keep in ascending order anyway.
     const data: Record<string, unknown> = {};
     for (const shop of shops.values()) {
@@ -196,6 +266,60 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   }
 
+  /**
+   * The line an add asks for, judged against the lines the cart holds; the body is read only once
+   * the cart has been judged.
+   */
+  function lineToAdd(request: FastifyRequest, catalogue: Catalogue, cart: CartRow, held: LineFacts[]) {
+    const body = parse(addBody, request.body, request);
+    const item = body.type === 'service' ? catalogue.itemById.get(body.id) : undefined;
+    if (!item) throw new Refusal('unknownItem', 404);
+    const choices = checkChoices(item, body.options ?? null);
+    if (!choices) throw new Refusal('invalidOptions');
+    if (held.length >= maxCartUnits) throw new Refusal('cartFull', 409);
+    const units = held.flatMap((r) => {
+      const i = catalogue.itemById.get(r.itemId);
+      return i ? [unitFacts(i)] : [];
+    });
+    const conflict = addConflict(units, unitFacts(item));
+    if (conflict) throw new Refusal(conflict, 409);
+    return {
+      cartId: cart.id,
+      itemId: item.id,
+      type: body.type,
+      selectedOptions: Object.keys(choices).length > 0 ? JSON.stringify(choices) : null,
+      appointment: item.needAppointment ? (body.appointment ?? null) : null,
+      addedAt: ctx.now().toISOString(),
+    };
+  }
+
+  /**
+   * PostgreSQL: an add without holding the cart, in two statements, if no other write reaches the
+   * cart in between; answers null when one did.
+   */
+  async function addAtVersion(request: FastifyRequest, catalogue: Catalogue, id: string) {
+    const read = await readCart(ctx, request, id);
+    if (!read?.version) throw new Refusal('unknownCart', 404);
+    const line = lineToAdd(request, catalogue, read.cart, read.rows);
+    const { rows } = await insertLineAtVersion(ctx.db, id, read.version, line.itemId, line.type, line.selectedOptions, line.appointment, line.addedAt);
+    if (!rows[0]) return null;
+    return { cart: read.cart, rows: [...read.rows, { ...line, rowId: rows[0].rowId }] };
+  }
+
+  /** An add holding the cart: the lines read under the lock, and the new one. */
+  function addHolding(request: FastifyRequest, catalogue: Catalogue, id: string) {
+    return ctx.write(async (trx) => {
+      // The lock makes adds to one cart run one after the other, so two racing adds cannot both
+      // pass the rules; SQLite's one writer at a time holds the whole database.
+      const cart = (await (ctx.dialect === 'pg' ? claimOpenCart : cartById)(trx, id)).rows[0];
+      if (!cart || !(await reachable(ctx, request, cart, trx))) throw new Refusal('unknownCart', 404);
+      const held = (await lineRows(trx, cart.id)).rows;
+      const line = lineToAdd(request, catalogue, cart, held);
+      const rowId = await insertLine(trx, line.cartId, line.itemId, line.type, line.selectedOptions, line.appointment, line.addedAt);
+      return { cart, rows: [...held, { ...line, rowId }] };
+    });
+  }
+
   app.post('/carts', async (request) => {
     parse(newCartBody, request.body, request);
     const cart: CartRow = { id: newId(), createdAt: ctx.now().toISOString(), userId: null, status: 'open', orderedAt: null };
@@ -205,53 +329,28 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/carts/:id', async (request, reply) => {
     const { id } = parse(cartParam, request.params, request);
-    const cart = await findCart(ctx, request, id);
+    const read = await readCart(ctx, request, id);
     // An unknown cart is the JSON null, so that the app starts a new one.
-    if (!cart) return reply.type('application/json').send('null');
-    return cartRecord(cart, await cartLines(ctx.db, await ctx.catalogue.get(), cart.id));
+    if (!read) return reply.type('application/json').send('null');
+    return cartRecord(read.cart, linesOf(await ctx.catalogue.get(), read.rows));
   });
 
   app.get('/carts/:id/details', async (request) => {
-    const cart = await requireCart(ctx, request);
+    const { id } = parse(cartParam, request.params, request);
+    const read = await readCart(ctx, request, id);
+    if (!read) throw new Refusal('unknownCart', 404);
     const user = await signedInUser(ctx, request);
-    return details(cart, await cartLines(ctx.db, await ctx.catalogue.get(), cart.id), user?.discountCents ?? 0);
+    const lines = linesOf(await ctx.catalogue.get(), read.rows);
+    return details(read.cart, lines, read.notes ?? (await cartNotes(ctx.db, id)), user?.discountCents ?? 0);
   });
 
   app.post('/carts/:id', async (request) => {
     const { id } = parse(cartParam, request.params, request);
     // Loaded before the transaction, which holds SQLite's one connection.
     const catalogue = await ctx.catalogue.get();
-    const { cart, rows } = await ctx.write(async (trx) => {
-      // The cart is read once, under the lock that makes adds to one cart run one after the
-      // other (so two racing adds cannot both pass the rules), and judged before the body is.
-      const cart = await findCart(ctx, request, id, trx, true);
-      if (!cart) throw new Refusal('unknownCart', 404);
-      const body = parse(addBody, request.body, request);
-      const item = body.type === 'service' ? catalogue.itemById.get(body.id) : undefined;
-      if (!item) throw new Refusal('unknownItem', 404);
-      const choices = checkChoices(item, body.options ?? null);
-      if (!choices) throw new Refusal('invalidOptions');
-      const held = (await lineRows(trx, cart.id)).rows;
-      if (held.length >= maxCartUnits) throw new Refusal('cartFull', 409);
-      const units = held.flatMap((r) => {
-        const i = catalogue.itemById.get(r.itemId);
-        return i ? [unitFacts(i)] : [];
-      });
-      const conflict = addConflict(units, unitFacts(item));
-      if (conflict) throw new Refusal(conflict, 409);
-      const line = {
-        cartId: cart.id,
-        itemId: item.id,
-        type: body.type,
-        selectedOptions: Object.keys(choices).length > 0 ? JSON.stringify(choices) : null,
-        appointment: item.needAppointment ? (body.appointment ?? null) : null,
-        addedAt: ctx.now().toISOString(),
-      };
-      const rowId = await insertLine(trx, line.cartId, line.itemId, line.type, line.selectedOptions, line.appointment, line.addedAt);
-      // The answer is the lines as this transaction leaves them: those read under the lock and the new one.
-      return { cart, rows: [...held, { ...line, rowId }] };
-    });
-    return cartRecord(cart, linesOf(catalogue, rows));
+    // The answer is the lines as the add leaves them: those it judged and the new one.
+    const added = (ctx.dialect === 'pg' ? await addAtVersion(request, catalogue, id) : null) ?? (await addHolding(request, catalogue, id));
+    return cartRecord(added.cart, linesOf(catalogue, added.rows));
   });
 
   app.delete('/carts/:id', async (request) => {
