@@ -105,19 +105,30 @@ async function lockedCustomer(trx: Kysely<DB>, ctx: AppContext, id: number): Pro
   return rows[0];
 }
 
-/**
- * Claims an open cart for the caller, unless another customer's, in one statement that answers
- * when the cart was made; nothing when it is not the caller's to order.
- */
-const claimCart = preparedQuery(3, (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
+/** Claims an open cart for the caller, unless another customer's; changes nothing when it is not the caller's to order. */
+const claimOpenCart = (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
   db
     .updateTable('carts')
     .set({ status: 'ordered', userId, orderedAt })
     .where('id', '=', id)
     .where('status', '=', 'open')
-    .where((eb) => eb.or([eb('userId', 'is', null), eb('userId', '=', userId)]))
-    .returning('createdAt'),
+    .where((eb) => eb.or([eb('userId', 'is', null), eb('userId', '=', userId)]));
+const claimAnsweringCreation = preparedQuery(3, (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
+  claimOpenCart(db, id, userId, orderedAt).returning('createdAt'),
 );
+const claimOnly = preparedQuery(3, claimOpenCart);
+const cartCreation = preparedQuery(1, (db: Kysely<DB>, id: string) => db.selectFrom('carts').select('createdAt').where('id', '=', id));
+
+/**
+ * Claims the cart and answers when it was made, or null when it is not the caller's to order.
+ * PostgreSQL answers in the same round trip; on SQLite a RETURNING clause costs more than a
+ * second statement.
+ */
+async function claimCart(trx: Kysely<DB>, ctx: AppContext, id: string, userId: number, orderedAt: string): Promise<string | null> {
+  if (ctx.dialect === 'pg') return (await claimAnsweringCreation(trx, id, userId, orderedAt)).rows[0]?.createdAt ?? null;
+  if (Number((await claimOnly(trx, id, userId, orderedAt)).numAffectedRows ?? 0) === 0) return null;
+  return (await cartCreation(trx, id)).rows[0]?.createdAt ?? null;
+}
 const deliveryOfCart = preparedQuery(1, (db: Kysely<DB>, cartId: string) => db.selectFrom('deliveries').select('code').where('cartId', '=', cartId));
 const promoByCode = preparedQuery(1, (db: Kysely<DB>, code: string) => db.selectFrom('promos').selectAll().where('code', '=', code));
 const ordersOfUser = preparedQuery(1, (db: Kysely<DB>, userId: number) =>
@@ -143,8 +154,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
 
     const stored = await ctx.write(async (trx) => {
       // The claim comes first: of two requests for one cart only one gets past it.
-      const cart = (await claimCart(trx, id, callerId, now.toISOString())).rows[0];
-      if (!cart) {
+      const createdAt = await claimCart(trx, ctx, id, callerId, now.toISOString());
+      if (createdAt === null) {
         const known = (await cartById(trx, id)).rows[0];
         if (!known || (known.userId !== null && known.userId !== callerId)) throw new Refusal('unknownCart', 404);
         const earlier = (await deliveryOfCart(trx, id)).rows[0];
@@ -155,7 +166,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
       const lines = await cartLines(trx, catalogue, id);
       const first = lines[0];
       if (!first) throw new Refusal('cart_empty');
-      if (now.getTime() - Date.parse(cart.createdAt) >= cartLifetimeMs) throw new Refusal('cart_expired');
+      if (now.getTime() - Date.parse(createdAt) >= cartLifetimeMs) throw new Refusal('cart_expired');
       if (body.cash && itemKind(first.item) === 'service') throw new Refusal('service_cash_fault');
       const shops = [...cartShops(lines).values()];
       const cartMode = first.item.cartMode;
@@ -218,7 +229,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
           statusChangedAt: now.toISOString(),
           cartMode,
           createdAt: now.toISOString(),
-          ...times,
+          postDate: times.postDate,
+          returnPostDate: times.returnPostDate,
           addressName: body.addressName.trim(),
           address: body.address.trim(),
           addressCity: body.addressCity.trim(),
