@@ -8,9 +8,10 @@ const path = require('node:path');
 // chunk is left to compile as its screens are used.
 const compileHint = '//# allFunctionsCalledOnLoad';
 
-/** Puts the compile hint before the prelude of the web build's start chunk. */
+/** Puts the compile hint before the prelude of the web build's start chunk (not the development server's). */
 function startWithCompileHint({ graph, premodules }) {
-  if (graph.transformOptions?.platform !== 'web' || !premodules.some((module) => module.path === '__prelude__')) return premodules;
+  const { platform, dev } = graph.transformOptions ?? {};
+  if (platform !== 'web' || dev !== false || !premodules.some((module) => module.path === '__prelude__')) return premodules;
   const hint = {
     dependencies: new Map(),
     getSource: () => Buffer.from(compileHint),
