@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { type Database } from './database';
 import { preparedInsertId, preparedQuery } from './prepared';
 import type { DB } from './schema';
@@ -83,4 +83,17 @@ describe('prepared queries', () => {
     const ignoring = preparedQuery(2, (db: Kysely<DB>, id: string, _unused: string) => db.selectFrom('carts').select('id').where('id', '=', id));
     await expect(ignoring(database.db, 'cart-a', 'unused')).rejects.toThrow(/uses 1 of its 2 arguments/);
   });
+
+  (process.env.CARRIVO_TEST_DATABASE_URL || process.env.DATABASE_URL ? it : it.skip)(
+    'on PostgreSQL, is prepared once on each connection and then only bound',
+    async () => {
+      const { found, prepared } = await database.db.transaction().execute(async (trx) => {
+        const found = [...(await openCart(trx, 'cart-a')).rows, ...(await openCart(trx, 'cart-c')).rows].map((r) => r.id);
+        const { rows } = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(trx);
+        return { found, prepared: rows.map((r) => r.statement).filter((s) => s.includes('from "carts" where "status"')) };
+      });
+      expect(found).toEqual(['cart-a', 'cart-c']);
+      expect(prepared).toHaveLength(1);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import {
   type InsertResult,
   type Kysely,
   type QueryResult,
+  PostgresAdapter,
   SqliteAdapter,
   type SqliteStatement,
 } from 'kysely';
@@ -25,6 +26,7 @@ export function preparedQuery<Db, Args extends unknown[], Row>(
     let prepared = byAdapter.get(adapter);
     if (!prepared) {
       prepared = compileWithSlots(arity, (marks) => build(db, ...(marks as Args)).compile());
+      if (adapter instanceof PostgresAdapter) prepared.compiled = { ...prepared.compiled, sql: namedStatement(prepared.compiled.sql) };
       byAdapter.set(adapter, prepared);
     }
     const { compiled, slots } = prepared;
@@ -57,6 +59,26 @@ export function preparedInsertId<Db, Table extends keyof Db & string, Args exten
     const { rows } = await returning(db, ...args);
     return Number((rows[0] as Record<string, unknown> | undefined)?.[key]);
   };
+}
+
+const statementNames = new Map<string, string>();
+
+/**
+ * PostgreSQL parses and plans a statement sent without a name every time, which for our small
+ * statements costs it more than running them. Kysely's PostgreSQL driver hands the compiled text
+ * to `pg`'s query() as it is, and `pg` takes a query config in its place: one with a name is
+ * prepared once per connection and from then on only bound and run.
+ */
+function namedStatement(text: string): string {
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `prepared_${statementNames.size}`;
+    statementNames.set(text, name);
+  }
+  // The text stays readable to anything that shows it (an error's message, say).
+  const config = { name, text, toString: () => text };
+  // Typed as the text it stands for: only the driver reads it, and passes it on to `pg`.
+  return config as unknown as string;
 }
 
 /** The SQLite connection under a Kysely instance, on which prepared queries may run straight. */
