@@ -89,7 +89,7 @@ export async function serveFolder(root: string): Promise<{ origin: string; close
 }
 
 interface PageLoad {
-  /** Milliseconds from navigation to the first frame drawn with the screen on it. */
+  /** Milliseconds from navigation to the end of the first frame painted with the screen on it. */
   screenMs: number;
   /** The JavaScript files the page asked for before then, by path. */
   scripts: string[];
@@ -97,14 +97,20 @@ interface PageLoad {
 
 /**
  * Page script (as text: the functions of this file are rewritten by the TypeScript loader) that
- * notes when the first screen appears, then when the next frame is drawn with it on.
+ * notes when the first screen appears, then when the next frame has been drawn with it on: a frame
+ * callback runs before that frame's style, layout and paint, so the time is taken in the task that
+ * a message posted from it starts, which comes after them.
  */
 const watchForScreen = (check: string) => `
   (() => {
     const look = () => {
       if (window.__screenAt !== undefined || !document.body || !(${check})) return;
       window.__screenAt = performance.now();
-      requestAnimationFrame(() => { window.__drawnAt = performance.now(); window.__screenDrawn(); });
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.__drawnAt = performance.now(); window.__screenDrawn(); };
+        channel.port2.postMessage(null);
+      });
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
