@@ -9,11 +9,14 @@ import { idParam, optionalPointQuery, pointQuery } from './inputs';
 /** Most items one search answers with. */
 export const searchLimit = 50;
 
-const plainHeaders = { 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' };
+const plainHeaders = { 'content-type': 'application/json; charset=utf-8' };
 const zippedHeaders = { ...plainHeaders, 'content-encoding': 'gzip' };
 
 /** A kept answer, compressed for clients that take gzip (the app's HTTP stacks and browsers do). */
 async function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: JsonAnswer) {
+  // Added to what the answer already varies by (the web origin), which a shared cache needs too.
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
   if (acceptsGzip(request.headers['accept-encoding'])) {
     const zipped = await answer.gzip();
     return reply.headers(zippedHeaders).send(zipped);

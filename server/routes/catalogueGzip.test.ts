@@ -16,7 +16,8 @@ describe('catalogue answers for clients that take gzip', () => {
       const zipped = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip;q=0.9' } });
       expect(plain.headers['content-encoding']).toBeUndefined();
       expect(zipped.headers['content-encoding']).toBe('gzip');
-      expect([plain.headers.vary, zipped.headers.vary]).toEqual(['accept-encoding', 'accept-encoding']);
+      // The web app's origin stays among what a cache must tell answers apart by.
+      expect([plain.headers.vary, zipped.headers.vary]).toEqual(['Origin, accept-encoding', 'Origin, accept-encoding']);
       expect(zipped.headers['content-type']).toMatch(/^application\/json/);
       expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
       expect(plain.json()).not.toEqual([]);
