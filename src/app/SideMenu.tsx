@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
 import type { AppOps } from './AppContext';
 import { logo } from './images';
@@ -31,15 +32,15 @@ function run(app: AppOps, entry: MenuEntry): void {
 export const SideMenu = memo(function SideMenu({ app, isLogged, user, onLogo }: SideMenuProps) {
   const entries = menuEntries(isLogged, user);
   const item = (entry: MenuEntry) => (
-    <Pressable key={entry.key} role="button" onPress={() => run(app, entry)} style={styles.entry}>
+    <PressTarget key={entry.key} onPress={() => run(app, entry)} style={styles.entry}>
       <Text style={[styles.entryText, { color: toneColor[entry.tone] }]}>{t(entry.key)}</Text>
-    </Pressable>
+    </PressTarget>
   );
   return (
     <View testID="side-menu" style={styles.menu}>
-      <Pressable role="button" accessibilityLabel="Carrivo" onPress={onLogo} style={styles.logoButton}>
+      <PressTarget accessibilityLabel="Carrivo" onPress={onLogo} style={styles.logoButton}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-      </Pressable>
+      </PressTarget>
       <View style={styles.list}>{entries.filter((e) => !e.atFoot).map(item)}</View>
       <View style={styles.foot}>{entries.filter((e) => e.atFoot).map(item)}</View>
     </View>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { PressTarget } from '../widgets/PressTarget';
 import { colors, fontWeights, pressedOpacity, spacing } from '../widgets/theme';
 import { useApp } from './AppContext';
 import { welcomePictures } from './images';
@@ -43,20 +44,12 @@ export function WelcomeView({ navigation }: ScreenProps<'welcome'>) {
         />
       </View>
       <View style={styles.actions}>
-        <Pressable
-          role="button"
-          onPress={() => navigation.push('login')}
-          style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed]}
-        >
+        <PressTarget onPress={() => navigation.push('login')} style={[styles.button, styles.filled]} pressedStyle={styles.pressed}>
           <Text style={[styles.label, styles.filledLabel]}>ACCEDI CON CARRIVO</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          onPress={() => navigation.push('register')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
+        </PressTarget>
+        <PressTarget onPress={() => navigation.push('register')} style={styles.button} pressedStyle={styles.pressed}>
           <Text style={[styles.label, styles.plainLabel]}>REGISTRATI</Text>
-        </Pressable>
+        </PressTarget>
       </View>
     </View>
   );
