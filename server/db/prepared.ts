@@ -75,10 +75,9 @@ function namedStatement(text: string): string {
     name = `prepared_${statementNames.size}`;
     statementNames.set(text, name);
   }
-  // The text stays readable to anything that shows it (an error's message, say).
-  const config = { name, text, toString: () => text };
-  // Typed as the text it stands for: only the driver reads it, and passes it on to `pg`.
-  return config as unknown as string;
+  // Typed as the text it stands for: only the driver reads it, and passes it on to `pg` (which
+  // copies it for every query, so it holds nothing more).
+  return { name, text } as unknown as string;
 }
 
 /** The SQLite connection under a Kysely instance, on which prepared queries may run straight. */
