@@ -11,7 +11,7 @@ const isActivationKey = (key: string) => key === 'Enter' || key === ' ' || key =
  * Space (on release, as a button does), rather than react-native-web's Pressable: the shell's
  * first page then evaluates and draws no press responder for its few targets.
  */
-/* eslint-disable @typescript-eslint/no-explicit-any -- react-native-web passes these DOM props through, its types do not list them */
+// `any`: react-native-web passes these DOM props through, its types do not list them
 export function PressTarget({ onPress, style, pressedStyle, accessibilityLabel, testID, children }: PressTargetProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
