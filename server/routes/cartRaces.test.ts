@@ -72,7 +72,12 @@ describe('simultaneous adds to one cart', () => {
       10,
     ],
   ])('%s', async (_name, before, names, expected, lines) => {
-    const cart = await cartWith(server, before);
+    const cart = await cartWith(server, []);
+    if (before.length > 0) {
+      const id = await itemId(server, before[0]!);
+      const rows = before.map(() => ({ cartId: cart, itemId: id, type: 'service', selectedOptions: null, appointment: null, addedAt: 'x' }));
+      await server.database.db.insertInto('cartLines').values(rows).execute();
+    }
     const ids = await Promise.all(names.map((name) => itemId(server, name)));
     const answers = await Promise.all(ids.map((id) => server.call('POST', `/carts/${cart}`, { id, type: 'service' })));
     expect(outcomesOf(answers)).toEqual(expected);
@@ -105,12 +110,14 @@ describe('simultaneous adds to one cart', () => {
 
 const onPostgres = Boolean(process.env.CARRIVO_TEST_DATABASE_URL || process.env.DATABASE_URL);
 
-/** Waits until `count` backends wait for a lock that the backend `holder` holds. */
+/** Waits until `count` backends wait, for the backend `holder` or for one that waits for it. */
 async function blockedBy(holder: number, count: number) {
   for (let tries = 0; tries < 500; tries += 1) {
-    const { rows } = await sql<{ n: string }>`select count(*) as n from pg_stat_activity where ${holder} = any(pg_blocking_pids(pid))`.execute(
-      server.database.db,
-    );
+    const { rows } = await sql<{ n: string }>`
+      with waiting as (select pid, pg_blocking_pids(pid) as blockers from pg_stat_activity),
+        first as (select pid from waiting where ${holder} = any(blockers))
+      select count(*) as n from waiting w
+      where w.pid in (select pid from first) or exists (select 1 from first f where f.pid = any(w.blockers))`.execute(server.database.db);
     if (Number(rows[0]!.n) >= count) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
