@@ -69,9 +69,15 @@ function openSqlite(file: string, reset: boolean): Kysely<DB> {
   return db;
 }
 
+/**
+ * Connections kept open to PostgreSQL. Each request waits for its round trips on one, so with
+ * pg's default of 10 a busy server queued requests for a connection while PostgreSQL had room.
+ */
+const postgresConnections = 25;
+
 function openPostgres(url: string): Kysely<DB> {
   return new Kysely<DB>({
-    dialect: new PostgresDialect({ pool: new Pool({ connectionString: url, max: 10 }) }),
+    dialect: new PostgresDialect({ pool: new Pool({ connectionString: url, max: postgresConnections }) }),
     plugins: [new CamelCasePlugin()],
   });
 }

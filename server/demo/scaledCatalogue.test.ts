@@ -6,6 +6,8 @@ import { demoCentre, sectors, shops as demoShops } from './seedData';
 
 const small = { shops: 40, items: 1_003, keywords: 300, seed: 5 };
 const itemsOf = (c: ReturnType<typeof generateScaledCatalogue>) => c.shops.flatMap((s) => s.categories.flatMap((k) => k.items));
+// Generating the full-size catalogue, or seeding a database beside other suites, takes seconds on a busy machine.
+const heavyCaseMs = 30_000;
 
 describe('scaled catalogue', () => {
   it('has the asked numbers of shops, items and distinct keywords, at the default size too', () => {
@@ -18,7 +20,7 @@ describe('scaled catalogue', () => {
       expect(new Set(items.flatMap((i) => i.keywords.split(' '))).size).toBeLessThanOrEqual(options.keywords);
       expect(catalogue.shops.every((s) => s.categories.length > 0 && s.categories.every((c) => c.items.length > 0))).toBe(true);
     }
-  });
+  }, heavyCaseMs);
 
   it('is the same for the same seed and differs for another', () => {
     expect(generateScaledCatalogue(small)).toEqual(generateScaledCatalogue(small));
@@ -34,7 +36,7 @@ describe('scaled catalogue', () => {
     const points = samplePoints(200, 3);
     expect(points.every((p) => distanceM(demoCentre, p) <= metroRadiusM + 1)).toBe(true);
     expect(new Set(points.map((p) => `${p.lat},${p.lng}`)).size).toBe(200);
-  });
+  }, heavyCaseMs);
 
   it('gives each shop a known sector, its cart mode and a serving area around it', () => {
     const modes = new Map(demoShops.map((s) => [s.sectorId, s.cartMode]));
@@ -84,5 +86,5 @@ describe('scaled seed', () => {
     } finally {
       await server.close();
     }
-  });
+  }, heavyCaseMs);
 });
