@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Dimensions, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AlertHost } from '../platform/AlertHost';
+import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
 import { AppContext, type AppOps } from './AppContext';
 import { createDrawerMotion, MovingView } from './DrawerViews';
@@ -153,7 +154,7 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
         {isLoading ? <LoadingOverlayPart bagPulse={bagPulse} besideMenu={tablet} /> : null}
         {!tablet && menuLeftEnabled ? (
           <MovingView motion={motion} part="backdrop" testID="menu-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]}>
-            <Pressable accessibilityLabel="Chiudi il menu" style={StyleSheet.absoluteFill} onPress={app.closeMenu} />
+            <PressTarget accessibilityLabel="Chiudi il menu" style={StyleSheet.absoluteFill} onPress={app.closeMenu} />
           </MovingView>
         ) : null}
         {!tablet ? (

@@ -1,8 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Cart } from '../cart/Cart';
 import { readLocation, type DeliveryLocation } from '../discovery/locationStore';
 import { platform } from '../platform';
+import { PressTarget } from '../widgets/PressTarget';
 import { colors, sizes } from '../widgets/theme';
 import { barSettings, defaultBar, homeBar, locationText, type BarSettings, type TopRoute } from './barSettings';
 import { icons } from './images';
@@ -79,59 +80,62 @@ export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }
   };
   const showMenu = bar.canOpenMenu && !isTabletWidth(width);
 
+  const titleLabel = bar.subTitle ? `${bar.title}, ${bar.subTitle}` : bar.title;
+  const title = (
+    <>
+      <View style={styles.titleLine}>
+        <Text numberOfLines={1} style={[styles.title, { fontSize: bar.titleSize }]}>
+          {bar.title}
+        </Text>
+        {bar.titleLocation ? <Image source={icons.pin} style={styles.pin} /> : null}
+      </View>
+      {bar.subTitle ? (
+        <Text numberOfLines={1} style={styles.subTitle}>
+          {bar.subTitle}
+        </Text>
+      ) : null}
+    </>
+  );
+
   return (
     <View testID="nav-bar" style={styles.bar} pointerEvents="box-none">
       <View style={styles.strip} />
       <View style={styles.row} pointerEvents="box-none">
-        <Pressable
-          testID="nav-title"
-          disabled={!bar.titleLocation}
-          onPress={onTitle}
-          role={bar.titleLocation ? 'button' : 'heading'}
-          accessibilityLabel={bar.subTitle ? `${bar.title}, ${bar.subTitle}` : bar.title}
-          style={styles.titleBlock}
-        >
-          <View style={styles.titleLine}>
-            <Text numberOfLines={1} style={[styles.title, { fontSize: bar.titleSize }]}>
-              {bar.title}
-            </Text>
-            {bar.titleLocation ? <Image source={icons.pin} style={styles.pin} /> : null}
+        {bar.titleLocation ? (
+          <PressTarget testID="nav-title" onPress={onTitle} accessibilityLabel={titleLabel} style={styles.titleBlock}>
+            {title}
+          </PressTarget>
+        ) : (
+          <View testID="nav-title" role="heading" accessibilityLabel={titleLabel} style={styles.titleBlock}>
+            {title}
           </View>
-          {bar.subTitle ? (
-            <Text numberOfLines={1} style={styles.subTitle}>
-              {bar.subTitle}
-            </Text>
-          ) : null}
-        </Pressable>
+        )}
         <View style={styles.side}>
           {bar.canGoBack ? (
-            <Pressable
+            <PressTarget
               testID="nav-back"
-              role="button"
               accessibilityLabel="Indietro"
               onPress={onBack}
               style={[styles.back, { opacity: back.opacity }]}
             >
               <Image source={icons.back} style={styles.backIcon} />
-            </Pressable>
+            </PressTarget>
           ) : null}
           {showMenu ? (
-            <Pressable
+            <PressTarget
               testID="nav-menu"
-              role="button"
               accessibilityLabel="Menu"
               onPress={onMenu}
               style={[styles.button, { marginLeft: bar.canGoBack ? back.leftPadding : 0 }]}
             >
               <Image source={icons.menu} style={styles.menuIcon} />
-            </Pressable>
+            </PressTarget>
           ) : null}
         </View>
         <View style={styles.side}>
           {bar.canGoCart ? (
-            <Pressable
+            <PressTarget
               testID="nav-cart"
-              role="button"
               accessibilityLabel={cartCount > 0 ? `Carrello, ${cartCount}` : 'Carrello'}
               onPress={onCart}
               style={styles.button}
@@ -142,7 +146,7 @@ export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }
                   <Text style={styles.badgeText}>{cartCount}</Text>
                 </View>
               ) : null}
-            </Pressable>
+            </PressTarget>
           ) : null}
         </View>
       </View>

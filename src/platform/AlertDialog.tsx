@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { PressTarget } from '../widgets/PressTarget';
 import { colors, fontSizes, fontWeights, pressedOpacity, spacing } from '../widgets/theme';
 import type { QueuedAlert } from './alertQueue';
 import type { AlertButton } from './types';
@@ -21,15 +22,15 @@ export function AlertDialog({ alert, onAnswer }: AlertDialogProps) {
           <Text style={styles.message}>{alert.message}</Text>
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
-              <Pressable
+              <PressTarget
                 key={`${index}-${button.text}`}
-                accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => onAnswer(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={styles.button}
+                pressedStyle={styles.pressed}
               >
                 <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
+              </PressTarget>
             ))}
           </View>
         </View>

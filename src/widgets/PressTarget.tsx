@@ -9,7 +9,7 @@ export interface PressTargetProps {
   /** The name read out; by default the text inside. */
   accessibilityLabel?: string;
   testID?: string;
-  children: ReactNode;
+  children?: ReactNode;
 }
 
 /** A plain press target with the role of a button: the shell's menu entries and the welcome screen's buttons. */
