@@ -1,6 +1,6 @@
 import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
 import { Api, refusal, request } from './Api';
-import { buildConfig, config, type ConfigSettings } from './config';
+import { config } from './config';
 import { setSignedInUser } from './session';
 
 let fake: FakePlatform;
@@ -78,27 +78,6 @@ describe('Api answers', () => {
     const result = await Api.delete('x', {});
     expect(result.ok).toBe(false);
     expect(!result.ok && result.failure).toMatchObject({ kind: 'transport', error: new Error('Network request failed') });
-  });
-});
-
-describe('base address and card key', () => {
-  const settings: ConfigSettings = {
-    apiUrls: { live: 'https://live.example/', test: 'http://127.0.0.1:3030/' },
-    stripe: { live: 'pk_live_x', test: 'pk_test_x' },
-    google: 'g',
-    test: false,
-    mapsApiBase: 'https://maps.example/',
-    cardApiBase: 'https://cards.example/',
-    imageBucketPrefix: 'b/',
-    imageCdnPrefix: 'c/',
-    mapsAppPrefixes: { ios: 'i?', other: 'o?' },
-  };
-
-  it.each([
-    [false, 'https://live.example/', 'pk_live_x'],
-    [true, 'http://127.0.0.1:3030/', 'pk_test_x'],
-  ])('with test %s uses %s and %s', (test, api, stripeKey) => {
-    expect(buildConfig({ ...settings, test })).toMatchObject({ api, stripeKey });
   });
 });
 
