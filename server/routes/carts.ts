@@ -98,7 +98,7 @@ const cartWithContents = preparedQuery(1, (db: Kysely<DB>, id: string) =>
 );
 
 /** Holds an open cart until the write commits, and makes it a new version. */
-const claimOpenCart = preparedQuery(1, (db: Kysely<DB>, id: string) =>
+const holdOpenCart = preparedQuery(1, (db: Kysely<DB>, id: string) =>
   db
     .updateTable('carts')
     .set((eb) => ({ status: eb.ref('status') }))
@@ -180,7 +180,7 @@ async function readCart(ctx: AppContext, request: FastifyRequest, id: string): P
  */
 async function lockOpenCart(trx: Kysely<DB>, ctx: AppContext, id: string): Promise<void> {
   // SQLite has no row locks: its one writer at a time holds the whole database.
-  const { rows } = await (ctx.dialect === 'pg' ? claimOpenCart : cartStatus)(trx, id);
+  const { rows } = await (ctx.dialect === 'pg' ? holdOpenCart : cartStatus)(trx, id);
   if (rows[0]?.status !== 'open') throw new Refusal('unknownCart', 404);
 }
 
@@ -311,7 +311,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     return ctx.write(async (trx) => {
       // The lock makes adds to one cart run one after the other, so two racing adds cannot both
       // pass the rules; SQLite's one writer at a time holds the whole database.
-      const cart = (await (ctx.dialect === 'pg' ? claimOpenCart : cartById)(trx, id)).rows[0];
+      const cart = (await (ctx.dialect === 'pg' ? holdOpenCart : cartById)(trx, id)).rows[0];
       if (!cart || !(await reachable(ctx, request, cart, trx))) throw new Refusal('unknownCart', 404);
       const held = (await lineRows(trx, cart.id)).rows;
       const line = lineToAdd(request, catalogue, cart, held);
