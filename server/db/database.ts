@@ -62,6 +62,8 @@ function openSqlite(file: string, reset: boolean): Kysely<DB> {
   // Set every time: a file that is already in WAL mode opens at NORMAL, which commits without an fsync.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // Every grouped write runs in a savepoint, whose journal of the pages it changes would otherwise be a temporary file.
+  sqlite.pragma('temp_store = MEMORY');
   sqlite.pragma('busy_timeout = 5000');
   const connection = keptStatements(sqlite);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }), plugins: [new CamelCasePlugin()] });
