@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { CamelCasePlugin, Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { Pool } from 'pg';
 import { dropAllTables, migrateToLatest } from './migrations';
-import { type SqliteConnection, runPreparedOnSqlite } from './prepared';
+import { type SqliteConnection, postgresDialect, runPreparedOnPostgres, runPreparedOnSqlite } from './prepared';
 import type { DB } from './schema';
 
 export type Dialect = 'sqlite' | 'pg';
@@ -78,10 +78,10 @@ function openSqlite(file: string, reset: boolean): Kysely<DB> {
 const postgresConnections = 25;
 
 function openPostgres(url: string): Kysely<DB> {
-  return new Kysely<DB>({
-    dialect: new PostgresDialect({ pool: new Pool({ connectionString: url, max: postgresConnections }) }),
-    plugins: [new CamelCasePlugin()],
-  });
+  const pool = new Pool({ connectionString: url, max: postgresConnections });
+  const db = new Kysely<DB>({ dialect: postgresDialect(pool), plugins: [new CamelCasePlugin()] });
+  runPreparedOnPostgres(db, pool);
+  return db;
 }
 
 /** Opens the configured database and migrates it (after dropping everything when asked to reset). */

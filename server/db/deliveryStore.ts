@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { type Compilable, type CompiledQuery, type Insertable, type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
 import type { CatalogueRecords } from '../domain/catalogue';
 import { euros } from '../domain/money';
 import { preparedInsertId, preparedQuery } from './prepared';
@@ -108,15 +108,13 @@ const deliveryColumns = everyColumn<'deliveries'>()([
   'addressName', 'address', 'addressCity', 'addressPostalcode', 'addressLat', 'addressLng', 'subTotalCents', 'shippingCents',
   'creditCents', 'promoCode', 'promoCents', 'newClientCents', 'totalCents', 'payment', 'chargeId',
 ]);
+const shopOrderColumns = everyColumn<'shopOrders'>()(['deliveryId', 'code', 'position', 'status', 'shopId', 'shop', 'notes']);
+const itemColumns = everyColumn<'orderItems'>()([
+  'shopOrderId', 'position', 'itemId', 'type', 'name', 'priceCents', 'category', 'priceTable', 'selectedOptions', 'appointment',
+]);
 const insertDeliveryRow = preparedInsert('deliveries', deliveryColumns);
-const insertShopOrderRow = preparedInsert(
-  'shopOrders',
-  everyColumn<'shopOrders'>()(['deliveryId', 'code', 'position', 'status', 'shopId', 'shop', 'notes']),
-);
-const insertItemRows = preparedRowsInsert(
-  'orderItems',
-  everyColumn<'orderItems'>()(['shopOrderId', 'position', 'itemId', 'type', 'name', 'priceCents', 'category', 'priceTable', 'selectedOptions', 'appointment']),
-);
+const insertShopOrderRow = preparedInsert('shopOrders', shopOrderColumns);
+const insertItemRows = preparedRowsInsert('orderItems', itemColumns);
 
 /**
  * The snapshots of rows this process has just written, so that the answer to an order is made of
@@ -125,22 +123,20 @@ const insertItemRows = preparedRowsInsert(
 const writtenShops = new WeakMap<ShopOrderRow, ShopSnapshot>();
 const writtenItems = new WeakMap<OrderItemRow, ItemSnapshot>();
 
-/**
- * Writes a delivery with one shop order per shop and a copy of every line (a shop order's lines
- * in one statement); answers the rows as stored, from which its record is made without reading
- * them again.
- */
-export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopOrders: ShopOrderDraft[]): Promise<StoredDelivery> {
+/** A delivery's rows before they are written, keys still unknown. */
+interface DraftRows {
+  delivery: DeliveryRow;
+  orders: { row: ShopOrderRow; items: OrderItemRow[] }[];
+}
+
+function draftRows(draft: DeliveryDraft, shopOrders: ShopOrderDraft[]): DraftRows {
   const code = newDeliveryCode();
   // The spread last: V8 copies an object into a literal much faster when its other fields come first.
   const delivery: DeliveryRow = { id: 0, code, ...draft };
-  delivery.id = await insertDeliveryRow(db, delivery);
-  const stored: StoredDelivery = { deliveries: [delivery], shopOrders: [], items: [] };
-  for (let position = 0; position < shopOrders.length; position++) {
-    const order = shopOrders[position]!;
-    const shopOrder: ShopOrderRow = {
+  const orders = shopOrders.map((order, position) => {
+    const row: ShopOrderRow = {
       id: 0,
-      deliveryId: delivery.id,
+      deliveryId: 0,
       code: `${code}-${position + 1}`,
       position,
       status: 0,
@@ -148,12 +144,10 @@ export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopO
       shop: JSON.stringify(order.shop),
       notes: order.notes,
     };
-    shopOrder.id = await insertShopOrderRow(db, shopOrder);
-    writtenShops.set(shopOrder, order.shop);
-    stored.shopOrders.push(shopOrder);
-    const items = order.items.map(
-      (item, i): OrderItemRow => ({
-        shopOrderId: shopOrder.id,
+    writtenShops.set(row, order.shop);
+    const items = order.items.map((item, i): OrderItemRow => {
+      const itemRow: OrderItemRow = {
+        shopOrderId: 0,
         position: i,
         itemId: item.itemId,
         type: item.type,
@@ -163,15 +157,129 @@ export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopO
         priceTable: item.priceTable ? JSON.stringify(item.priceTable) : null,
         selectedOptions: item.selectedOptions ? JSON.stringify(item.selectedOptions) : null,
         appointment: item.appointment,
-      }),
-    );
+      };
+      writtenItems.set(itemRow, item);
+      return itemRow;
+    });
+    return { row, items };
+  });
+  return { delivery, orders };
+}
+
+/** The rows once written, their keys given. */
+function storedOf({ delivery, orders }: DraftRows): StoredDelivery {
+  return { deliveries: [delivery], shopOrders: orders.map((o) => o.row), items: orders.flatMap((o) => o.items) };
+}
+
+/**
+ * Writes a delivery with one shop order per shop and a copy of every line (a shop order's lines
+ * in one statement); answers the rows as stored, from which its record is made without reading
+ * them again.
+ */
+export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopOrders: ShopOrderDraft[]): Promise<StoredDelivery> {
+  const rows = draftRows(draft, shopOrders);
+  const { delivery } = rows;
+  delivery.id = await insertDeliveryRow(db, delivery);
+  for (const { row, items } of rows.orders) {
+    row.deliveryId = delivery.id;
+    row.id = await insertShopOrderRow(db, row);
+    for (const item of items) item.shopOrderId = row.id;
     await insertItemRows(db, items);
-    for (const [i, row] of items.entries()) {
-      writtenItems.set(row, order.items[i]!);
-      stored.items.push(row);
-    }
   }
-  return stored;
+  return storedOf(rows);
+}
+
+/** The customer's account after an order: the credit left, and the card to keep for the next ones. */
+export interface Settlement {
+  userId: number;
+  discountCents: number;
+  card: { stripeCustomer: string; stripeBrand: string; stripeLast4: string } | null;
+}
+
+type PostgresType = 'integer' | 'text';
+/** The columns of rows sent as one JSON array of value lists, each read back as its column's type. */
+const shopOrderTypes: Record<(typeof shopOrderColumns)[number], PostgresType> = {
+  deliveryId: 'integer', code: 'text', position: 'integer', status: 'integer', shopId: 'integer', shop: 'text', notes: 'text',
+};
+const itemTypes: Record<(typeof itemColumns)[number], PostgresType> = {
+  shopOrderId: 'integer', position: 'integer', itemId: 'integer', type: 'text', name: 'text', priceCents: 'integer',
+  category: 'text', priceTable: 'text', selectedOptions: 'text', appointment: 'text',
+};
+
+const columnList = (columns: readonly string[]) => sql.join(columns.map((c) => sql.ref(c)));
+/** The value list `e` as a row of `columns`, some of them taken from elsewhere instead. */
+function elementsAs<C extends string>(columns: readonly C[], types: Record<C, PostgresType>, instead: Partial<Record<C, RawBuilder<unknown>>>) {
+  return sql.join(columns.map((c, i) => instead[c] ?? sql.raw(`cast(e->>${i} as ${types[c]})`)));
+}
+
+/**
+ * PostgreSQL: the delivery, its shop orders, their items and the customer's account in one
+ * statement (a round trip costs the server more than these inserts). Shop orders and items come
+ * as JSON lists of values; an item names its shop order by position until the shop order has its key.
+ */
+const deliveryWithSettlement = preparedQuery(deliveryColumns.length + 8, (db: Kysely<DB>, ...args: unknown[]) => {
+  const values = args.slice(0, deliveryColumns.length);
+  const [shopOrders, items, userId, discountCents, keepCard, stripeCustomer, stripeBrand, stripeLast4] = args.slice(deliveryColumns.length);
+  const keptCard = (column: string, value: unknown) => sql`case when cast(${keepCard} as boolean) then cast(${value} as text) else ${sql.ref(column)} end`;
+  const query = sql<{ id: number; shopOrders: [position: number, id: number][] }>`with delivery as (
+      insert into deliveries (${columnList(deliveryColumns)}) values (${sql.join(values)}) returning id
+    ), shop_order as (
+      insert into shop_orders (${columnList(shopOrderColumns)})
+      select ${elementsAs(shopOrderColumns, shopOrderTypes, { deliveryId: sql`delivery.id` })}
+      from delivery, json_array_elements(cast(${shopOrders} as json)) e
+      returning id, position
+    ), item as (
+      insert into order_items (${columnList(itemColumns)})
+      select ${elementsAs(itemColumns, itemTypes, { shopOrderId: sql`shop_order.id` })}
+      from json_array_elements(cast(${items} as json)) e join shop_order on shop_order.position = cast(e->>0 as integer)
+    ), settled as (
+      update users set discount_cents = ${discountCents}, promo_new_client = 0,
+        stripe_customer = ${keptCard('stripeCustomer', stripeCustomer)},
+        stripe_brand = ${keptCard('stripeBrand', stripeBrand)},
+        stripe_last4 = ${keptCard('stripeLast4', stripeLast4)}
+      where id = ${userId}
+    )
+    select delivery.id, (select json_agg(json_build_array(shop_order.position, shop_order.id)) from shop_order) as shop_orders from delivery`;
+  return { compile: () => query.compile(db) as CompiledQuery<{ id: number; shopOrders: [number, number][] }> } satisfies Compilable<unknown>;
+});
+
+/** PostgreSQL: `insertDelivery` and the customer's settlement in one round trip. */
+export async function insertDeliveryAndSettle(
+  db: Kysely<DB>,
+  draft: DeliveryDraft,
+  shopOrders: ShopOrderDraft[],
+  settlement: Settlement,
+): Promise<StoredDelivery> {
+  const rows = draftRows(draft, shopOrders);
+  const { delivery, orders } = rows;
+  const itemValues: unknown[][] = [];
+  for (const { row, items } of orders) {
+    for (const item of items) itemValues.push(valuesOf<'orderItems'>(itemColumns, { ...item, shopOrderId: row.position }));
+  }
+  const { card } = settlement;
+  const written = (
+    await deliveryWithSettlement(
+      db,
+      ...valuesOf<'deliveries'>(deliveryColumns, delivery),
+      JSON.stringify(orders.map((o) => valuesOf<'shopOrders'>(shopOrderColumns, o.row))),
+      JSON.stringify(itemValues),
+      settlement.userId,
+      settlement.discountCents,
+      card !== null,
+      card?.stripeCustomer ?? null,
+      card?.stripeBrand ?? null,
+      card?.stripeLast4 ?? null,
+    )
+  ).rows[0];
+  if (!written) throw new Error('a delivery insert answered no row');
+  delivery.id = written.id;
+  const keys = new Map(written.shopOrders);
+  for (const { row, items } of orders) {
+    row.deliveryId = delivery.id;
+    row.id = keys.get(row.position) ?? 0;
+    for (const item of items) item.shopOrderId = row.id;
+  }
+  return storedOf(rows);
 }
 
 /** Deliveries with their shop orders and items, as stored. */

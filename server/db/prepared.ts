@@ -1,15 +1,19 @@
 import {
   CamelCasePlugin,
   type Compilable,
-  type CompiledQuery,
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
   type InsertQueryBuilder,
   type InsertResult,
   type Kysely,
   type QueryResult,
-  PostgresAdapter,
+  PostgresDialect,
+  PostgresDriver,
   SqliteAdapter,
   type SqliteStatement,
 } from 'kysely';
+import type { Pool, PoolClient, QueryResult as PgResult } from 'pg';
 
 /**
  * A query built and compiled once per dialect, then run with new arguments: building, rewriting
@@ -20,17 +24,19 @@ export function preparedQuery<Db, Args extends unknown[], Row>(
   arity: Args['length'],
   build: (db: Kysely<Db>, ...args: Args) => Compilable<Row>,
 ): (db: Kysely<Db>, ...args: Args) => Promise<QueryResult<Row>> {
-  const byAdapter = new WeakMap<object, { compiled: CompiledQuery<Row>; slots: Slot[] }>();
+  const byAdapter = new WeakMap<object, { compiled: CompiledQuery<Row>; slots: Slot[]; name: string }>();
   return async (db, ...args) => {
     const adapter = db.getExecutor().adapter;
     let prepared = byAdapter.get(adapter);
     if (!prepared) {
-      prepared = compileWithSlots(arity, (marks) => build(db, ...(marks as Args)).compile());
-      if (adapter instanceof PostgresAdapter) prepared.compiled = { ...prepared.compiled, sql: namedStatement(prepared.compiled.sql) };
+      const { compiled, slots } = compileWithSlots(arity, (marks) => build(db, ...(marks as Args)).compile());
+      prepared = { compiled, slots, name: statementName(compiled.sql) };
       byAdapter.set(adapter, prepared);
     }
     const { compiled, slots } = prepared;
     const parameters = slots.map((slot) => (slot.arg === undefined ? slot.value : args[slot.arg]));
+    const postgres = postgresRunners.get(adapter);
+    if (postgres) return postgres.run<Row, Db>(db, prepared.name, compiled.sql, parameters);
     const driver = sqliteDrivers.get(adapter);
     if (driver && mayRunOnDriver(driver, db)) return driver.run<Row>(compiled.sql, parameters);
     return db.executeQuery<Row>({ ...compiled, parameters });
@@ -63,21 +69,14 @@ export function preparedInsertId<Db, Table extends keyof Db & string, Args exten
 
 const statementNames = new Map<string, string>();
 
-/**
- * PostgreSQL parses and plans a statement sent without a name every time, which for our small
- * statements costs it more than running them. Kysely's PostgreSQL driver hands the compiled text
- * to `pg`'s query() as it is, and `pg` takes a query config in its place: one with a name is
- * prepared once per connection and from then on only bound and run.
- */
-function namedStatement(text: string): string {
+/** The name under which PostgreSQL keeps a statement's plan, one per text. */
+function statementName(text: string): string {
   let name = statementNames.get(text);
   if (name === undefined) {
     name = `prepared_${statementNames.size}`;
     statementNames.set(text, name);
   }
-  // Typed as the text it stands for: only the driver reads it, and passes it on to `pg` (which
-  // copies it for every query, so it holds nothing more).
-  return { name, text } as unknown as string;
+  return name;
 }
 
 /** The SQLite connection under a Kysely instance, on which prepared queries may run straight. */
@@ -126,6 +125,124 @@ class SqliteDriverRunner {
 }
 
 const sqliteDrivers = new WeakMap<object, SqliteDriverRunner>();
+
+/** A PostgreSQL connection of the pool, as Kysely's transactions hold it, with the `pg` client under it. */
+class PostgresConnection implements DatabaseConnection {
+  private broken = false;
+  constructor(readonly client: PoolClient) {}
+
+  async executeQuery<Row>(compiled: CompiledQuery): Promise<QueryResult<Row>> {
+    return resultOf<Row>(await this.client.query(compiled.sql, [...compiled.parameters]));
+  }
+
+  // Every query of ours is read whole.
+  async *streamQuery<Row>(): AsyncIterableIterator<QueryResult<Row>> {
+    throw new Error('streamed queries are not supported');
+  }
+
+  /** A connection whose rollback failed is in an unknown state: the pool closes it rather than lend it again. */
+  markBroken(): void {
+    this.broken = true;
+  }
+
+  release(): void {
+    this.client.release(this.broken ? new Error('connection left in an unknown state') : undefined);
+  }
+}
+
+/** Kysely's PostgreSQL driver, but with connections whose `pg` client the prepared queries of a transaction can use. */
+class ClientDriver extends PostgresDriver implements Driver {
+  private readonly connections = new WeakMap<PoolClient, PostgresConnection>();
+  constructor(private readonly pool: Pool) {
+    super({ pool });
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const client = await this.pool.connect();
+    let connection = this.connections.get(client);
+    if (!connection) {
+      connection = new PostgresConnection(client);
+      this.connections.set(client, connection);
+    }
+    return connection;
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await connection.executeQuery(CompiledQuery.raw('rollback'));
+    } catch (error) {
+      (connection as PostgresConnection).markBroken();
+      throw error;
+    }
+  }
+
+  override async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    (connection as PostgresConnection).release();
+  }
+}
+
+/** The PostgreSQL dialect over `pool`, on whose connections prepared queries run straight (see `runPreparedOnPostgres`). */
+export function postgresDialect(pool: Pool): PostgresDialect {
+  return new (class extends PostgresDialect {
+    override createDriver(): Driver {
+      return new ClientDriver(pool);
+    }
+  })({ pool });
+}
+
+/**
+ * Runs prepared statements on `pg` itself, answering as Kysely's driver and its camel-case plugin
+ * would (only top-level columns are renamed: no statement of ours answers JSON objects): their
+ * connection provider and promise chain cost the server a good part of a round trip. PostgreSQL
+ * parses and plans a statement sent without a name every time, which for our small statements
+ * costs it more than running them; one with a name is prepared once per connection.
+ */
+class PostgresRunner {
+  private readonly names = new ColumnNames();
+  /** The client each open transaction holds, by the transaction's executor. */
+  private readonly held = new WeakMap<object, PoolClient>();
+  constructor(private readonly pool: Pool) {}
+
+  async run<Row, Db>(db: Kysely<Db>, name: string, text: string, values: unknown[]): Promise<QueryResult<Row>> {
+    const client = db.isTransaction ? await this.clientOf(db) : this.pool;
+    return resultOf<Row>(await client.query({ name, text, values }), (row) => this.rename(row));
+  }
+
+  private async clientOf<Db>(trx: Kysely<Db>): Promise<PoolClient> {
+    const executor = trx.getExecutor();
+    let client = this.held.get(executor);
+    if (!client) {
+      // The transaction's connection, which it holds until it ends; its own statements run one after another.
+      client = await executor.provideConnection(async (connection) => (connection as PostgresConnection).client);
+      this.held.set(executor, client);
+    }
+    return client;
+  }
+
+  private rename(row: Record<string, unknown>): Record<string, unknown> {
+    const renamed: Record<string, unknown> = {};
+    for (const column in row) renamed[this.names.of(column)] = row[column];
+    return renamed;
+  }
+}
+
+const postgresRunners = new WeakMap<object, PostgresRunner>();
+
+/** Lets the prepared queries of `db` (opened with `postgresDialect(pool)`) and of its transactions run straight on `pg`. */
+export function runPreparedOnPostgres<Db>(db: Kysely<Db>, pool: Pool): void {
+  postgresRunners.set(db.getExecutor().adapter, new PostgresRunner(pool));
+}
+
+/** A `pg` result as Kysely answers it. */
+function resultOf<Row>(result: PgResult, rename?: (row: Record<string, unknown>) => Record<string, unknown>): QueryResult<Row> {
+  const { command, rowCount } = result;
+  if (command === 'ROLLBACK' || command === 'COMMIT') return { rows: [{ command } as Row] };
+  const rows = (result.rows ?? []) as Record<string, unknown>[];
+  return {
+    numAffectedRows: command === 'INSERT' || command === 'UPDATE' || command === 'DELETE' || command === 'MERGE' ? BigInt(rowCount ?? 0) : undefined,
+    rows: (rename ? rows.map(rename) : rows) as Row[],
+  };
+}
 
 /** Lets the prepared queries of `db` (and of its transactions) run straight on its SQLite connection. */
 export function runPreparedOnSqlite<Db>(db: Kysely<Db>, connection: SqliteConnection): void {

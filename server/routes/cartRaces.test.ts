@@ -147,3 +147,43 @@ async function blockedBy(holder: number, count: number) {
   expect(held).toHaveLength(2);
   expect(held[0]).toBe(kept);
 });
+
+describe('an order waiting for another write', () => {
+  /** Places an order while `write` holds its transaction open, and answers it once that write is committed. */
+  const orderDuring = (cart: string, write: (conn: typeof server.database.db) => Promise<unknown>) =>
+    server.database.db.connection().execute(async (conn) => {
+      await sql`begin`.execute(conn);
+      let order;
+      try {
+        await write(conn);
+        const holder = Number((await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(conn)).rows[0]!.pid);
+        order = server.call('POST', `/carts/${cart}/order`, orderBody(), token);
+        await blockedBy(holder, 1);
+      } finally {
+        await sql`commit`.execute(conn);
+      }
+      return order;
+    });
+
+  (onPostgres ? it : it.skip)('to its cart orders the cart as that write left it', async () => {
+    const cart = await cartWith(server, [item]);
+    const id = await itemId(server, item);
+    const delivery = await orderDuring(cart, async (conn) => {
+      // As an add holding its cart writes: the cart's row first, then the line.
+      await sql`update carts set status = status where id = ${cart}`.execute(conn);
+      await conn.insertInto('cartLines').values({ cartId: cart, itemId: id, type: 'service', selectedOptions: null, appointment: null, addedAt: 'x' }).execute();
+    });
+    expect(delivery.status).toBe(200);
+    expect(delivery.json.orders[0].items).toHaveLength(2);
+  });
+
+  (onPostgres ? it : it.skip)("to its customer's account uses the credit that write left", async () => {
+    const customer = () => server.database.db.updateTable('users').where('phone', '=', '+393331000001');
+    await customer().set({ discountCents: 0 }).execute();
+    const cart = await cartWith(server, ['Parmigiano Reggiano 24 mesi', 'Olio extravergine di oliva']);
+    const delivery = await orderDuring(cart, (conn) => conn.updateTable('users').set({ discountCents: 300 }).where('phone', '=', '+393331000001').execute());
+    expect(delivery.json.discount).toBe(3);
+    const left = await server.database.db.selectFrom('users').select('discountCents').where('phone', '=', '+393331000001').executeTakeFirstOrThrow();
+    expect(left.discountCents).toBe(0);
+  });
+});

@@ -81,19 +81,27 @@ const notesOf = preparedQuery(1, (db: Kysely<DB>, cartId: string) =>
  * it read is still the cart's.
  */
 
-type LineTuple = [rowId: number, itemId: number, type: string, selectedOptions: string | null, appointment: string | null];
+export type LineTuple = [rowId: number, itemId: number, type: string, selectedOptions: string | null, appointment: string | null];
+export type NoteTuple = [shopId: number, note: string];
+
+/** PostgreSQL: the lines of the cart `cartId` names, in the order they were added, as one JSON array. */
+export const linesAsJson = (cartId: RawBuilder<unknown> | string) =>
+  sql<LineTuple[]>`(select coalesce(json_agg(json_build_array(l.row_id, l.item_id, l.type, l.selected_options, l.appointment) order by l.row_id), '[]')
+    from cart_lines l where l.cart_id = ${cartId})`;
+
+/** PostgreSQL: the notes of the cart `cartId` names, as one JSON array. */
+export const notesAsJson = (cartId: RawBuilder<unknown> | string) =>
+  sql<NoteTuple[]>`(select coalesce(json_agg(json_build_array(n.shop_id, n.note)), '[]') from cart_notes n where n.cart_id = ${cartId})`;
+
+/** Line rows from the tuples of `linesAsJson`. */
+export const lineRowsOf = (tuples: LineTuple[]): LineFacts[] =>
+  tuples.map(([rowId, itemId, type, selectedOptions, appointment]) => ({ rowId, itemId, type, selectedOptions, appointment }));
 
 const cartWithContents = preparedQuery(1, (db: Kysely<DB>, id: string) =>
   db
     .selectFrom('carts')
     .selectAll()
-    .select([
-      sql<string>`xmin::text`.as('version'),
-      sql<LineTuple[]>`(select coalesce(json_agg(json_build_array(l.row_id, l.item_id, l.type, l.selected_options, l.appointment) order by l.row_id), '[]')
-        from cart_lines l where l.cart_id = carts.id)`.as('lines'),
-      sql<[shopId: number, note: string][]>`(select coalesce(json_agg(json_build_array(n.shop_id, n.note)), '[]')
-        from cart_notes n where n.cart_id = carts.id)`.as('notes'),
-    ])
+    .select([sql<string>`xmin::text`.as('version'), linesAsJson(sql.ref('carts.id')).as('lines'), notesAsJson(sql.ref('carts.id')).as('notes')])
     .where('id', '=', id),
 );
 
@@ -123,7 +131,8 @@ const insertLineAtVersion = preparedQuery(
     ),
 );
 
-function compiled<Row>(db: Kysely<DB>, query: RawBuilder<unknown>): Compilable<Row> {
+/** A raw statement, as `preparedQuery` compiles it. */
+export function compiled<Row>(db: Kysely<DB>, query: RawBuilder<unknown>): Compilable<Row> {
   return { compile: () => query.compile(db) as CompiledQuery<Row> };
 }
 
@@ -148,7 +157,7 @@ async function findCart(ctx: AppContext, request: FastifyRequest, id: string): P
   return cart && (await reachable(ctx, request, cart)) ? cart : null;
 }
 
-type LineFacts = Pick<Selectable<CartLinesTable>, 'rowId' | 'itemId' | 'type' | 'selectedOptions' | 'appointment'>;
+export type LineFacts = Pick<Selectable<CartLinesTable>, 'rowId' | 'itemId' | 'type' | 'selectedOptions' | 'appointment'>;
 
 /** A reachable cart with its line rows in the order they were added. */
 interface CartContents {
@@ -167,8 +176,7 @@ async function readCart(ctx: AppContext, request: FastifyRequest, id: string): P
     if (!found) return null;
     const { version, lines, notes, ...cart } = found;
     if (!(await reachable(ctx, request, cart))) return null;
-    const rows = lines.map(([rowId, itemId, type, selectedOptions, appointment]) => ({ rowId, itemId, type, selectedOptions, appointment }));
-    return { cart, rows, notes: new Map(notes), version };
+    return { cart, rows: lineRowsOf(lines), notes: new Map(notes), version };
   }
   const cart = await findCart(ctx, request, id);
   return cart ? { cart, rows: (await lineRows(ctx.db, id)).rows } : null;
@@ -196,7 +204,7 @@ export async function cartLines(db: Kysely<DB>, catalogue: Catalogue, cartId: st
   return linesOf(catalogue, (await lineRows(db, cartId)).rows);
 }
 
-function linesOf(catalogue: Catalogue, rows: LineFacts[]): Line[] {
+export function linesOf(catalogue: Catalogue, rows: LineFacts[]): Line[] {
   const lines: Line[] = [];
   for (const row of rows) {
     const item = catalogue.itemById.get(row.itemId);

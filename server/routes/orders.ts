@@ -1,18 +1,33 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
 import { requireUserId } from '../auth';
 import type { AppContext, UserRow } from '../context';
-import { type ItemSnapshot, type ShopOrderDraft, insertDelivery, recordsOf } from '../db/deliveryStore';
+import { type DeliveryDraft, type ItemSnapshot, type Settlement, type ShopOrderDraft, insertDelivery, insertDeliveryAndSettle, recordsOf } from '../db/deliveryStore';
 import { preparedQuery } from '../db/prepared';
 import type { DB } from '../db/schema';
 import { serves } from '../domain/area';
 import { cartModes, offeredSlots } from '../domain/cart';
-import { type ShopData, itemKind } from '../domain/catalogue';
+import { type Catalogue, type ShopData, itemKind } from '../domain/catalogue';
 import { deliveryStatus } from '../domain/deliveryStatus';
 import { cartLifetimeMs, firstOrderDiscountOpen, firstOrderRule, orderAmounts, promoKey, promoRefusal } from '../domain/order';
 import { Refusal, parse } from '../http';
-import { type Line, cartById, cartLines, cartNotes, cartParam, cartShops, lineCents } from './carts';
+import {
+  type Line,
+  type LineTuple,
+  type NoteTuple,
+  cartById,
+  cartLines,
+  cartNotes,
+  cartParam,
+  cartShops,
+  compiled,
+  lineCents,
+  lineRowsOf,
+  linesAsJson,
+  linesOf,
+  notesAsJson,
+} from './carts';
 
 const text = (max: number) => z.string().max(max);
 
@@ -129,6 +144,65 @@ async function claimCart(trx: Kysely<DB>, ctx: AppContext, id: string, userId: n
   if (Number((await claimOnly(trx, id, userId, orderedAt)).numAffectedRows ?? 0) === 0) return null;
   return (await cartCreation(trx, id)).rows[0]?.createdAt ?? null;
 }
+/**
+ * PostgreSQL: the claim, the customer's lock and the cart's lines and notes in one round trip.
+ * The lines are read in the statement's snapshot, so the claim takes only the cart as that
+ * snapshot saw it: a write that reached the cart meanwhile (every cart write rewrites its row, a
+ * new xmin) leaves it unclaimed, and the order then goes step by step. The customer is locked
+ * only once the cart is claimed (the claim's subquery gates the scan), in the order of the steps,
+ * so that two orders of one cart and customer cannot wait for each other; a locked row is read
+ * in its latest version.
+ */
+type ClaimedCart = Customer & { cartCreatedAt: string; lines: LineTuple[]; notes: NoteTuple[] };
+const claimWithContents = preparedQuery(3, (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
+  compiled<{ [K in keyof ClaimedCart]: K extends keyof Customer ? ClaimedCart[K] | null : ClaimedCart[K] }>(
+    db,
+    sql`with claimed as (
+      update carts set status = 'ordered', user_id = ${userId}, ordered_at = ${orderedAt}
+      where id = ${id} and status = 'open' and (user_id is null or user_id = ${userId})
+        and xmin = (select xmin from carts where id = ${id})
+      returning created_at
+    ), customer as (
+      select id, discount_cents, promo_new_client, created_at, stripe_customer from users
+      where id = ${userId} and exists (select from claimed)
+      for no key update
+    )
+    select claimed.created_at as cart_created_at, customer.*, ${linesAsJson(id)} as lines, ${notesAsJson(id)} as notes
+    from claimed left join customer on true`,
+  ),
+);
+
+/** What an order reads under its claim. */
+interface Claim {
+  createdAt: string;
+  user: Customer;
+  lines: Line[];
+  /** Where they were read with the claim (PostgreSQL). */
+  notes?: Map<number, string>;
+}
+
+/** PostgreSQL: the claim with what the order reads under it, or null when it is to go step by step. */
+async function claimInOne(trx: Kysely<DB>, catalogue: Catalogue, id: string, userId: number, orderedAt: string): Promise<Claim | null> {
+  const row = (await claimWithContents(trx, id, userId, orderedAt)).rows[0];
+  if (!row) return null;
+  const { cartCreatedAt, lines, notes, ...user } = row;
+  if (user.id === null) throw new Error(`user ${userId} vanished during an order`);
+  return { createdAt: cartCreatedAt, user: user as Customer, lines: linesOf(catalogue, lineRowsOf(lines)), notes: new Map(notes) };
+}
+
+/** The claim step by step: refused when the cart is not the caller's to order. */
+async function claimInSteps(trx: Kysely<DB>, ctx: AppContext, catalogue: Catalogue, id: string, userId: number, orderedAt: string): Promise<Claim> {
+  const createdAt = await claimCart(trx, ctx, id, userId, orderedAt);
+  if (createdAt === null) {
+    const known = (await cartById(trx, id)).rows[0];
+    if (!known || (known.userId !== null && known.userId !== userId)) throw new Refusal('unknownCart', 404);
+    const earlier = (await deliveryOfCart(trx, id)).rows[0];
+    throw new Refusal('already_ordered', 409, earlier ? { ship: earlier.code } : {});
+  }
+  const user = await lockedCustomer(trx, ctx, userId);
+  return { createdAt, user, lines: await cartLines(trx, catalogue, id) };
+}
+
 const deliveryOfCart = preparedQuery(1, (db: Kysely<DB>, cartId: string) => db.selectFrom('deliveries').select('code').where('cartId', '=', cartId));
 const promoByCode = preparedQuery(1, (db: Kysely<DB>, code: string) => db.selectFrom('promos').selectAll().where('code', '=', code));
 const ordersOfUser = preparedQuery(1, (db: Kysely<DB>, userId: number) =>
@@ -154,16 +228,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
 
     const stored = await ctx.write(async (trx) => {
       // The claim comes first: of two requests for one cart only one gets past it.
-      const createdAt = await claimCart(trx, ctx, id, callerId, now.toISOString());
-      if (createdAt === null) {
-        const known = (await cartById(trx, id)).rows[0];
-        if (!known || (known.userId !== null && known.userId !== callerId)) throw new Refusal('unknownCart', 404);
-        const earlier = (await deliveryOfCart(trx, id)).rows[0];
-        throw new Refusal('already_ordered', 409, earlier ? { ship: earlier.code } : {});
-      }
-      const user = await lockedCustomer(trx, ctx, callerId);
-
-      const lines = await cartLines(trx, catalogue, id);
+      const orderedAt = now.toISOString();
+      const claim =
+        (ctx.dialect === 'pg' ? await claimInOne(trx, catalogue, id, callerId, orderedAt) : null) ??
+        (await claimInSteps(trx, ctx, catalogue, id, callerId, orderedAt));
+      const { createdAt, user, lines } = claim;
       const first = lines[0];
       if (!first) throw new Refusal('cart_empty');
       if (now.getTime() - Date.parse(createdAt) >= cartLifetimeMs) throw new Refusal('cart_expired');
@@ -200,7 +269,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
       // The charge comes after every check, so a card is charged only for an order that is taken.
       let payment = body.cash ? 'cash' : 'card';
       let chargeId: string | null = null;
-      let savedCard: { stripeCustomer: string; stripeBrand: string; stripeLast4: string } | null = null;
+      let savedCard: Settlement['card'] = null;
       if (amounts.totalCents === 0) payment = 'none';
       else if (!body.cash) {
         const token = body.creditCard?.trim() ?? '';
@@ -213,46 +282,44 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
         if (token) savedCard = { stripeCustomer: charge.customer, stripeBrand: charge.brand, stripeLast4: charge.last4 };
       }
 
-      const notes = await cartNotes(trx, id);
+      const notes = claim.notes ?? (await cartNotes(trx, id));
       const shopOrders: ShopOrderDraft[] = shops.map((shop) => ({
         shop: shopSnapshot(shop),
         notes: notes.get(shop.id) ?? '',
         items: lines.filter((l) => l.item.shop.id === shop.id).map(itemSnapshot),
       }));
-      const delivery = await insertDelivery(
-        trx,
-        {
-          cartId: id,
-          userId: user.id,
-          courierId: null,
-          status: deliveryStatus.new,
-          statusChangedAt: now.toISOString(),
-          cartMode,
-          createdAt: now.toISOString(),
-          postDate: times.postDate,
-          returnPostDate: times.returnPostDate,
-          addressName: body.addressName.trim(),
-          address: body.address.trim(),
-          addressCity: body.addressCity.trim(),
-          addressPostalcode: body.addressPostalcode.trim(),
-          addressLat: body.addressLocation?.lat ?? null,
-          addressLng: body.addressLocation?.lng ?? null,
-          subTotalCents: amounts.subTotalCents,
-          shippingCents: amounts.shippingCents,
-          creditCents: amounts.creditCents,
-          promoCode: amounts.promoCents > 0 ? code : null,
-          promoCents: amounts.promoCents,
-          newClientCents: amounts.newClientCents,
-          totalCents: amounts.totalCents,
-          payment,
-          chargeId,
-        },
-        shopOrders,
-      );
-      const discountCents = user.discountCents - amounts.creditCents;
-      if (savedCard) {
-        await settleUserWithCard(trx, user.id, discountCents, savedCard.stripeCustomer, savedCard.stripeBrand, savedCard.stripeLast4);
-      } else await settleUser(trx, user.id, discountCents);
+      const draft: DeliveryDraft = {
+        cartId: id,
+        userId: user.id,
+        courierId: null,
+        status: deliveryStatus.new,
+        statusChangedAt: now.toISOString(),
+        cartMode,
+        createdAt: now.toISOString(),
+        postDate: times.postDate,
+        returnPostDate: times.returnPostDate,
+        addressName: body.addressName.trim(),
+        address: body.address.trim(),
+        addressCity: body.addressCity.trim(),
+        addressPostalcode: body.addressPostalcode.trim(),
+        addressLat: body.addressLocation?.lat ?? null,
+        addressLng: body.addressLocation?.lng ?? null,
+        subTotalCents: amounts.subTotalCents,
+        shippingCents: amounts.shippingCents,
+        creditCents: amounts.creditCents,
+        promoCode: amounts.promoCents > 0 ? code : null,
+        promoCents: amounts.promoCents,
+        newClientCents: amounts.newClientCents,
+        totalCents: amounts.totalCents,
+        payment,
+        chargeId,
+      };
+      const settlement: Settlement = { userId: user.id, discountCents: user.discountCents - amounts.creditCents, card: savedCard };
+      if (ctx.dialect === 'pg') return insertDeliveryAndSettle(trx, draft, shopOrders, settlement);
+      const delivery = await insertDelivery(trx, draft, shopOrders);
+      const { card } = settlement;
+      if (card) await settleUserWithCard(trx, user.id, settlement.discountCents, card.stripeCustomer, card.stripeBrand, card.stripeLast4);
+      else await settleUser(trx, user.id, settlement.discountCents);
       return delivery;
     });
 
