@@ -1,5 +1,9 @@
 /** App tests run under the Expo preset; back-end tests in plain Node. */
 module.exports = {
+  // A worker that ran the app's screens ends with a heap of about 300 MB, and Node takes 100-250 ms
+  // to free it on exit; one worker per core all freeing at once on a busy machine passes the
+  // 500 ms Jest allows a worker to exit, and Jest then kills it. Half the cores leave room for it.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
