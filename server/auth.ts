@@ -9,7 +9,7 @@ import { Refusal } from './http';
 const tokenShape = /^[A-Za-z0-9_-]{16,128}$/;
 
 /** The hash of the `X-App-User` token under which its session is stored, or null for a missing or malformed header. */
-function sessionKey(request: FastifyRequest): string | null {
+export function sessionKey(request: FastifyRequest): string | null {
   const header = request.headers['x-app-user'];
   const token = Array.isArray(header) ? header[0] : header;
   return token && tokenShape.test(token) ? sha256(token) : null;

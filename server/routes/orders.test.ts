@@ -177,6 +177,11 @@ describe('POST carts/{id}/order', () => {
     const cases: [string, () => Promise<Case>, string][] = [
       ['a caller without a token', async () => ({ cart: await cartWith(server, ['Mortadella di Bologna']), body: orderBody(), token: '' }), 'unauthorized'],
       ['a token nobody was given', async () => ({ cart: await cartWith(server, ['Mortadella di Bologna']), body: orderBody(), token: 'a'.repeat(43) }), 'unauthorized'],
+      // The caller is judged before the request, whatever is wrong with it.
+      ['a token nobody was given, with a malformed body', async () => ({ cart: await cartWith(server, ['Mortadella di Bologna']), body: { cash: 'yes' }, token: 'a'.repeat(43) }), 'unauthorized'],
+      ['a token nobody was given, for a malformed cart id', async () => ({ cart: 'x', body: orderBody(), token: 'a'.repeat(43) }), 'unauthorized'],
+      ['a malformed body', async () => ({ cart: await cartWith(server, ['Mortadella di Bologna']), body: { ...orderBody(), cash: 'yes' } }), 'invalidRequest'],
+      ['a malformed cart id', async () => ({ cart: 'x', body: orderBody() }), 'invalidRequest'],
       ['an unknown cart', async () => ({ cart: 'unknownCart123456', body: orderBody() }), 'unknownCart'],
       ['an empty cart', async () => ({ cart: await cartWith(server, []), body: orderBody() }), 'cart_empty'],
       [

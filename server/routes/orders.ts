@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import { z } from 'zod';
-import { requireUserId } from '../auth';
+import { requireUserId, sessionKey } from '../auth';
 import type { AppContext, UserRow } from '../context';
 import { type DeliveryDraft, type ItemSnapshot, type Settlement, type ShopOrderDraft, insertDelivery, insertDeliveryAndSettle, recordsOf } from '../db/deliveryStore';
 import { preparedQuery } from '../db/prepared';
@@ -154,17 +154,20 @@ async function claimCart(trx: Kysely<DB>, ctx: AppContext, id: string, userId: n
  * in its latest version.
  */
 type ClaimedCart = Customer & { cartCreatedAt: string; lines: LineTuple[]; notes: NoteTuple[] };
-const claimWithContents = preparedQuery(3, (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
+const claimWithContents = preparedQuery(3, (db: Kysely<DB>, id: string, tokenHash: string, orderedAt: string) =>
   compiled<{ [K in keyof ClaimedCart]: K extends keyof Customer ? ClaimedCart[K] | null : ClaimedCart[K] }>(
     db,
-    sql`with claimed as (
-      update carts set status = 'ordered', user_id = ${userId}, ordered_at = ${orderedAt}
-      where id = ${id} and status = 'open' and (user_id is null or user_id = ${userId})
-        and xmin = (select xmin from carts where id = ${id})
-      returning created_at
+    sql`with session as (
+      select user_id from sessions where token_hash = ${tokenHash}
+    ), claimed as (
+      update carts set status = 'ordered', user_id = session.user_id, ordered_at = ${orderedAt}
+      from session
+      where carts.id = ${id} and carts.status = 'open' and (carts.user_id is null or carts.user_id = session.user_id)
+        and carts.xmin = (select xmin from carts where id = ${id})
+      returning carts.created_at, session.user_id
     ), customer as (
       select id, discount_cents, promo_new_client, created_at, stripe_customer from users
-      where id = ${userId} and exists (select from claimed)
+      where id = (select user_id from claimed)
       for no key update
     )
     select claimed.created_at as cart_created_at, customer.*, ${linesAsJson(id)} as lines, ${notesAsJson(id)} as notes
@@ -181,12 +184,16 @@ interface Claim {
   notes?: Map<number, string>;
 }
 
-/** PostgreSQL: the claim with what the order reads under it, or null when it is to go step by step. */
-async function claimInOne(trx: Kysely<DB>, catalogue: Catalogue, id: string, userId: number, orderedAt: string): Promise<Claim | null> {
-  const row = (await claimWithContents(trx, id, userId, orderedAt)).rows[0];
+/**
+ * PostgreSQL: the claim for the caller of the session `tokenHash` names, with what the order reads
+ * under it; null when it is to go step by step (the session unknown, the cart not the caller's to
+ * order, or written meanwhile).
+ */
+async function claimInOne(trx: Kysely<DB>, catalogue: Catalogue, id: string, tokenHash: string, orderedAt: string): Promise<Claim | null> {
+  const row = (await claimWithContents(trx, id, tokenHash, orderedAt)).rows[0];
   if (!row) return null;
   const { cartCreatedAt, lines, notes, ...user } = row;
-  if (user.id === null) throw new Error(`user ${userId} vanished during an order`);
+  if (user.id === null) throw new Error('the user of a session vanished during an order');
   return { createdAt: cartCreatedAt, user: user as Customer, lines: linesOf(catalogue, lineRowsOf(lines)), notes: new Map(notes) };
 }
 
@@ -220,9 +227,19 @@ const settleUserWithCard = preparedQuery(
 /** POST carts/{id}/order: the whole order, payment included, in one transaction. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/carts/:id/order', async (request) => {
-    const callerId = await requireUserId(request, ctx.db);
-    const { id } = parse(cartParam, request.params, request);
-    const body = parse(orderBody, request.body, request);
+    // On PostgreSQL the session is looked up with the claim, and only a refused input is judged
+    // after its own lookup, so that every refusal comes in the same order.
+    const tokenHash = sessionKey(request);
+    const callerId = ctx.dialect === 'pg' && tokenHash !== null ? null : await requireUserId(request, ctx.db);
+    let id: string;
+    let body: OrderBody;
+    try {
+      id = parse(cartParam, request.params, request).id;
+      body = parse(orderBody, request.body, request);
+    } catch (refusal) {
+      if (callerId === null) await requireUserId(request, ctx.db);
+      throw refusal;
+    }
     const catalogue = await ctx.catalogue.get();
     const now = ctx.now();
 
@@ -230,8 +247,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
       // The claim comes first: of two requests for one cart only one gets past it.
       const orderedAt = now.toISOString();
       const claim =
-        (ctx.dialect === 'pg' ? await claimInOne(trx, catalogue, id, callerId, orderedAt) : null) ??
-        (await claimInSteps(trx, ctx, catalogue, id, callerId, orderedAt));
+        (callerId === null && tokenHash !== null ? await claimInOne(trx, catalogue, id, tokenHash, orderedAt) : null) ??
+        (await claimInSteps(trx, ctx, catalogue, id, callerId ?? (await requireUserId(request, trx)), orderedAt));
       const { createdAt, user, lines } = claim;
       const first = lines[0];
       if (!first) throw new Refusal('cart_empty');
