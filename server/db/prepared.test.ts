@@ -44,6 +44,18 @@ describe('prepared queries', () => {
         }),
       [],
     ],
+    [
+      'on one connection, inside a transaction begun on it by hand',
+      () =>
+        database.db.connection().execute(async (conn) => {
+          await sql`begin`.execute(conn);
+          await conn.updateTable('carts').set({ status: 'ordered' }).where('id', '=', 'cart-c').execute();
+          const seen = (await openCart(conn, 'cart-c')).rows;
+          await sql`rollback`.execute(conn);
+          return seen;
+        }),
+      [],
+    ],
   ])('%s', async (_case, run, expected) => {
     expect(await run()).toEqual(expected);
   });

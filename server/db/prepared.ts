@@ -201,11 +201,20 @@ class PostgresRunner {
   private readonly names = new ColumnNames();
   /** The client each open transaction holds, by the transaction's executor. */
   private readonly held = new WeakMap<object, PoolClient>();
-  constructor(private readonly pool: Pool) {}
+  constructor(
+    private readonly pool: Pool,
+    /** The executor of the Kysely instance over the whole pool. */
+    private readonly pooled: object,
+  ) {}
 
   async run<Row, Db>(db: Kysely<Db>, name: string, text: string, values: unknown[]): Promise<QueryResult<Row>> {
-    const client = db.isTransaction ? await this.clientOf(db) : this.pool;
-    return resultOf<Row>(await client.query({ name, text, values }), (row) => this.rename(row));
+    const query = { name, text, values };
+    const rename = (row: Record<string, unknown>) => this.rename(row);
+    if (db.isTransaction) return resultOf<Row>(await (await this.clientOf(db)).query(query), rename);
+    const executor = db.getExecutor();
+    if (executor === this.pooled) return resultOf<Row>(await this.pool.query(query), rename);
+    // Any other instance (one bound to a connection, say) runs on the connection it provides.
+    return executor.provideConnection(async (connection) => resultOf<Row>(await (connection as PostgresConnection).client.query(query), rename));
   }
 
   private async clientOf<Db>(trx: Kysely<Db>): Promise<PoolClient> {
@@ -230,7 +239,7 @@ const postgresRunners = new WeakMap<object, PostgresRunner>();
 
 /** Lets the prepared queries of `db` (opened with `postgresDialect(pool)`) and of its transactions run straight on `pg`. */
 export function runPreparedOnPostgres<Db>(db: Kysely<Db>, pool: Pool): void {
-  postgresRunners.set(db.getExecutor().adapter, new PostgresRunner(pool));
+  postgresRunners.set(db.getExecutor().adapter, new PostgresRunner(pool, db.getExecutor()));
 }
 
 /** A `pg` result as Kysely answers it. */
