@@ -144,12 +144,13 @@ async function claimCart(trx: Kysely<DB>, ctx: AppContext, id: string, userId: n
   if (Number((await claimOnly(trx, id, userId, orderedAt)).numAffectedRows ?? 0) === 0) return null;
   return (await cartCreation(trx, id)).rows[0]?.createdAt ?? null;
 }
+
 /**
  * PostgreSQL: the claim, the customer's lock and the cart's lines and notes in one round trip.
  * The lines are read in the statement's snapshot, so the claim takes only the cart as that
  * snapshot saw it: a write that reached the cart meanwhile (every cart write rewrites its row, a
  * new xmin) leaves it unclaimed, and the order then goes step by step. The customer is locked
- * only once the cart is claimed (the claim's subquery gates the scan), in the order of the steps,
+ * only once the cart is claimed (its key comes from the claim), in the order of the steps,
  * so that two orders of one cart and customer cannot wait for each other; a locked row is read
  * in its latest version.
  */
