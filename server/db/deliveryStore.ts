@@ -276,7 +276,9 @@ export async function insertDeliveryAndSettle(
   const keys = new Map(written.shopOrders);
   for (const { row, items } of orders) {
     row.deliveryId = delivery.id;
-    row.id = keys.get(row.position) ?? 0;
+    const key = keys.get(row.position);
+    if (key === undefined) throw new Error(`a delivery insert answered no key for its shop order ${row.position}`);
+    row.id = key;
     for (const item of items) item.shopOrderId = row.id;
   }
   return storedOf(rows);
