@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import { type Compilable, type CompiledQuery, type Insertable, type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
+import { type Insertable, type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
 import type { CatalogueRecords } from '../domain/catalogue';
 import { euros } from '../domain/money';
-import { preparedInsertId, preparedQuery } from './prepared';
+import { preparedInsertId, preparedQuery, rawStatement } from './prepared';
 import type { DB, DeliveriesTable, OrderItemsTable, ShopOrdersTable } from './schema';
 
 /** The shop as an order keeps it: enough to show and find it, whatever the catalogue becomes. */
@@ -221,7 +221,7 @@ const deliveryWithSettlement = preparedQuery(deliveryColumns.length + 8, (db: Ky
   const values = args.slice(0, deliveryColumns.length);
   const [shopOrders, items, userId, discountCents, keepCard, stripeCustomer, stripeBrand, stripeLast4] = args.slice(deliveryColumns.length);
   const keptCard = (column: string, value: unknown) => sql`case when cast(${keepCard} as boolean) then cast(${value} as text) else ${sql.ref(column)} end`;
-  const query = sql<{ id: number; shopOrders: [position: number, id: number][] }>`with delivery as (
+  const query = sql`with delivery as (
       insert into deliveries (${columnList(deliveryColumns)}) values (${sql.join(values)}) returning id
     ), shop_order as (
       insert into shop_orders (${columnList(shopOrderColumns)})
@@ -240,7 +240,7 @@ const deliveryWithSettlement = preparedQuery(deliveryColumns.length + 8, (db: Ky
       where id = ${userId}
     )
     select delivery.id, (select json_agg(json_build_array(shop_order.position, shop_order.id)) from shop_order) as shop_orders from delivery`;
-  return { compile: () => query.compile(db) as CompiledQuery<{ id: number; shopOrders: [number, number][] }> } satisfies Compilable<unknown>;
+  return rawStatement<{ id: number; shopOrders: [position: number, id: number][] }>(db, query);
 });
 
 /** PostgreSQL: `insertDelivery` and the customer's settlement in one round trip. */

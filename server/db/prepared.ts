@@ -7,7 +7,9 @@ import {
   type InsertQueryBuilder,
   type InsertResult,
   type Kysely,
+  type QueryExecutorProvider,
   type QueryResult,
+  type RawBuilder,
   PostgresDialect,
   PostgresDriver,
   SqliteAdapter,
@@ -41,6 +43,11 @@ export function preparedQuery<Db, Args extends unknown[], Row>(
     if (driver && mayRunOnDriver(driver, db)) return driver.run<Row>(compiled.sql, parameters);
     return db.executeQuery<Row>({ ...compiled, parameters });
   };
+}
+
+/** A raw statement for `preparedQuery` to compile, answering rows of `Row`. */
+export function rawStatement<Row>(db: QueryExecutorProvider, query: RawBuilder<unknown>): Compilable<Row> {
+  return { compile: () => query.compile(db) as CompiledQuery<Row> };
 }
 
 /**

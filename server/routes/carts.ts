@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Compilable, type CompiledQuery, type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
-import { preparedInsertId, preparedQuery } from '../db/prepared';
+import { type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
+import { preparedInsertId, preparedQuery, rawStatement } from '../db/prepared';
 import { z } from 'zod';
 import { signedInUser } from '../auth';
 import type { AppContext } from '../context';
@@ -119,7 +119,7 @@ const holdOpenCart = preparedQuery(1, (db: Kysely<DB>, id: string) =>
 const insertLineAtVersion = preparedQuery(
   7,
   (db: Kysely<DB>, cartId: string, version: string, itemId: number, type: string, selectedOptions: string | null, appointment: string | null, addedAt: string) =>
-    compiled<{ rowId: number }>(
+    rawStatement<{ rowId: number }>(
       db,
       sql`with kept as (
         update carts set status = status where id = ${cartId} and status = 'open' and xmin = cast(${version} as xid) returning id
@@ -130,11 +130,6 @@ const insertLineAtVersion = preparedQuery(
       returning row_id`,
     ),
 );
-
-/** A raw statement, as `preparedQuery` compiles it. */
-export function compiled<Row>(db: Kysely<DB>, query: RawBuilder<unknown>): Compilable<Row> {
-  return { compile: () => query.compile(db) as CompiledQuery<Row> };
-}
 
 /** The notes of a cart, per shop. */
 export async function cartNotes(db: Kysely<DB>, cartId: string): Promise<Map<number, string>> {

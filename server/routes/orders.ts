@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { requireUserId, sessionKey } from '../auth';
 import type { AppContext, UserRow } from '../context';
 import { type DeliveryDraft, type ItemSnapshot, type Settlement, type ShopOrderDraft, insertDelivery, insertDeliveryAndSettle, recordsOf } from '../db/deliveryStore';
-import { preparedQuery } from '../db/prepared';
+import { preparedQuery, rawStatement } from '../db/prepared';
 import type { DB } from '../db/schema';
 import { serves } from '../domain/area';
 import { cartModes, offeredSlots } from '../domain/cart';
@@ -21,7 +21,6 @@ import {
   cartNotes,
   cartParam,
   cartShops,
-  compiled,
   lineCents,
   lineRowsOf,
   linesAsJson,
@@ -156,7 +155,7 @@ async function claimCart(trx: Kysely<DB>, ctx: AppContext, id: string, userId: n
  */
 type ClaimedCart = Customer & { cartCreatedAt: string; lines: LineTuple[]; notes: NoteTuple[] };
 const claimWithContents = preparedQuery(3, (db: Kysely<DB>, id: string, tokenHash: string, orderedAt: string) =>
-  compiled<{ [K in keyof ClaimedCart]: K extends keyof Customer ? ClaimedCart[K] | null : ClaimedCart[K] }>(
+  rawStatement<{ [K in keyof ClaimedCart]: K extends keyof Customer ? ClaimedCart[K] | null : ClaimedCart[K] }>(
     db,
     sql`with session as (
       select user_id from sessions where token_hash = ${tokenHash}
