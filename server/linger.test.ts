@@ -7,7 +7,7 @@ import { lingerBeforeClosing } from './linger';
  */
 async function answerAndClose(linger: boolean) {
   const server = net.createServer((socket) => {
-    if (linger) lingerBeforeClosing(socket, 1_000);
+    if (linger) lingerBeforeClosing(socket, 5_000);
     socket.once('data', () => {
       // Like a server that stopped reading a refused body: what comes next waits in the kernel.
       socket.pause();
@@ -22,16 +22,27 @@ async function answerAndClose(linger: boolean) {
       // A client pushing a body goes on sending after the server's end, as an upload does.
       const client = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
       const seen = { answer: '', ended: false, error: undefined as string | undefined };
-      client.on('data', (chunk) => (seen.answer += chunk.toString()));
-      client.on('end', () => (seen.ended = true));
-      client.on('error', (error: NodeJS.ErrnoException) => (seen.error = error.code));
       const piece = Buffer.alloc(64 * 1024, ' ');
       const pump = setInterval(() => client.writable && client.write(piece), 5);
-      setTimeout(() => {
+      const finish = () => {
         clearInterval(pump);
         client.destroy();
         resolve(seen);
-      }, 300);
+      };
+      // Waits for what the client sees rather than for a fixed time, which a busy machine outlasts;
+      // after the server's end the client still sends for a while, and a reset would show then.
+      const outcome = setTimeout(finish, 5_000);
+      client.on('data', (chunk) => (seen.answer += chunk.toString()));
+      client.on('end', () => {
+        seen.ended = true;
+        clearTimeout(outcome);
+        setTimeout(finish, 300);
+      });
+      client.on('error', (error: NodeJS.ErrnoException) => {
+        seen.error = error.code;
+        clearTimeout(outcome);
+        finish();
+      });
     });
   } finally {
     await new Promise((resolve) => server.close(resolve));
