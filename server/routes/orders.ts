@@ -227,17 +227,17 @@ const settleUserWithCard = preparedQuery(
 /** POST carts/{id}/order: the whole order, payment included, in one transaction. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/carts/:id/order', async (request) => {
-    // On PostgreSQL the session is looked up with the claim, and only a refused input is judged
-    // after its own lookup, so that every refusal comes in the same order.
-    const tokenHash = sessionKey(request);
-    const callerId = ctx.dialect === 'pg' && tokenHash !== null ? null : await requireUserId(request, ctx.db);
+    // On PostgreSQL the claim looks up a well-formed token itself, a round trip fewer; a refused
+    // input then waits for its own lookup, so that a bad token is still refused before a bad request.
+    const claimToken = ctx.dialect === 'pg' ? sessionKey(request) : null;
+    const callerId = claimToken === null ? await requireUserId(request, ctx.db) : null;
     let id: string;
     let body: OrderBody;
     try {
       id = parse(cartParam, request.params, request).id;
       body = parse(orderBody, request.body, request);
     } catch (refusal) {
-      if (callerId === null) await requireUserId(request, ctx.db);
+      if (claimToken !== null) await requireUserId(request, ctx.db);
       throw refusal;
     }
     const catalogue = await ctx.catalogue.get();
@@ -247,7 +247,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
       // The claim comes first: of two requests for one cart only one gets past it.
       const orderedAt = now.toISOString();
       const claim =
-        (callerId === null && tokenHash !== null ? await claimInOne(trx, catalogue, id, tokenHash, orderedAt) : null) ??
+        (claimToken !== null ? await claimInOne(trx, catalogue, id, claimToken, orderedAt) : null) ??
         (await claimInSteps(trx, ctx, catalogue, id, callerId ?? (await requireUserId(request, trx)), orderedAt));
       const { createdAt, user, lines } = claim;
       const first = lines[0];
