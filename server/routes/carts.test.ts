@@ -248,3 +248,37 @@ describe('an add judges the cart before what it adds', () => {
     if (state === 'open') expect((await server.call('GET', `/carts/${cart}`)).json.services).toHaveLength(1);
   });
 });
+
+describe('an add after changes that another server made to the cart', () => {
+  const insertLines = async (cart: string, name: string, count: number) => {
+    const id = await itemId(name);
+    const rows = Array.from({ length: count }, () => ({ cartId: cart, itemId: id, type: 'service', selectedOptions: null, appointment: null, addedAt: 'x' }));
+    await server.database.db.insertInto('cartLines').values(rows).execute();
+  };
+  const removeLines = async (cart: string, count: number) => {
+    const rows = await server.database.db.selectFrom('cartLines').select('rowId').where('cartId', '=', cart).limit(count).execute();
+    await server.database.db.deleteFrom('cartLines').where('rowId', 'in', rows.map((r) => r.rowId)).execute();
+  };
+  // The other server's write is made straight in the database, as this server never sees it.
+  it.each<[string, (cart: string) => Promise<void>, (cart: string) => Promise<void>, string, string[]]>([
+    ['a line added there is kept', (cart) => add(cart, 'Margherita').then(), (cart) => insertLines(cart, 'Diavola', 1), 'Margherita', ['Margherita', 'Diavola', 'Margherita']],
+    ['the lines that refused it removed there', (cart) => add(cart, 'Margherita').then(), (cart) => removeLines(cart, 1), 'Taglio uomo', ['Taglio uomo']],
+    [
+      'room made there in a full cart',
+      (cart) => insertLines(cart, 'Mele Fuji', maxCartUnits - 1).then(() => add(cart, 'Mele Fuji').then()),
+      (cart) => removeLines(cart, 1),
+      'Mele Fuji',
+      Array(maxCartUnits).fill('Mele Fuji'),
+    ],
+  ])('%s', async (_case, before, elsewhere, name, expected) => {
+    const cart = await newCart();
+    await before(cart);
+    await elsewhere(cart);
+    // A cart write rewrites the cart's row too, which gives it a new version.
+    await server.database.db.updateTable('carts').set({ status: 'open' }).where('id', '=', cart).execute();
+    const answer = await add(cart, name);
+    expect(answer.json.error).toBeUndefined();
+    expect(answer.json.services.map((l: { name: string }) => l.name)).toEqual(expected);
+    expect((await server.call('GET', `/carts/${cart}`)).json.services).toEqual(answer.json.services);
+  });
+});

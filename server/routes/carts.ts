@@ -21,6 +21,7 @@ import { euros } from '../domain/money';
 import { newId } from '../domain/secrets';
 import { Refusal, parse } from '../http';
 import { recordId } from './inputs';
+import { KeptCarts } from './keptCarts';
 
 /** The longest note kept for a shop. */
 export const noteMaxLength = 500;
@@ -115,19 +116,21 @@ const holdOpenCart = preparedQuery(1, (db: Kysely<DB>, id: string) =>
     .returningAll(),
 );
 
-/** The new line, only if the cart is still open and at the version read; answers its key. */
+/** The new line, only if the cart is still open and at the version read; answers its key and the cart's new version. */
 const insertLineAtVersion = preparedQuery(
   7,
   (db: Kysely<DB>, cartId: string, version: string, itemId: number, type: string, selectedOptions: string | null, appointment: string | null, addedAt: string) =>
-    rawStatement<{ rowId: number }>(
+    rawStatement<{ rowId: number; version: string }>(
       db,
       sql`with kept as (
-        update carts set status = status where id = ${cartId} and status = 'open' and xmin = cast(${version} as xid) returning id
+        update carts set status = status where id = ${cartId} and status = 'open' and xmin = cast(${version} as xid) returning id, xmin::text as version
+      ), added as (
+        insert into cart_lines (cart_id, item_id, type, selected_options, appointment, added_at)
+        select id, cast(${itemId} as integer), cast(${type} as text), cast(${selectedOptions} as text), cast(${appointment} as text), cast(${addedAt} as text)
+        from kept
+        returning row_id
       )
-      insert into cart_lines (cart_id, item_id, type, selected_options, appointment, added_at)
-      select id, cast(${itemId} as integer), cast(${type} as text), cast(${selectedOptions} as text), cast(${appointment} as text), cast(${addedAt} as text)
-      from kept
-      returning row_id`,
+      select added.row_id, kept.version from added, kept`,
     ),
 );
 
@@ -162,6 +165,13 @@ interface CartContents {
   notes?: Map<number, string>;
   /** PostgreSQL: the version of the cart that was read. */
   version?: string;
+}
+
+/** PostgreSQL: a cart with its lines at one version. */
+interface CartAtVersion {
+  cart: CartRow;
+  rows: LineFacts[];
+  version: string;
 }
 
 /** The cart with its lines, unless the caller may not reach it. */
@@ -296,17 +306,44 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     };
   }
 
+  /** PostgreSQL: the carts of recent adds, each with its lines at the version the add left. */
+  const kept = new KeptCarts<CartAtVersion>(() => ctx.now().getTime());
+
   /**
-   * PostgreSQL: an add without holding the cart, in two statements, if no other write reaches the
-   * cart in between; answers null when one did.
+   * PostgreSQL: an add without holding the cart, if no other write reaches the cart in between; in
+   * one statement when an earlier add left the cart as it still is, in two otherwise. Answers null
+   * when another write came in between.
    */
-  async function addAtVersion(request: FastifyRequest, catalogue: Catalogue, id: string) {
+  async function addAtVersion(request: FastifyRequest, catalogue: Catalogue, id: string): Promise<CartAtVersion | null> {
+    const known = kept.get(id);
+    if (known) {
+      try {
+        const added = await addAt(request, catalogue, known);
+        if (added) return added;
+      } catch (refusal) {
+        // Judged on kept lines, a refusal may be out of date: it is judged again on the cart as it is.
+        if (!(refusal instanceof Refusal)) throw refusal;
+      }
+    }
     const read = await readCart(ctx, request, id);
     if (!read?.version) throw new Refusal('unknownCart', 404);
-    const line = lineToAdd(request, catalogue, read.cart, read.rows);
-    const { rows } = await insertLineAtVersion(ctx.db, id, read.version, line.itemId, line.type, line.selectedOptions, line.appointment, line.addedAt);
-    if (!rows[0]) return null;
-    return { cart: read.cart, rows: [...read.rows, { ...line, rowId: rows[0].rowId }] };
+    return addAt(request, catalogue, { cart: read.cart, rows: read.rows, version: read.version });
+  }
+
+  /** The add judged on `at`, written only if the cart is still at its version. */
+  async function addAt(request: FastifyRequest, catalogue: Catalogue, at: CartAtVersion): Promise<CartAtVersion | null> {
+    const { cart } = at;
+    if (!(await reachable(ctx, request, cart))) throw new Refusal('unknownCart', 404);
+    const line = lineToAdd(request, catalogue, cart, at.rows);
+    const written = (await insertLineAtVersion(ctx.db, cart.id, at.version, line.itemId, line.type, line.selectedOptions, line.appointment, line.addedAt))
+      .rows[0];
+    if (!written) {
+      kept.forget(cart.id);
+      return null;
+    }
+    const after = { cart, rows: [...at.rows, { ...line, rowId: written.rowId }], version: written.version };
+    kept.keep(cart.id, after);
+    return after;
   }
 
   /** An add holding the cart: the lines read under the lock, and the new one. */
@@ -363,6 +400,8 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
       await lockOpenCart(trx, ctx, cart.id);
       return trx.deleteFrom('cartLines').where('cartId', '=', cart.id).where('rowId', '=', body.id).executeTakeFirst();
     });
+    // The write made the cart a new version: an add would find out, at the cost of a statement.
+    kept.forget(cart.id);
     if (Number(removed.numDeletedRows) === 0) throw new Refusal('unknownRow', 404);
     return cartRecord(cart, await cartLines(ctx.db, await ctx.catalogue.get(), cart.id));
   });
@@ -380,6 +419,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
       await trx.deleteFrom('cartNotes').where('cartId', '=', cart.id).where('shopId', '=', body.shop).execute();
       if (note) await trx.insertInto('cartNotes').values({ cartId: cart.id, shopId: body.shop, note }).execute();
     });
+    kept.forget(cart.id);
     return { shop: body.shop, notes: note };
   });
 }
