@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { Pool } from 'pg';
+import { durableCommitDialect, walSync } from './durableCommit';
 import { dropAllTables, migrateToLatest } from './migrations';
 import { type SqliteConnection, postgresDialect, runPreparedOnPostgres, runPreparedOnSqlite } from './prepared';
 import type { DB } from './schema';
@@ -58,15 +59,18 @@ function openSqlite(file: string, reset: boolean): Kysely<DB> {
     if (reset) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
   }
   const sqlite = new BetterSqlite(file);
-  sqlite.pragma('journal_mode = WAL');
-  // Set every time: a file that is already in WAL mode opens at NORMAL, which commits without an fsync.
+  // Answers the mode it is in: one that keeps no log file (":memory:") commits as SQLite does.
+  const logged = sqlite.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  // Set every time: a file that is already in WAL mode opens at NORMAL, which commits without an
+  // fsync. Transactions sync the log themselves (see durableCommit.ts).
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   // Every grouped write runs in a savepoint, whose journal of the pages it changes would otherwise be a temporary file.
   sqlite.pragma('temp_store = MEMORY');
   sqlite.pragma('busy_timeout = 5000');
   const connection = keptStatements(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }), plugins: [new CamelCasePlugin()] });
+  const dialect = logged ? durableCommitDialect(connection, walSync(file)) : new SqliteDialect({ database: connection });
+  const db = new Kysely<DB>({ dialect, plugins: [new CamelCasePlugin()] });
   runPreparedOnSqlite(db, connection);
   return db;
 }
