@@ -141,7 +141,9 @@ async function blockedBy(holder: number, count: number) {
     await sql`commit`.execute(conn);
     return { removal: await removal, add: await add };
   });
-  expect(removal.json.services.map((s: { rowId: number }) => s.rowId)).toEqual([kept]);
+  // The removal answers the cart as it reads it after its commit: with the add's line when that came first.
+  const afterRemoval = removal.json.services.map((s: { rowId: number }) => s.rowId) as number[];
+  expect([afterRemoval[0], afterRemoval.includes(removed)]).toEqual([kept, false]);
   const held = (await server.call('GET', `/carts/${cart}`)).json.services.map((s: { rowId: number }) => s.rowId) as number[];
   expect(add.json.services.map((s: { rowId: number }) => s.rowId)).toEqual(held);
   expect(held).toHaveLength(2);
