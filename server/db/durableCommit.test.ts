@@ -62,6 +62,23 @@ describe('transactions on a SQLite file', () => {
     await db.destroy();
   });
 
+  it('free the connection for the next transaction while the log of one is being synced', async () => {
+    const { db, syncs, texts } = fileDatabase();
+    await sql`create table notes (text text not null)`.execute(db);
+    const first = db.transaction().execute((trx) => trx.insertInto('notes').values({ text: 'first' }).execute());
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = db.transaction().execute((trx) => trx.insertInto('notes').values({ text: 'second' }).execute());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([syncs.length, texts()]).toEqual([2, ['first', 'second']]);
+    // Each settles with its own sync, which covers what was committed before it too.
+    syncs[1]!.release();
+    await second;
+    expect(await settled(first)).toBe(false);
+    syncs[0]!.release();
+    await first;
+    await db.destroy();
+  });
+
   it.each<[string, (trx: Kysely<Db>) => Promise<void>, (syncs: ReturnType<typeof fileDatabase>['syncs']) => void, string, string[]]>([
     ['a failed sync fails the transaction with its own error', async () => {}, (syncs) => syncs[0]!.fail(new Error('disk gone')), 'disk gone', ['kept']],
     [

@@ -7,17 +7,21 @@ export type LogSync = () => Promise<void>;
 
 /** The sync of a SQLite file's write-ahead log, on a descriptor of its own, run off the event loop. */
 export function walSync(file: string): { sync: LogSync; close(): Promise<void> } {
-  let handle: fs.promises.FileHandle | undefined;
+  let handle: Promise<fs.promises.FileHandle> | undefined;
   return {
-    // Opened at the first sync, as the log exists once a transaction has committed. Syncs run one
-    // at a time: each holds the connection.
+    // Opened at the first sync, as the log exists once a transaction has committed; tried again
+    // at the next one should that fail.
     sync: async () => {
-      handle ??= await fs.promises.open(`${file}-wal`, 'r');
-      await handle.datasync();
+      handle ??= fs.promises.open(`${file}-wal`, 'r').catch((error: unknown) => {
+        handle = undefined;
+        throw error;
+      });
+      await (await handle).datasync();
     },
     close: async () => {
-      await handle?.close();
+      const opened = handle;
       handle = undefined;
+      await (await opened?.catch(() => undefined))?.close();
     },
   };
 }
@@ -28,10 +32,14 @@ export function walSync(file: string): { sync: LogSync; close(): Promise<void> }
  * of a few requests). A transaction therefore commits at NORMAL, which writes the log without
  * syncing it, and settles only once `sync` has brought the log to the disk: no transaction is
  * reported done before it is durable, and a failed sync fails it (what it wrote may then stay).
- * Meanwhile other requests may read what it wrote, as with any commit. Statements outside a
+ * The connection is free meanwhile: other requests may read what it wrote, as with any commit,
+ * and the next transaction may run, its own sync covering both. Statements outside a
  * transaction keep running at FULL.
  */
 class DurableCommitDriver extends SqliteDriver {
+  /** The sync of the transaction just committed, awaited once the connection is let go. */
+  private unsynced: Promise<void> | undefined;
+
   constructor(
     private readonly connection: SqliteDatabase & SqliteConnection,
     private readonly sync: LogSync,
@@ -56,13 +64,22 @@ class DurableCommitDriver extends SqliteDriver {
     // A commit that fails leaves the transaction to the rollback, which restores the level.
     this.run('commit');
     this.run('pragma synchronous = FULL');
-    await this.sync();
+    this.unsynced = this.sync();
+    // Its failure is the transaction's, once the connection is let go.
+    this.unsynced.catch(() => {});
   }
 
   override async rollbackTransaction(): Promise<void> {
-    // Also called when the commit went through and the sync failed.
+    // SQLite rolls some failures back itself.
     if (this.connection.inTransaction) this.run('rollback');
     this.run('pragma synchronous = FULL');
+  }
+
+  override async releaseConnection(): Promise<void> {
+    const synced = this.unsynced;
+    this.unsynced = undefined;
+    await super.releaseConnection();
+    await synced;
   }
 
   override async destroy(): Promise<void> {

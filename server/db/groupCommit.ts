@@ -19,14 +19,16 @@ const rollbackTo = CompiledQuery.raw('rollback to write');
  * SQLite's writes committed in groups: every commit waits for an fsync of the log, which takes
  * longer than most writes. The writes that arrive while a group is being written go together into
  * the next transaction, one after the other, each in a savepoint of its own, so that a write that
- * fails takes back only what it wrote. No write settles before the commit that covers it, and a
- * failed commit fails every write of its group.
+ * fails takes back only what it wrote. No write settles before the commit that covers it (on a
+ * file, before its log is synced: see durableCommit.ts), and a failed commit fails every write of
+ * its group.
  */
 export function groupCommit<Db>(db: Kysely<Db>): WriteRunner<Db> {
   let queue: Pending<Db>[] = [];
   let writing = false;
 
-  async function writeGroup(group: Pending<Db>[]) {
+  /** Writes a group, calling `written` once its writes have run (its commit and sync may still be to come). */
+  async function writeGroup(group: Pending<Db>[], written: () => void) {
     const outcomes: (() => void)[] = [];
     try {
       await db.transaction().execute(async (trx) => {
@@ -43,10 +45,13 @@ export function groupCommit<Db>(db: Kysely<Db>): WriteRunner<Db> {
             outcomes.push(() => write.reject(error));
           }
         }
+        written();
       });
     } catch (error) {
       for (const write of group) write.reject(error);
       return;
+    } finally {
+      written();
     }
     for (const settle of outcomes) settle();
   }
@@ -59,7 +64,8 @@ export function groupCommit<Db>(db: Kysely<Db>): WriteRunner<Db> {
       await new Promise((resolve) => setImmediate(resolve));
       const group = queue;
       queue = [];
-      await writeGroup(group);
+      // The next group may run while this one's log is synced: it begins once the connection is free.
+      await new Promise<void>((written) => void writeGroup(group, written));
     } while (queue.length > 0);
     writing = false;
   }
