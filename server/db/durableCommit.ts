@@ -5,8 +5,14 @@ import type { SqliteConnection } from './prepared';
 /** Brings what the log holds to the disk; resolves once it is there. */
 export type LogSync = () => Promise<void>;
 
+/** A file's log as the driver syncs it. */
+export interface Log {
+  sync: LogSync;
+  close(): Promise<void>;
+}
+
 /** The sync of a SQLite file's write-ahead log, on a descriptor of its own, run off the event loop. */
-export function walSync(file: string): { sync: LogSync; close(): Promise<void> } {
+export function walSync(file: string): Log {
   let handle: Promise<fs.promises.FileHandle> | undefined;
   return {
     // Opened at the first sync, as the log exists once a transaction has committed; tried again
@@ -93,7 +99,7 @@ class DurableCommitDriver extends SqliteDriver {
 }
 
 /** The SQLite dialect over a file's connection, whose transactions sync its log with `log` (see `walSync`). */
-export function durableCommitDialect(connection: SqliteDatabase & SqliteConnection, log: { sync: LogSync; close(): Promise<void> }): SqliteDialect {
+export function durableCommitDialect(connection: SqliteDatabase & SqliteConnection, log: Log): SqliteDialect {
   return new (class extends SqliteDialect {
     override createDriver(): Driver {
       return new DurableCommitDriver(connection, log.sync, log.close);
