@@ -26,7 +26,7 @@ function fileDatabase() {
     close: log.close,
   };
   const db = new Kysely<Db>({ dialect: durableCommitDialect(keptStatements(sqlite), held) });
-  // Read on the connection itself, as prepared statements do: a Kysely query waits for the connection, which a sync holds.
+  // Read on the connection itself, as prepared statements do, beside the transactions under test.
   const level = () => sqlite.pragma('synchronous', { simple: true });
   const texts = () => sqlite.prepare('select text from notes').pluck().all();
   return { db, syncs, level, texts };

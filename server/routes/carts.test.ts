@@ -26,6 +26,13 @@ async function add(cart: string, name: string, options: Record<string, number> |
   return server.call('POST', `/carts/${cart}`, { id: await itemId(name), type: 'service', options, appointment });
 }
 
+/** Lines written straight in the database, as another server would. */
+async function insertLines(cart: string, name: string, count: number) {
+  const id = await itemId(name);
+  const rows = Array.from({ length: count }, () => ({ cartId: cart, itemId: id, type: 'service', selectedOptions: null, appointment: null, addedAt: 'x' }));
+  await server.database.db.insertInto('cartLines').values(rows).execute();
+}
+
 describe('POST carts and GET carts/{id}', () => {
   it('creates an empty cart that reads back, and answers null for an unknown one', async () => {
     const created = await server.call('POST', '/carts', {});
@@ -66,9 +73,7 @@ describe('add rules', () => {
 
   it('stops a cart at its most units', async () => {
     const cart = await newCart();
-    const id = await itemId('Mele Fuji');
-    const rows = Array.from({ length: maxCartUnits }, () => ({ cartId: cart, itemId: id, type: 'service', selectedOptions: null, appointment: null, addedAt: 'x' }));
-    await server.database.db.insertInto('cartLines').values(rows).execute();
+    await insertLines(cart, 'Mele Fuji', maxCartUnits);
     expect(await add(cart, 'Mele Fuji')).toEqual({ status: 409, json: { error: 'cartFull' } });
   });
 
@@ -250,11 +255,6 @@ describe('an add judges the cart before what it adds', () => {
 });
 
 describe('an add after changes that another server made to the cart', () => {
-  const insertLines = async (cart: string, name: string, count: number) => {
-    const id = await itemId(name);
-    const rows = Array.from({ length: count }, () => ({ cartId: cart, itemId: id, type: 'service', selectedOptions: null, appointment: null, addedAt: 'x' }));
-    await server.database.db.insertInto('cartLines').values(rows).execute();
-  };
   const removeLines = async (cart: string, count: number) => {
     const rows = await server.database.db.selectFrom('cartLines').select('rowId').where('cartId', '=', cart).limit(count).execute();
     await server.database.db.deleteFrom('cartLines').where('rowId', 'in', rows.map((r) => r.rowId)).execute();
