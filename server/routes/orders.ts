@@ -119,30 +119,16 @@ async function lockedCustomer(trx: Kysely<DB>, ctx: AppContext, id: number): Pro
   return rows[0];
 }
 
-/** Claims an open cart for the caller, unless another customer's; changes nothing when it is not the caller's to order. */
-const claimOpenCart = (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
+/** Claims an open cart for the caller, unless another customer's, answering when it was made; no row when it is not the caller's to order. */
+const claimCart = preparedQuery(3, (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
   db
     .updateTable('carts')
     .set({ status: 'ordered', userId, orderedAt })
     .where('id', '=', id)
     .where('status', '=', 'open')
-    .where((eb) => eb.or([eb('userId', 'is', null), eb('userId', '=', userId)]));
-const claimAnsweringCreation = preparedQuery(3, (db: Kysely<DB>, id: string, userId: number, orderedAt: string) =>
-  claimOpenCart(db, id, userId, orderedAt).returning('createdAt'),
+    .where((eb) => eb.or([eb('userId', 'is', null), eb('userId', '=', userId)]))
+    .returning('createdAt'),
 );
-const claimOnly = preparedQuery(3, claimOpenCart);
-const cartCreation = preparedQuery(1, (db: Kysely<DB>, id: string) => db.selectFrom('carts').select('createdAt').where('id', '=', id));
-
-/**
- * Claims the cart and answers when it was made, or null when it is not the caller's to order.
- * PostgreSQL answers in the same round trip; on SQLite a RETURNING clause costs more than a
- * second statement.
- */
-async function claimCart(trx: Kysely<DB>, ctx: AppContext, id: string, userId: number, orderedAt: string): Promise<string | null> {
-  if (ctx.dialect === 'pg') return (await claimAnsweringCreation(trx, id, userId, orderedAt)).rows[0]?.createdAt ?? null;
-  if (Number((await claimOnly(trx, id, userId, orderedAt)).numAffectedRows ?? 0) === 0) return null;
-  return (await cartCreation(trx, id)).rows[0]?.createdAt ?? null;
-}
 
 /**
  * PostgreSQL: the claim, the customer's lock and the cart's lines and notes in one round trip.
@@ -175,21 +161,54 @@ const claimWithContents = preparedQuery(3, (db: Kysely<DB>, id: string, tokenHas
   ),
 );
 
+/**
+ * SQLite: the same claim and reads in two statements. Each statement costs the server several
+ * times its own work, as it runs after the request's code has taken the processor's caches, so
+ * fewer statements are faster here even where each does more.
+ */
+const claimBySession = preparedQuery(3, (db: Kysely<DB>, id: string, tokenHash: string, orderedAt: string) =>
+  rawStatement<never>(
+    db,
+    sql`update carts set status = 'ordered', user_id = session.user_id, ordered_at = ${orderedAt}
+    from (select user_id from sessions where token_hash = ${tokenHash}) as session
+    where carts.id = ${id} and carts.status = 'open' and (carts.user_id is null or carts.user_id = session.user_id)`,
+  ),
+);
+const claimedContents = preparedQuery(1, (db: Kysely<DB>, id: string) =>
+  rawStatement<Customer & { cartCreatedAt: string; lines: string; notes: string }>(
+    db,
+    sql`select c.created_at as cart_created_at, u.id, u.discount_cents, u.promo_new_client, u.created_at, u.stripe_customer,
+      (select json_group_array(json_array(l.row_id, l.item_id, l.type, l.selected_options, l.appointment) order by l.row_id)
+        from cart_lines l where l.cart_id = c.id) as lines,
+      (select json_group_array(json_array(n.shop_id, n.note)) from cart_notes n where n.cart_id = c.id) as notes
+    from carts c join users u on u.id = c.user_id
+    where c.id = ${id}`,
+  ),
+);
+
 /** What an order reads under its claim. */
 interface Claim {
   createdAt: string;
   user: Customer;
   lines: Line[];
-  /** Where they were read with the claim (PostgreSQL). */
+  /** Where they were read with the claim. */
   notes?: Map<number, string>;
 }
 
 /**
- * PostgreSQL: the claim for the caller of the session `tokenHash` names, with what the order reads
- * under it; null when it is to go step by step (the session unknown, the cart not the caller's to
- * order, or written meanwhile).
+ * The claim for the caller of the session `tokenHash` names, with what the order reads under it;
+ * null when it is to go step by step (the session unknown, the cart not the caller's to order,
+ * or, on PostgreSQL, written meanwhile).
  */
-async function claimInOne(trx: Kysely<DB>, catalogue: Catalogue, id: string, tokenHash: string, orderedAt: string): Promise<Claim | null> {
+async function claimInOne(trx: Kysely<DB>, ctx: AppContext, catalogue: Catalogue, id: string, tokenHash: string, orderedAt: string): Promise<Claim | null> {
+  if (ctx.dialect === 'sqlite') {
+    if (Number((await claimBySession(trx, id, tokenHash, orderedAt)).numAffectedRows ?? 0) === 0) return null;
+    const row = (await claimedContents(trx, id)).rows[0];
+    if (!row) throw new Error(`cart ${id} lost its customer during an order`);
+    const { cartCreatedAt, lines, notes, ...user } = row;
+    const noteTuples = JSON.parse(notes) as NoteTuple[];
+    return { createdAt: cartCreatedAt, user, lines: linesOf(catalogue, lineRowsOf(JSON.parse(lines) as LineTuple[])), notes: new Map(noteTuples) };
+  }
   const row = (await claimWithContents(trx, id, tokenHash, orderedAt)).rows[0];
   if (!row) return null;
   const { cartCreatedAt, lines, notes, ...user } = row;
@@ -199,8 +218,8 @@ async function claimInOne(trx: Kysely<DB>, catalogue: Catalogue, id: string, tok
 
 /** The claim step by step: refused when the cart is not the caller's to order. */
 async function claimInSteps(trx: Kysely<DB>, ctx: AppContext, catalogue: Catalogue, id: string, userId: number, orderedAt: string): Promise<Claim> {
-  const createdAt = await claimCart(trx, ctx, id, userId, orderedAt);
-  if (createdAt === null) {
+  const createdAt = (await claimCart(trx, id, userId, orderedAt)).rows[0]?.createdAt;
+  if (createdAt === undefined) {
     const known = (await cartById(trx, id)).rows[0];
     if (!known || (known.userId !== null && known.userId !== userId)) throw new Refusal('unknownCart', 404);
     const earlier = (await deliveryOfCart(trx, id)).rows[0];
@@ -227,9 +246,9 @@ const settleUserWithCard = preparedQuery(
 /** POST carts/{id}/order: the whole order, payment included, in one transaction. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/carts/:id/order', async (request) => {
-    // On PostgreSQL the claim looks up a well-formed token itself, a round trip fewer; a refused
-    // input then waits for its own lookup, so that a bad token is still refused before a bad request.
-    const claimToken = ctx.dialect === 'pg' ? sessionKey(request) : null;
+    // The claim looks up a well-formed token itself, a statement fewer; a refused input then waits
+    // for its own lookup, so that a bad token is still refused before a bad request.
+    const claimToken = sessionKey(request);
     const callerId = claimToken === null ? await requireUserId(request, ctx.db) : null;
     let id: string;
     let body: OrderBody;
@@ -247,7 +266,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
       // The claim comes first: of two requests for one cart only one gets past it.
       const orderedAt = now.toISOString();
       const claim =
-        (claimToken !== null ? await claimInOne(trx, catalogue, id, claimToken, orderedAt) : null) ??
+        (claimToken !== null ? await claimInOne(trx, ctx, catalogue, id, claimToken, orderedAt) : null) ??
         (await claimInSteps(trx, ctx, catalogue, id, callerId ?? (await requireUserId(request, trx)), orderedAt));
       const { createdAt, user, lines } = claim;
       const first = lines[0];
