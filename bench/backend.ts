@@ -218,7 +218,9 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       },
     ];
 
-    const before = await bare();
+    // The bare route runs right before each measured route and once after the last: the host's speed
+    // drifts within a run (by up to 40% here), so each route is held to the bare runs around it.
+    const bareRuns: Measured[] = [];
     const results = new Map<string, Measured>();
     for (const route of routes) {
       if (route.prime) {
@@ -227,6 +229,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
         await measure(target, connections, 0, { ...route, next: () => list[at++ % list.length]!, amount: list.length }, () => undefined);
       }
       await measure(target, connections, warmup, route, () => undefined);
+      bareRuns.push(await bare());
       results.set(route.name, await measure(target, connections, seconds, route, log));
     }
     const fresh = await newAreaLatency(api, { nearby: nearbyOf, 'keywords/lista': keywordsOf });
@@ -244,16 +247,18 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
     const amount = Math.min(30_000, Math.max(1_000, Math.round(probed.requestsPerSecond * seconds)));
     const orderCarts = await makeCarts(api, catalogue.cartShops, amount, 2);
     const orderRoute: Route = { name: 'POST carts/{id}/order', kind: 'cart', next: place(orderCarts), amount };
+    bareRuns.push(await bare());
     results.set(orderRoute.name, await measure(target, connections, seconds, orderRoute, log));
     routes.push(orderRoute);
+    bareRuns.push(await bare());
+    const bareRates = bareRuns.map((b) => b.requestsPerSecond);
+    log(`${label}: bare route ${formatCount(Math.min(...bareRates))}–${formatCount(Math.max(...bareRates))} req/s over the run`);
 
-    const after = await bare();
-    const baseline = mean([before.requestsPerSecond, after.requestsPerSecond]);
-    const bareCpu = mean([before.cpuMsPerRequest, after.cpuMsPerRequest]);
-    log(`${label}: bare route ${formatCount(before.requestsPerSecond)} req/s before, ${formatCount(after.requestsPerSecond)} after`);
-
-    const rows = routes.map((route): Row => {
+    const rows = routes.map((route, i): Row => {
       const r = results.get(route.name)!;
+      const around = [bareRuns[i]!, bareRuns[i + 1]!];
+      const baseline = mean(around.map((b) => b.requestsPerSecond));
+      const bareCpu = mean(around.map((b) => b.cpuMsPerRequest));
       const share = r.requestsPerSecond / baseline;
       const needed = route.kind === 'catalogue' ? backendGoals.catalogue : backendGoals.cart;
       const parts: GoalPart[] = [{ label: 'throughput', text: `≥ ${formatPercent(needed)} of bare`, value: share, bound: needed, kind: 'atLeast' }];
@@ -264,7 +269,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
         section: 'Back end',
         measure: `${route.name}, ${label}`,
         value: `${loadLine(r)}; ${formatMs(r.cpuMsPerRequest)} CPU/request`,
-        baseline: `bare ${formatCount(baseline)} req/s, p99 ${formatMs(mean([before.p99Ms, after.p99Ms]))}; ${formatMs(bareCpu)} CPU/request`,
+        baseline: `bare ${formatCount(baseline)} req/s, p99 ${formatMs(mean(around.map((b) => b.p99Ms)))}; ${formatMs(bareCpu)} CPU/request`,
         ratio: `${formatPercent(share)} (CPU ${formatFraction(r.cpuMsPerRequest / bareCpu)})`,
         goal: goalOf(parts),
       };
