@@ -246,17 +246,17 @@ const settleUserWithCard = preparedQuery(
 /** POST carts/{id}/order: the whole order, payment included, in one transaction. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/carts/:id/order', async (request) => {
-    // The claim looks up a well-formed token itself, a statement fewer; a refused input then waits
-    // for its own lookup, so that a bad token is still refused before a bad request.
+    // The claim looks up the session itself, a statement fewer; a refused input then waits for
+    // the token's lookup, so that a bad token is still refused before a bad request.
     const claimToken = sessionKey(request);
-    const callerId = claimToken === null ? await requireUserId(request, ctx.db) : null;
+    if (claimToken === null) throw new Refusal('unauthorized', 401);
     let id: string;
     let body: OrderBody;
     try {
       id = parse(cartParam, request.params, request).id;
       body = parse(orderBody, request.body, request);
     } catch (refusal) {
-      if (claimToken !== null) await requireUserId(request, ctx.db);
+      await requireUserId(request, ctx.db);
       throw refusal;
     }
     const catalogue = await ctx.catalogue.get();
@@ -266,8 +266,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
       // The claim comes first: of two requests for one cart only one gets past it.
       const orderedAt = now.toISOString();
       const claim =
-        (claimToken !== null ? await claimInOne(trx, ctx, catalogue, id, claimToken, orderedAt) : null) ??
-        (await claimInSteps(trx, ctx, catalogue, id, callerId ?? (await requireUserId(request, trx)), orderedAt));
+        (await claimInOne(trx, ctx, catalogue, id, claimToken, orderedAt)) ??
+        (await claimInSteps(trx, ctx, catalogue, id, await requireUserId(request, trx), orderedAt));
       const { createdAt, user, lines } = claim;
       const first = lines[0];
       if (!first) throw new Refusal('cart_empty');
