@@ -145,15 +145,20 @@ it('lists the deliveries under way with their codes', async () => {
 });
 
 it('runs as `npm run operator` on the database of the server settings', async () => {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'carrivo-operator-')), 'carrivo.db');
-  const database = await openDatabase({ sqliteFile: file });
-  await seedDemoData(database.db, { password: 'x', now: new Date() });
-  await database.close();
-  const run = (...args: string[]) =>
-    promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, 'operator.ts'), ...args], {
-      env: { ...process.env, CARRIVO_DB: file, DATABASE_URL: '' },
-    });
-  const { stdout } = await run('approve', '+393331000004');
-  expect(stdout).toContain('+393331000004 was already approved.');
-  await expect(run('approve', '+393339999999')).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('No account') });
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'carrivo-operator-'));
+  const file = path.join(folder, 'carrivo.db');
+  try {
+    const database = await openDatabase({ sqliteFile: file });
+    await seedDemoData(database.db, { password: 'x', now: new Date() });
+    await database.close();
+    const run = (...args: string[]) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(__dirname, 'operator.ts'), ...args], {
+        env: { ...process.env, CARRIVO_DB: file, DATABASE_URL: '' },
+      });
+    const { stdout } = await run('approve', '+393331000004');
+    expect(stdout).toContain('+393331000004 was already approved.');
+    await expect(run('approve', '+393339999999')).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('No account') });
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 }, 30_000);

@@ -10,9 +10,16 @@ interface Db {
   notes: { text: string };
 }
 
+const folders: string[] = [];
+afterAll(() => {
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
 /** A file database whose log syncs are held until the test lets them go, or fail. */
 function fileDatabase() {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'carrivo-sync-')), 'notes.db');
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'carrivo-sync-'));
+  folders.push(folder);
+  const file = path.join(folder, 'notes.db');
   const sqlite = new BetterSqlite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
