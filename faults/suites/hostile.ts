@@ -166,7 +166,8 @@ async function sendDrawn(api: Client, route: Route, drawn: Drawn): Promise<Answe
   let raw: string | undefined;
   if (drawn.body !== undefined) {
     if (route.form && drawn.body.json && typeof drawn.body.json === 'object' && !Array.isArray(drawn.body.json)) {
-      raw = new URLSearchParams(Object.entries(drawn.body.json).map(([k, v]) => [k, String(v)])).toString();
+      // A drawn object may have a "toString" that is no function, which String() cannot convert.
+      raw = new URLSearchParams(Object.entries(drawn.body.json).map(([k, v]) => [k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)])).toString();
     } else raw = drawn.body.raw ?? JSON.stringify(drawn.body.json);
     if (drawn.contentType !== undefined) headers['content-type'] = route.form && drawn.body.json ? 'application/x-www-form-urlencoded' : drawn.contentType;
   }
