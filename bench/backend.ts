@@ -9,7 +9,7 @@ import { type ApiClient, type Cart, addCustomers, apiClient, cashOrder, discover
 import { type LoadRequest, type LoadResult, runLoad } from './load';
 import { environment, freePort, processCpuMs, startNode } from './processes';
 import { type GoalPart, type Row, formatCount, formatFraction, formatKb, formatMs, formatPercent, goalOf } from './report';
-import { mean, median } from './stats';
+import { mean, median, medianBy } from './stats';
 
 export interface BackendOptions {
   /** Seconds each measured run lasts (after a warm-up of a fifth of it). */
@@ -78,6 +78,19 @@ interface Target {
 interface Measured extends LoadResult {
   /** CPU time the server process spent per answer (its database server's not counted). */
   cpuMsPerRequest: number;
+}
+
+/** A run of a route with the bare runs right before and after it. */
+interface Round extends Measured {
+  around: [Measured, Measured];
+}
+
+/** Rounds of each route; the table shows the median one by its share of the bare route. */
+const measuredRounds = 3;
+
+/** A round's throughput as a share of the bare runs around it. */
+function shareOfBare(round: Round): number {
+  return round.requestsPerSecond / mean(round.around.map((b) => b.requestsPerSecond));
 }
 
 async function measure(target: Target, connections: number, seconds: number, route: Route, log: BackendOptions['log']): Promise<Measured> {
@@ -218,10 +231,21 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       },
     ];
 
-    // The bare route runs right before each measured route and once after the last: the host's speed
-    // drifts within a run (by up to 40% here), so each route is held to the bare runs around it.
-    const bareRuns: Measured[] = [];
-    const results = new Map<string, Measured>();
+    // The host's speed drifts within a run (by up to 40% here) and dips for seconds at a time, so each
+    // route runs in rounds, each held to the bare runs right before and after it, and the table shows
+    // the median round.
+    let lastBare = await bare();
+    const inRounds = async (route: Route, amount?: number): Promise<Round[]> => {
+      const rounds: Round[] = [];
+      for (let k = 0; k < measuredRounds; k++) {
+        const run = await measure(target, connections, seconds, amount ? { ...route, amount } : route, log);
+        const after = await bare();
+        rounds.push({ ...run, around: [lastBare, after] });
+        lastBare = after;
+      }
+      return rounds;
+    };
+    const results = new Map<string, Round[]>();
     for (const route of routes) {
       if (route.prime) {
         const list = route.prime;
@@ -229,37 +253,37 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
         await measure(target, connections, 0, { ...route, next: () => list[at++ % list.length]!, amount: list.length }, () => undefined);
       }
       await measure(target, connections, warmup, route, () => undefined);
-      bareRuns.push(await bare());
-      results.set(route.name, await measure(target, connections, seconds, route, log));
+      results.set(route.name, await inRounds(route));
     }
     const fresh = await newAreaLatency(api, { nearby: nearbyOf, 'keywords/lista': keywordsOf });
     // Large answers cost their bytes whatever makes them: the bare route sending as many shows that share
     // (incompressible bytes, as the gzip answers are).
     const sized = new Map<string, Measured>();
     for (const route of routes) {
-      const bytes = Math.round(results.get(route.name)!.bytesPerResponse);
+      const bytes = Math.round(median(results.get(route.name)!.map((r) => r.bytesPerResponse)));
       if (bytes > 4_000) sized.set(route.name, await bare(`/sized/${bytes}`));
     }
 
-    // Each order uses up its cart: a short probe sizes the pool for a run of about `seconds`.
+    // Each order uses up its cart: a short probe sizes the pool for rounds of about `seconds`.
     const probe = await makeCarts(api, catalogue.cartShops, 500, 2);
     const probed = await measure(target, connections, 0, { name: 'POST carts/{id}/order (warm-up)', kind: 'cart', next: place(probe), amount: probe.length }, log);
-    const amount = Math.min(30_000, Math.max(1_000, Math.round(probed.requestsPerSecond * seconds)));
-    const orderCarts = await makeCarts(api, catalogue.cartShops, amount, 2);
-    const orderRoute: Route = { name: 'POST carts/{id}/order', kind: 'cart', next: place(orderCarts), amount };
-    bareRuns.push(await bare());
-    results.set(orderRoute.name, await measure(target, connections, seconds, orderRoute, log));
+    const amount = Math.min(10_000, Math.max(500, Math.round(probed.requestsPerSecond * seconds)));
+    const orderCarts = await makeCarts(api, catalogue.cartShops, amount * measuredRounds, 2);
+    const orderRoute: Route = { name: 'POST carts/{id}/order', kind: 'cart', next: place(orderCarts) };
+    lastBare = await bare();
+    results.set(orderRoute.name, await inRounds(orderRoute, amount));
     routes.push(orderRoute);
-    bareRuns.push(await bare());
-    const bareRates = bareRuns.map((b) => b.requestsPerSecond);
+    const bareRates = [...results.values()].flat().flatMap((r) => r.around.map((b) => b.requestsPerSecond));
     log(`${label}: bare route ${formatCount(Math.min(...bareRates))}–${formatCount(Math.max(...bareRates))} req/s over the run`);
 
-    const rows = routes.map((route, i): Row => {
-      const r = results.get(route.name)!;
-      const around = [bareRuns[i]!, bareRuns[i + 1]!];
+    const rows = routes.map((route): Row => {
+      const rounds = results.get(route.name)!;
+      const shares = rounds.map(shareOfBare);
+      const r = medianBy(rounds, shareOfBare);
+      const { around } = r;
       const baseline = mean(around.map((b) => b.requestsPerSecond));
       const bareCpu = mean(around.map((b) => b.cpuMsPerRequest));
-      const share = r.requestsPerSecond / baseline;
+      const share = shareOfBare(r);
       const needed = route.kind === 'catalogue' ? backendGoals.catalogue : backendGoals.cart;
       const parts: GoalPart[] = [{ label: 'throughput', text: `≥ ${formatPercent(needed)} of bare`, value: share, bound: needed, kind: 'atLeast' }];
       if (route.kind === 'catalogue' && !databaseUrl) {
@@ -270,18 +294,19 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
         measure: `${route.name}, ${label}`,
         value: `${loadLine(r)}; ${formatMs(r.cpuMsPerRequest)} CPU/request`,
         baseline: `bare ${formatCount(baseline)} req/s, p99 ${formatMs(mean(around.map((b) => b.p99Ms)))}; ${formatMs(bareCpu)} CPU/request`,
-        ratio: `${formatPercent(share)} (CPU ${formatFraction(r.cpuMsPerRequest / bareCpu)})`,
+        ratio: `${formatPercent(share)} (CPU ${formatFraction(r.cpuMsPerRequest / bareCpu)}; rounds ${formatPercent(Math.min(...shares))}–${formatPercent(Math.max(...shares))})`,
         goal: goalOf(parts),
       };
     });
     for (const [name, r] of sized) {
-      const bytes = results.get(name)!.bytesPerResponse;
+      const route = medianBy(results.get(name)!, shareOfBare);
+      const bytes = route.bytesPerResponse;
       rows.push({
         section: 'Back end',
         measure: `bare route answering as many incompressible bytes as ${name} (${formatKb(bytes)}), ${label}`,
         value: loadLine(r),
-        baseline: `${name} ${formatCount(results.get(name)!.requestsPerSecond)} req/s`,
-        ratio: `${name} at ${formatPercent(results.get(name)!.requestsPerSecond / r.requestsPerSecond)}`,
+        baseline: `${name} ${formatCount(route.requestsPerSecond)} req/s`,
+        ratio: `${name} at ${formatPercent(route.requestsPerSecond / r.requestsPerSecond)}`,
       });
     }
     for (const [name, latency] of Object.entries(fresh)) {

@@ -12,7 +12,7 @@ import { webBuildRows } from './webBuild';
  * figure beside a baseline measured in the same run. Prints the table and writes bench/results.md.
  *
  *   npm run bench -- --only=backend,app,web   some sections only
- *   BENCH_SECONDS=10                           seconds per measured load run
+ *   BENCH_SECONDS=5                            seconds per measured load run (each route runs three)
  *   DATABASE_URL=postgres://…                  PostgreSQL too (in a schema of its own, dropped afterwards)
  */
 
@@ -35,7 +35,7 @@ function machine(): string {
 
 async function main() {
   const chosen = chosenSections(process.argv.slice(2));
-  const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
   if (!(seconds >= 1 && seconds <= 60)) throw new Error('BENCH_SECONDS must be between 1 and 60');
   const outDir = path.join(repoRoot, 'bench', 'out');
   fs.mkdirSync(outDir, { recursive: true });
@@ -62,7 +62,7 @@ async function main() {
     '# Benchmark results',
     '',
     `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC in ${Math.round((Date.now() - started) / 1000)} s` +
-      ` (sections: ${chosen.join(', ')}; ${seconds} s per load run, 50 connections).`,
+      ` (sections: ${chosen.join(', ')}; ${seconds} s per load run, each route in three rounds, 50 connections).`,
     `Machine: ${machine()}. Every ratio compares with a baseline measured in the same run; see bench/README.md for the method and for what limits the goals that are missed.`,
     '',
     markdownTable(rows),

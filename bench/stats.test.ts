@@ -1,4 +1,4 @@
-import { mean, median, timePerCall } from './stats';
+import { mean, median, medianBy, timePerCall } from './stats';
 
 describe('statistics', () => {
   it.each([
@@ -17,8 +17,19 @@ describe('statistics', () => {
   });
 
   it.each([
+    [[0.3], 0.3],
+    [[0.14, 0.09, 0.12], 0.12],
+    [[0.2, 0.1, 0.4, 0.3], 0.2],
+  ])('the median sample by share of %j is the one at %s, whole', (shares, expected) => {
+    const samples = shares.map((share, i) => ({ share, run: i }));
+    const picked = medianBy(samples, (s) => s.share);
+    expect(picked).toBe(samples[shares.indexOf(expected)]);
+  });
+
+  it.each([
     ['median', median],
     ['mean', mean],
+    ['median sample', (values: number[]) => medianBy(values, (v) => v)],
   ])('the %s of no samples is an error, not a number', (_, f) => {
     expect(() => f([])).toThrow();
   });

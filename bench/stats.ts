@@ -7,6 +7,13 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** The sample whose `key` is the median (of an even count, the lower of the middle two): a whole sample, not a mix of several. */
+export function medianBy<T>(samples: readonly T[], key: (sample: T) => number): T {
+  if (samples.length === 0) throw new Error('no samples');
+  const sorted = [...samples].sort((a, b) => key(a) - key(b));
+  return sorted[(sorted.length - 1) >> 1]!;
+}
+
 export function mean(values: readonly number[]): number {
   if (values.length === 0) throw new Error('no samples');
   return values.reduce((a, b) => a + b, 0) / values.length;
