@@ -73,3 +73,14 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The native animation mock ends every animation on a 16 ms timer, so a stack card finished
+// opening after the test step that pushed it, outside act(), and React warned about it. On the
+// next turn of the event loop it ends within the step, whose settling waits for that turn.
+type EndAnimation = (result: { finished: boolean }) => void;
+const { NativeAnimatedModule } = jest.requireMock<{
+  default: { NativeAnimatedModule: { startAnimatingNode: jest.Mock } };
+}>('react-native/Libraries/BatchedBridge/NativeModules').default;
+NativeAnimatedModule.startAnimatingNode.mockImplementation((_id: number, _node: number, _config: object, end: EndAnimation) =>
+  setTimeout(() => end({ finished: true }), 0),
+);
