@@ -84,6 +84,7 @@ describe('cart badge', () => {
   test('the cart button opens the cart', async () => {
     const screen = await renderScreen('home', EmptyScene, { fake: device(1) });
     fireEvent.press(view.getByTestId('nav-cart'));
+    await screen.settle();
     expect(screen.nav.names()).toEqual(['home', 'cart']);
   });
 });
@@ -94,6 +95,7 @@ describe('home title', () => {
     expect(view.getByText('Via Roma 1')).toBeTruthy();
     expect(view.getByText('Milano')).toBeTruthy();
     fireEvent.press(view.getByRole('button', { name: 'Via Roma 1, Milano' }));
+    await screen.settle();
     expect(screen.nav.routes()[1]).toEqual({ name: 'location', params: { locationText: 'Via Roma 1 Milano' } });
   });
 
@@ -102,12 +104,14 @@ describe('home title', () => {
     const screen = await renderScreen('home', EmptyScene, { fake: device(0, noCity) });
     expect(view.queryByText('Milano')).toBeNull();
     fireEvent.press(view.getByRole('button', { name: 'Via Roma 1' }));
+    await screen.settle();
     expect(screen.nav.routes()[1]).toEqual({ name: 'location', params: { locationText: null } });
   });
 
   test('no stored location: "Cerca un indirizzo"', async () => {
     const screen = await renderScreen('home', EmptyScene, { fake: device(0) });
     fireEvent.press(view.getByRole('button', { name: 'Cerca un indirizzo' }));
+    await screen.settle();
     expect(screen.nav.top()).toEqual({ name: 'location', params: { locationText: null } });
   });
 
@@ -161,6 +165,7 @@ describe('controls per route', () => {
     const screen = await renderScreen('login', EmptyScene, { fake: device(0), below: [{ view: 'home' }] });
     expect(view.getByTestId('nav-back')).toHaveStyle({ opacity: 0 });
     fireEvent.press(view.getByTestId('nav-back'));
+    await screen.settle();
     expect(screen.nav.names()).toEqual(['home']);
   });
 

@@ -135,11 +135,12 @@ async function mount(
     />,
   );
   const firstPass = probe(ref).names();
-  // Promise chains first, then one turn of the event loop for the work React scheduled, twice
-  // over, since a settled answer often starts the next request.
+  // Promise chains first, then one turn of the event loop for the work React scheduled, three
+  // times over: a settled answer often starts the next request, and a card the stack pushed ends
+  // its opening on the turn after.
   const flush = () =>
     act(async () => {
-      for (let round = 0; round < 2; round += 1) {
+      for (let round = 0; round < 3; round += 1) {
         await settle();
         await nextTurn();
       }
