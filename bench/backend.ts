@@ -246,6 +246,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       return rounds;
     };
     const results = new Map<string, Round[]>();
+    const medianRound = (name: string) => medianBy(results.get(name)!, shareOfBare);
     for (const route of routes) {
       if (route.prime) {
         const list = route.prime;
@@ -260,7 +261,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
     // (incompressible bytes, as the gzip answers are).
     const sized = new Map<string, Measured>();
     for (const route of routes) {
-      const bytes = Math.round(median(results.get(route.name)!.map((r) => r.bytesPerResponse)));
+      const bytes = Math.round(medianRound(route.name).bytesPerResponse);
       if (bytes > 4_000) sized.set(route.name, await bare(`/sized/${bytes}`));
     }
 
@@ -279,7 +280,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
     const rows = routes.map((route): Row => {
       const rounds = results.get(route.name)!;
       const shares = rounds.map(shareOfBare);
-      const r = medianBy(rounds, shareOfBare);
+      const r = medianRound(route.name);
       const { around } = r;
       const baseline = mean(around.map((b) => b.requestsPerSecond));
       const bareCpu = mean(around.map((b) => b.cpuMsPerRequest));
@@ -299,7 +300,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       };
     });
     for (const [name, r] of sized) {
-      const route = medianBy(results.get(name)!, shareOfBare);
+      const route = medianRound(name);
       const bytes = route.bytesPerResponse;
       rows.push({
         section: 'Back end',
