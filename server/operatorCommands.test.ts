@@ -1,12 +1,10 @@
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './demo/seed';
 import { runOperator, usage } from './operatorCommands';
-import { type TestServer, order, startTestServer } from './testing';
+import { type TestServer, inTempFolder, order, startTestServer } from './testing';
 
 let server: TestServer;
 let customer: string;
@@ -145,9 +143,8 @@ it('lists the deliveries under way with their codes', async () => {
 });
 
 it('runs as `npm run operator` on the database of the server settings', async () => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'carrivo-operator-'));
-  const file = path.join(folder, 'carrivo.db');
-  try {
+  await inTempFolder('carrivo-operator-', async (folder) => {
+    const file = path.join(folder, 'carrivo.db');
     const database = await openDatabase({ sqliteFile: file });
     await seedDemoData(database.db, { password: 'x', now: new Date() });
     await database.close();
@@ -158,7 +155,5 @@ it('runs as `npm run operator` on the database of the server settings', async ()
     const { stdout } = await run('approve', '+393331000004');
     expect(stdout).toContain('+393331000004 was already approved.');
     await expect(run('approve', '+393339999999')).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining('No account') });
-  } finally {
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
+  });
 }, 30_000);

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Client } from 'pg';
 import { buildServer } from './app';
@@ -6,6 +9,16 @@ import { type Database, openDatabase } from './db/database';
 import { seedDemoData } from './demo/seed';
 import { type Limits, defaultLimits } from './domain/rateLimit';
 import { NoSms, OutboxSms, type SmsSender } from './sms';
+
+/** Runs `body` with a fresh folder under the system's temporary one, removed afterwards whatever happens. */
+export async function inTempFolder<T>(prefix: string, body: (folder: string) => Promise<T>): Promise<T> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  try {
+    return await body(folder);
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 /** A clock that tests move by hand. */
 export class TestClock {

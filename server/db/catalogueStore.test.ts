@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
 import { seedDemoData } from '../demo/seed';
+import { inTempFolder } from '../testing';
 import { CatalogueStore, changeMarker } from './catalogueStore';
 import { openDatabase } from './database';
 
@@ -56,28 +55,28 @@ describe('catalogue store', () => {
   });
 
   it('sees a change that another connection commits to the SQLite file', async () => {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'carrivo-store-'));
-    const file = path.join(folder, 'carrivo.db');
-    const server = await openDatabase({ sqliteFile: file });
-    const operator = await openDatabase({ sqliteFile: file });
-    try {
-      await seedDemoData(server.db, { password: 'pw', now: new Date('2026-03-10T09:00:00Z') });
-      const store = new CatalogueStore(server.db, 5, changeMarker(server.db, 'sqlite'));
-      const name = async () => (await store.get()).shopById.get(1)?.name;
-      const first = await name();
+    await inTempFolder('carrivo-store-', async (folder) => {
+      const file = path.join(folder, 'carrivo.db');
+      const server = await openDatabase({ sqliteFile: file });
+      const operator = await openDatabase({ sqliteFile: file });
+      try {
+        await seedDemoData(server.db, { password: 'pw', now: new Date('2026-03-10T09:00:00Z') });
+        const store = new CatalogueStore(server.db, 5, changeMarker(server.db, 'sqlite'));
+        const name = async () => (await store.get()).shopById.get(1)?.name;
+        const first = await name();
 
-      // The server's own writes (carts, orders) do not move the marker.
-      await server.db.insertInto('carts').values({ id: 'cart-of-the-server', createdAt: '2026-03-10T09:00:00Z', userId: null, status: 'open', orderedAt: null }).execute();
-      await pause(20);
-      expect(await settled(name, (n) => n !== first)).toBe(first);
+        // The server's own writes (carts, orders) do not move the marker.
+        await server.db.insertInto('carts').values({ id: 'cart-of-the-server', createdAt: '2026-03-10T09:00:00Z', userId: null, status: 'open', orderedAt: null }).execute();
+        await pause(20);
+        expect(await settled(name, (n) => n !== first)).toBe(first);
 
-      await renameFirstShop(operator.db, 'Cambiato da fuori');
-      expect(await settled(name, (n) => n !== first)).toBe('Cambiato da fuori');
-    } finally {
-      await operator.close();
-      await server.close();
-      fs.rmSync(folder, { recursive: true, force: true });
-    }
+        await renameFirstShop(operator.db, 'Cambiato da fuori');
+        expect(await settled(name, (n) => n !== first)).toBe('Cambiato da fuori');
+      } finally {
+        await operator.close();
+        await server.close();
+      }
+    });
   });
 
   const pgUrl = process.env.CARRIVO_TEST_DATABASE_URL;

@@ -1,16 +1,15 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import { inTempFolder } from '../testing';
 import { openDatabase } from './database';
 
 const pragma = async (db: Awaited<ReturnType<typeof openDatabase>>['db'], name: 'journal_mode' | 'synchronous') =>
   Object.values((await sql.raw<Record<string, unknown>>(`pragma ${name}`).execute(db)).rows[0] ?? {})[0];
 
 it('keeps a SQLite file in WAL mode across restarts, committing with an fsync each time, and starts it empty on reset', async () => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'carrivo-db-'));
-  const file = path.join(folder, 'nested', 'carrivo.db');
-  try {
+  await inTempFolder('carrivo-db-', async (folder) => {
+    const file = path.join(folder, 'nested', 'carrivo.db');
     const first = await openDatabase({ sqliteFile: file });
     await first.db.insertInto('carts').values({ id: 'cart-0000000001', createdAt: 'now', userId: null, status: 'open', orderedAt: null }).execute();
     await first.close();
@@ -26,7 +25,5 @@ it('keeps a SQLite file in WAL mode across restarts, committing with an fsync ea
     const reset = await openDatabase({ sqliteFile: file, reset: true });
     expect(await reset.db.selectFrom('carts').select('id').execute()).toEqual([]);
     await reset.close();
-  } finally {
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
+  });
 });
