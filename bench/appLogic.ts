@@ -1,6 +1,6 @@
 import { type ScaledCatalogue, generateScaledCatalogue, randomSource } from '../server/demo/scaledCatalogue';
 import { keywordList } from '../server/domain/search';
-import type { CategoryEntry, ServiceItem } from '../src/discovery/records';
+import type { CategoryEntry, ServiceItem } from '../src/core/records';
 import { buildShopIndex, searchShop } from '../src/discovery/shopSearch';
 import { buildSuggestionIndex, matchSuggestions } from '../src/discovery/suggestions';
 import { prepareKeywordScan, prepareShopScan, scanShop, scanSuggestions } from './linearScans';

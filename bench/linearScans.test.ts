@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { CategoryEntry } from '../src/discovery/records';
+import type { CategoryEntry } from '../src/core/records';
 import { buildShopIndex, searchShop } from '../src/discovery/shopSearch';
 import { buildSuggestionIndex, matchSuggestions } from '../src/discovery/suggestions';
 import { keystrokes, spreadSample } from './appLogic';

@@ -1,4 +1,4 @@
-import type { CategoryEntry } from '../src/discovery/records';
+import type { CategoryEntry } from '../src/core/records';
 import { type ShopSearchEntry, MAX_SHOP_MATCHES, wordSuffixes } from '../src/discovery/shopSearch';
 import { MAX_SUGGESTIONS, capitalizeString } from '../src/discovery/suggestions';
 

@@ -6,16 +6,16 @@
 import { Picker } from '@react-native-picker/picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { config } from '../../src/app/config';
-import type { RouteName, RouteParams, RouteRecord, ScreenProps } from '../../src/app/routes';
-import { type Rendered, renderApp, renderScreen } from '../../src/app/testing';
-import type { UserRecord } from '../../src/app/user';
+import { config } from '../../src/core/config';
+import type { RouteName, RouteParams, RouteRecord, ScreenProps } from '../../src/core/navigation/routes';
+import { type Rendered, renderApp, renderScreen } from '../../src/testing/renderApp';
+import type { UserRecord } from '../../src/core/session/user';
 import { ChangePasswordView, LoginView, PhoneView, RecoverPasswordView, RegisterView } from '../../src/account';
 import { CartView } from '../../src/cart/CartView';
 import { ContactsView } from '../../src/cart/ContactsView';
 import { OrdersView } from '../../src/cart/OrdersView';
-import { onlyFakeTimers } from '../../src/courier/onlyFakeTimers';
-import { courierDelivery } from '../../src/courier/shipFixtures';
+import { onlyFakeTimers } from '../../src/testing/onlyFakeTimers';
+import { courierDelivery } from '../../src/testing/shipFixtures';
 import { ShipsView } from '../../src/courier/ShipsView';
 import { WorkView } from '../../src/courier/WorkView';
 import { CategoryView } from '../../src/discovery/CategoryView';
@@ -23,11 +23,11 @@ import { HomeView } from '../../src/discovery/HomeView';
 import { LocationView } from '../../src/discovery/LocationView';
 import { NuovaHomeView } from '../../src/discovery/NuovaHomeView';
 import { OptionsView } from '../../src/discovery/OptionsView';
-import type { CategoryEntry, MacroSectorEntry, ServiceItem, ShopRecord } from '../../src/discovery/records';
+import type { CategoryEntry, MacroSectorEntry, ServiceItem, ShopRecord } from '../../src/core/records';
 import { ShopView, SHOP_LOAD_DELAY_MS } from '../../src/discovery/ShopView';
 import { createFakePlatform, reply, type FakePlatform, type RouteAnswer } from '../../src/platform/fakes';
 import type { HttpMethod } from '../../src/platform/types';
-import { stackActions } from '../../src/app/stack';
+import { stackActions } from '../../src/core/navigation/stack';
 
 // ---------------------------------------------------------------- a back end that works
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../app/testing';
+import { renderScreen } from '../testing/renderApp';
 import { createFakePlatform } from '../platform/fakes';
 import { ChangePasswordView } from './ChangePasswordView';
 

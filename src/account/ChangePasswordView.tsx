@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Button, TextField } from '../widgets';
 import { onPressCambiaPassword, type ChangePasswordScreen } from './changePassword';
-import { FormScreen } from './FormScreen';
+import { FormScreen } from '../widgets/FormScreen';
 import { accountStack } from './stack';
 
 export function ChangePasswordView({ navigation }: ScreenProps<'changePassword'>) {

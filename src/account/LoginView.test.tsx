@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { RouteRecord, TargetRoute } from '../app/routes';
-import { renderScreen, type Rendered } from '../app/testing';
-import type { UserRecord } from '../app/user';
+import type { RouteRecord, TargetRoute } from '../core/navigation/routes';
+import { renderScreen, type Rendered } from '../testing/renderApp';
+import type { UserRecord } from '../core/session/user';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { LoginView } from './LoginView';
-import { stackActions } from '../app/stack';
+import { stackActions } from '../core/navigation/stack';
 
 let fake: FakePlatform;
 

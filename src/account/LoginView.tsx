@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Button, TextField, type TextFieldHandle } from '../widgets';
-import { FormScreen } from './FormScreen';
+import { FormScreen } from '../widgets/FormScreen';
 import { onLoginShown, onPressLoginButton, type LoginForm, type LoginScreen } from './login';
 import { accountStack, leaveScreen } from './stack';
 import { TextLink } from './TextLink';

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Button, colors, fontSizes } from '../widgets';
-import { FormScreen } from './FormScreen';
+import { FormScreen } from '../widgets/FormScreen';
 import { initialPhoneState, phoneReducer, storeVerifiedPhone } from './phone';
-import { RuledInput } from './RuledInput';
+import { RuledInput } from '../widgets/RuledInput';
 import { accountStack } from './stack';
 import { useFocusRequest } from './useFocusRequest';
 import { onPressVerifyPhoneButton, onPressVerifyVerificationCodeButton, type VerificationScreen } from './verification';

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen } from '../app/testing';
+import { renderScreen } from '../testing/renderApp';
 import { ProfileView } from './ProfileView';
 
 describe('ProfileView', () => {

@@ -1,8 +1,8 @@
 import { Fragment, useEffect, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
-import { getSignedInUser, subscribeSignedInUser } from '../app/session';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
+import { getSignedInUser, subscribeSignedInUser } from '../core/session/session';
 import { Button, colors, Content, fontSizes, fontWeights, sizes, spacing } from '../widgets';
 import { profileSections } from './profile';
 

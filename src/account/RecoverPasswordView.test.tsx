@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen, type Rendered } from '../app/testing';
+import { renderScreen, type Rendered } from '../testing/renderApp';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { RecoverPasswordView } from './RecoverPasswordView';
 

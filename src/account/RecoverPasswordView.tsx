@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Button, colors, fontSizes, TextField, type TextFieldHandle } from '../widgets';
-import { FormScreen } from './FormScreen';
+import { FormScreen } from '../widgets/FormScreen';
 import {
   initialRecoverState,
   onPressBackToInsertNumber,

@@ -1,9 +1,9 @@
 import { useMemo, useReducer, useRef, useEffect } from 'react';
 import type { TextInput } from 'react-native';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Button, TextField, type TextFieldHandle } from '../widgets';
-import { FormScreen } from './FormScreen';
+import { FormScreen } from '../widgets/FormScreen';
 import {
   initialRegisterState,
   onPressRegisterButton,
@@ -11,7 +11,7 @@ import {
   registerVerificationEvents,
   type RegisterScreen,
 } from './register';
-import { RuledInput } from './RuledInput';
+import { RuledInput } from '../widgets/RuledInput';
 import { accountStack, leaveScreen } from './stack';
 import { TextLink } from './TextLink';
 import { useFocusRequest } from './useFocusRequest';

@@ -1,5 +1,5 @@
 import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
-import { fakeApp, recordingStack } from './accountFixtures';
+import { fakeApp, recordingStack } from '../testing/accountFixtures';
 import { onPressCambiaPassword, passwordProblem } from './changePassword';
 
 let fake: FakePlatform;

@@ -1,5 +1,5 @@
-import type { TargetRoute } from '../app/routes';
-import { recordingStack, type StackMove } from './accountFixtures';
+import type { TargetRoute } from '../core/navigation/routes';
+import { recordingStack, type StackMove } from '../testing/accountFixtures';
 import { goToHomeOrTarget } from './goToHomeOrTarget';
 import { leaveScreen } from './stack';
 

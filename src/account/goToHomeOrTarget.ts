@@ -1,4 +1,4 @@
-import type { TargetRoute } from '../app/routes';
+import type { TargetRoute } from '../core/navigation/routes';
 import type { AccountStack } from './stack';
 
 /** After a sign-in: back to the opener ("pop"), on to the route it asked for, or home. */

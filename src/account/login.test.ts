@@ -1,9 +1,9 @@
-import { setSignedInUser } from '../app/session';
-import type { UserRecord } from '../app/user';
+import { setSignedInUser } from '../core/session/session';
+import type { UserRecord } from '../core/session/user';
 import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
-import { fakeApp, recordingStack, type StackMove } from './accountFixtures';
+import { fakeApp, recordingStack, type StackMove } from '../testing/accountFixtures';
 import { onLoginShown, onPressLoginButton, type LoginForm } from './login';
-import type { TargetRoute } from '../app/routes';
+import type { TargetRoute } from '../core/navigation/routes';
 
 const noConnection = 'Non è stato possibile connettersi a internet, controlla il segnale di rete o wifi';
 const form: LoginForm = { emailOrPhoneNumber: '3331000001', password: 'segreta' };

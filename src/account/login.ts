@@ -1,7 +1,7 @@
-import { Api } from '../app/Api';
-import type { TargetRoute } from '../app/routes';
-import { getSignedInUser } from '../app/session';
-import type { UserRecord } from '../app/user';
+import { Api } from '../core/api/client';
+import type { TargetRoute } from '../core/navigation/routes';
+import { getSignedInUser } from '../core/session/session';
+import type { UserRecord } from '../core/session/user';
 import { platform } from '../platform';
 import { goToHomeOrTarget } from './goToHomeOrTarget';
 import { members, messages, tell, textMember } from './messages';

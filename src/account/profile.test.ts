@@ -1,4 +1,4 @@
-import type { UserRecord } from '../app/user';
+import type { UserRecord } from '../core/session/user';
 import { profileSections } from './profile';
 
 describe('profile sections', () => {

@@ -1,5 +1,5 @@
-import { Api } from '../app/Api';
-import type { AppOps } from '../app/AppContext';
+import { Api } from '../core/api/client';
+import type { AppOps } from '../core/appOps';
 import { members, tell, textMember } from './messages';
 import type { AccountStack } from './stack';
 import { phoneCountry } from './verification';

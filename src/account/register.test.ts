@@ -1,6 +1,6 @@
-import { setSignedInUser } from '../app/session';
+import { setSignedInUser } from '../core/session/session';
 import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
-import { fakeApp, recordingStack } from './accountFixtures';
+import { fakeApp, recordingStack } from '../testing/accountFixtures';
 import {
   initialRegisterState,
   onPressRegisterButton,

@@ -1,6 +1,6 @@
 import isEmail from 'validator/lib/isEmail';
-import { Api, refusal } from '../app/Api';
-import type { RouteParams, TargetRoute } from '../app/routes';
+import { Api, refusal } from '../core/api/client';
+import type { RouteParams, TargetRoute } from '../core/navigation/routes';
 import { platform } from '../platform';
 import { goToHomeOrTarget } from './goToHomeOrTarget';
 import { messages, tell, textMember } from './messages';

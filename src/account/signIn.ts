@@ -1,8 +1,8 @@
-import type { AppOps } from '../app/AppContext';
-import { registerPushToken } from '../app/pushRegistration';
-import { getSignedInUser } from '../app/session';
-import { USER_TOKEN_KEY } from '../app/storedUser';
-import type { UserRecord } from '../app/user';
+import type { AppOps } from '../core/appOps';
+import { registerPushToken } from '../core/session/pushRegistration';
+import { getSignedInUser } from '../core/session/session';
+import { USER_TOKEN_KEY } from '../core/session/storedUser';
+import type { UserRecord } from '../core/session/user';
 import { platform } from '../platform';
 import { messages, tell } from './messages';
 

@@ -1,5 +1,5 @@
-import type { ScreenNavigation } from '../app/stack';
-import type { RouteName, RouteRecord } from '../app/routes';
+import type { ScreenNavigation } from '../core/navigation/stack';
+import type { RouteName, RouteRecord } from '../core/navigation/routes';
 
 /** The stack moves the account screens make, by route record. */
 export interface AccountStack {

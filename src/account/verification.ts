@@ -1,6 +1,6 @@
 import isMobilePhone from 'validator/lib/isMobilePhone';
-import { Api, refusal } from '../app/Api';
-import type { AppOps } from '../app/AppContext';
+import { Api, refusal } from '../core/api/client';
+import type { AppOps } from '../core/appOps';
 import { platform } from '../platform';
 import { messages, tell, textMember } from './messages';
 

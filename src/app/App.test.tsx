@@ -2,8 +2,8 @@ import { act, fireEvent, screen as view, waitFor, within } from '@testing-librar
 import { AppState } from 'react-native';
 import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
 import { NO_CONNECTION_AT_START, UPDATE_INSTALLED } from './root';
-import { getSignedInUser } from './session';
-import { renderApp, renderScreen, type Rendered } from './testing';
+import { getSignedInUser } from '../core/session/session';
+import { renderApp, renderScreen, type Rendered } from '../testing/renderApp';
 import { EmptyScene } from './EmptyScene';
 import { WelcomeView } from './WelcomeView';
 

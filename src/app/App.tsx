@@ -3,17 +3,17 @@ import { BackHandler, Dimensions, StyleSheet, View, useWindowDimensions } from '
 import { AlertHost } from '../platform/AlertHost';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
-import { AppContext, type AppOps } from './AppContext';
+import { AppContext, type AppOps } from '../core/appOps';
 import { createDrawerMotion, MovingView } from './DrawerViews';
 import { isTabletWidth, MENU_WIDTH } from './layout';
 import { useBagPulse } from './PulsingBag';
 import { createRoot, type FirstScreen, type Root } from './root';
-import type { RouteRecord } from './routes';
+import type { RouteRecord } from '../core/navigation/routes';
 import type { ScreenTable } from './screens';
-import { getSignedInUser, subscribeSignedInUser } from './session';
+import { getSignedInUser, subscribeSignedInUser } from '../core/session/session';
 import { LoadingOverlayPart, NavBarPart } from './shellParts';
 import { SideMenu } from './SideMenu';
-import { createStackBinding, type StackBinding, type StackReset, type StackState } from './stack';
+import { createStackBinding, type StackBinding, type StackReset, type StackState } from '../core/navigation/stack';
 import { StackHost } from './StackHost';
 
 export interface AppShellProps {

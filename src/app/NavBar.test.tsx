@@ -1,8 +1,8 @@
-import { stackActions } from './stack';
+import { stackActions } from '../core/navigation/stack';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { createFakePlatform, deferred, type FakePlatform } from '../platform/fakes';
 import { EmptyScene } from './EmptyScene';
-import { renderScreen } from './testing';
+import { renderScreen } from '../testing/renderApp';
 
 const shop = { id: 1, name: 'Forno Rossi', sector: { name: 'Pane' } };
 

@@ -1,14 +1,14 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Cart } from '../cart/Cart';
-import { readLocation, type DeliveryLocation } from '../discovery/locationStore';
+import { Cart } from '../cart/cartService';
+import { readLocation, type DeliveryLocation } from '../core/locationStore';
 import { platform } from '../platform';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors, sizes } from '../widgets/theme';
 import { barSettings, defaultBar, homeBar, locationText, type BarSettings, type TopRoute } from './barSettings';
-import { icons } from './images';
+import { icons } from '../widgets/images';
 import { isTabletWidth } from './layout';
-import { stackActions, type StackHandle, type StackState } from './stack';
+import { stackActions, type StackHandle, type StackState } from '../core/navigation/stack';
 
 export interface NavBarProps {
   /** The stack, to read its records and to push and pop. */

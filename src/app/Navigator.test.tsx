@@ -2,9 +2,9 @@ import { CardStyleInterpolators } from '@react-navigation/stack';
 import { act, screen as view } from '@testing-library/react-native';
 import { optionsFor } from './Navigator';
 import { routeNames, transitions } from './routeTable';
-import { renderScreen } from './testing';
+import { renderScreen } from '../testing/renderApp';
 import { EmptyScene } from './EmptyScene';
-import { stackActions } from './stack';
+import { stackActions } from '../core/navigation/stack';
 
 const fromBottom = ['shop', 'verify', 'buttons', 'cart', 'login', 'orders', 'work', 'profile', 'contacts'];
 

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { colors } from '../widgets/theme';
 import { EmptyScene } from './EmptyScene';
 import { routeNames, transitions } from './routeTable';
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParams } from '../core/navigation/routes';
 import { screens as registeredScreens, type ScreenTable } from './screens';
 
 const Stack = createStackNavigator<RouteParams>();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, type ImageStyle, type StyleProp } from 'react-native';
-import { icons } from './images';
+import { icons } from '../widgets/images';
 import { PULSE_MS, PULSE_SCALE } from './pulse';
 
 /** The bag's scale, shared by every overlay the root shows. */

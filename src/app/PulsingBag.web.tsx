@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
-import { icons } from './images';
+import { icons } from '../widgets/images';
 import { PULSE_MS, PULSE_SCALE, pulsePhase } from './pulse';
 
 /** When the pulse started: a bag shown later joins it where it stands, as if it had always run. */

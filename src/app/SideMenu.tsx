@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
-import type { AppOps } from './AppContext';
-import { logo } from './images';
+import type { AppOps } from '../core/appOps';
+import { logo } from '../widgets/images';
 import { menuEntries, type MenuEntry } from './menuEntries';
 import { t } from './translations';
-import type { UserRecord } from './user';
+import type { UserRecord } from '../core/session/user';
 
 export interface SideMenuProps {
   app: AppOps;

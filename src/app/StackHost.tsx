@@ -1,8 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { memo, useEffect, useState } from 'react';
 import { Navigator } from './Navigator';
-import type { RouteParams } from './routes';
-import type { StackHandle, StackHostProps, StackRoute, StackState } from './stack';
+import type { RouteParams } from '../core/navigation/routes';
+import type { StackHandle, StackHostProps, StackRoute, StackState } from '../core/navigation/stack';
 
 /** The devices' stack: React Navigation's card stack, with its gestures and transitions. */
 export const StackHost = memo(function StackHost({ stack, initialState, onReady, onStateChange, screens }: StackHostProps) {

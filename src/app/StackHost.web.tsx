@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../widgets/theme';
 import { EmptyScene } from './EmptyScene';
 import { pathOf } from './routeTable';
-import type { RouteName, ScreenProps } from './routes';
+import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { loadLaterScreens, screens as registeredScreens } from './screens.web';
-import { stackActions, type ScreenNavigation, type StackAction, type StackHandle, type StackHostProps, type StackReset, type StackState } from './stack';
+import { stackActions, type ScreenNavigation, type StackAction, type StackHandle, type StackHostProps, type StackReset, type StackState } from '../core/navigation/stack';
 import { applyStackAction, stackFrom } from './stackRouter';
 
 /** Whether the screen it wraps is the one in front (useFocusEffect.web.ts reads it). */

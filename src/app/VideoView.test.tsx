@@ -1,7 +1,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { createFakePlatform } from '../platform/fakes';
 import { EmptyScene } from './EmptyScene';
-import { renderScreen, type Rendered } from './testing';
+import { renderScreen, type Rendered } from '../testing/renderApp';
 import { VideoView } from './VideoView';
 
 interface MockPlayer {

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { colors } from '../widgets/theme';
-import { useApp } from './AppContext';
-import { introVideo } from './images';
+import { useApp } from '../core/appOps';
+import { introVideo } from '../widgets/images';
 import { VIDEO_SEEN_KEY } from './root';
-import type { ScreenProps } from './routes';
+import type { ScreenProps } from '../core/navigation/routes';
 
 // Browsers refuse to start a clip with sound before the user has touched the page.
 const SOUND_REFUSED_AFTER_MS = 800;

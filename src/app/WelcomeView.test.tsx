@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 import { createFakePlatform } from '../platform/fakes';
 import { EmptyScene } from './EmptyScene';
-import { renderScreen, type ScreenOptions } from './testing';
+import { renderScreen, type ScreenOptions } from '../testing/renderApp';
 import { WelcomeView } from './WelcomeView';
 
 const standIns = { login: EmptyScene, register: EmptyScene, home: EmptyScene };

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors, fontWeights, pressedOpacity, spacing } from '../widgets/theme';
-import { useApp } from './AppContext';
-import { welcomePictures } from './images';
-import type { ScreenProps } from './routes';
-import { getSignedInUser } from './session';
+import { useApp } from '../core/appOps';
+import { welcomePictures } from '../widgets/images';
+import type { ScreenProps } from '../core/navigation/routes';
+import { getSignedInUser } from '../core/session/session';
 
 export const PICTURE_MS = 5000;
 const BUTTON_HEIGHT = 44;

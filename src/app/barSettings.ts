@@ -1,4 +1,4 @@
-import type { RouteName } from './routes';
+import type { RouteName } from '../core/navigation/routes';
 import { t, type TextKey } from './translations';
 
 /** What the navigation bar shows for one route. */

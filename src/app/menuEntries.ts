@@ -1,6 +1,6 @@
-import type { AppOps } from './AppContext';
+import type { AppOps } from '../core/appOps';
 import type { TextKey } from './translations';
-import type { UserRecord } from './user';
+import type { UserRecord } from '../core/session/user';
 
 export type MenuAction = Extract<keyof AppOps, 'openOrders' | 'openProfile' | 'openButtons' | 'logout' | 'openLogin' | 'openShips' | 'openWork'>;
 

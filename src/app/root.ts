@@ -1,14 +1,14 @@
 import { AppState } from 'react-native';
 import { cache } from '../discovery/cache';
 import { platform } from '../platform';
-import type { AppOps, Keyword } from './AppContext';
+import type { AppOps, Keyword } from '../core/appOps';
 import type { DrawerMotion } from './drawerMotion';
 import { isTabletWidth } from './layout';
-import { registerPushToken } from './pushRegistration';
-import type { RouteName, RouteRecord, TargetRoute } from './routes';
-import { getSignedInUser, setSignedInUser } from './session';
-import { stackActions, type StackHandle } from './stack';
-import { fetchStoredUser, removeStoredToken, storedToken, tokenHintedAbsent, type StoredUser } from './storedUser';
+import { registerPushToken } from '../core/session/pushRegistration';
+import type { RouteName, RouteRecord, TargetRoute } from '../core/navigation/routes';
+import { getSignedInUser, setSignedInUser } from '../core/session/session';
+import { stackActions, type StackHandle } from '../core/navigation/stack';
+import { fetchStoredUser, removeStoredToken, storedToken, tokenHintedAbsent, type StoredUser } from '../core/session/storedUser';
 
 /** Shown when GET users/me cannot be completed at start-up; "Riprova" tries again. */
 export const NO_CONNECTION_AT_START =

@@ -1,4 +1,4 @@
-import type { RouteName } from './routes';
+import type { RouteName } from '../core/navigation/routes';
 
 /** How a route's scene comes in: floating up from the bottom edge, or pushed in from the right. */
 export type Transition = 'bottom' | 'right';

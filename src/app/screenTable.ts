@@ -22,7 +22,7 @@ import { OptionsView } from '../discovery/OptionsView';
 import { ServiceView } from '../discovery/ServiceView';
 import { ShopView } from '../discovery/ShopView';
 import { ButtonsView } from './ButtonsView';
-import type { RouteName, ScreenProps } from './routes';
+import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { TestView } from './TestView';
 import { VideoView } from './VideoView';
 import { WelcomeView } from './WelcomeView';

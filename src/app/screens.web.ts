@@ -2,7 +2,7 @@ import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { EmptyScene } from './EmptyScene';
 import { NO_CONNECTION_AT_START } from './root';
-import type { RouteName, ScreenProps } from './routes';
+import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { routeNames } from './routeTable';
 import type { ScreenTable } from './screenTable';
 import { WelcomeView } from './WelcomeView';

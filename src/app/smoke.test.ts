@@ -1,4 +1,4 @@
-import { config } from './config';
+import { config } from '../core/config';
 
 test('config', () => {
   expect(config.api).toBe('http://127.0.0.1:3030/');

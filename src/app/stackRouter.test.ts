@@ -1,4 +1,4 @@
-import { stackActions } from './stack';
+import { stackActions } from '../core/navigation/stack';
 import { applyStackAction, stackFrom } from './stackRouter';
 
 const names = (state: { routes: { name: string }[] }) => state.routes.map((r) => r.name);

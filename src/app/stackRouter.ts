@@ -1,4 +1,4 @@
-import type { StackAction, StackReset, StackRoute, StackState } from './stack';
+import type { StackAction, StackReset, StackRoute, StackState } from '../core/navigation/stack';
 
 let lastKey = 0;
 const record = (name: StackRoute['name'], params?: object): StackRoute => ({ key: `${name}-${++lastKey}`, name, params });

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet } from 'react-native';
-import { config } from '../app/config';
-import { renderScreen, type Rendered } from '../app/testing';
-import type { UserRecord } from '../app/user';
+import { config } from '../core/config';
+import { renderScreen, type Rendered } from '../testing/renderApp';
+import type { UserRecord } from '../core/session/user';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import type { CartDetails, CartLine } from './Cart';
+import type { CartDetails, CartLine } from './cartService';
 import { CART_LIFE_MS } from './countdown';
 import { CartView } from './CartView';
 import { colors } from '../widgets/theme';
-import { stackActions } from '../app/stack';
+import { stackActions } from '../core/navigation/stack';
 
 const shop = { id: 's1', name: 'Barbiere Rossi', sector: { name: 'Barbieri' }, notes: '' };
 const line = (overrides: Partial<CartLine> & { rowId: number; name: string }): CartLine => ({

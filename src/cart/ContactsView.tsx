@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RuledInput } from '../account/RuledInput';
-import { Api } from '../app/Api';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { RuledInput } from '../widgets/RuledInput';
+import { Api } from '../core/api/client';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { platform } from '../platform';
 import type { AddressBookEntry } from '../platform/types';
 import { Button, colors, Content, fontSizes, fontWeights, spacing } from '../widgets';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RuledInput } from '../account/RuledInput';
+import { RuledInput } from '../widgets/RuledInput';
 import { Button, colors, fontSizes, fontWeights, spacing } from '../widgets';
 import { deliveryStepLayout, returnDayLine, type CheckoutState } from './checkout';
 import { TimeSelector } from './TimeSelector';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, fontWeights, sizes, spacing } from '../widgets';
-import { customerStatus, type Delivery } from './deliveries';
-import { deliverySubtitle, postponedLine, shopOrderBlocks } from './orderRow';
-import { StatusBadge } from './StatusBadge';
+import { customerStatus, type Delivery } from '../core/deliveries/deliveries';
+import { deliverySubtitle, postponedLine, shopOrderBlocks } from '../core/deliveries/orderRow';
+import { StatusBadge } from '../core/deliveries/StatusBadge';
 
 /** One delivery of the order history with the shop orders it carries. */
 export function Order({ delivery }: { delivery: Delivery }) {

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderScreen } from '../app/testing';
+import { renderScreen } from '../testing/renderApp';
 import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
-import type { Delivery } from './deliveries';
+import type { Delivery } from '../core/deliveries/deliveries';
 import { OrdersView } from './OrdersView';
 import { colors } from '../widgets/theme';
-import { stackActions } from '../app/stack';
+import { stackActions } from '../core/navigation/stack';
 
 const shop = (name: string) => ({ id: name, name, sector: { name: 'Negozi' } });
 const delivery = (status: number, overrides: Partial<Delivery> = {}): Delivery => ({

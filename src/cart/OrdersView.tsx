@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
-import { DeliveryList } from './DeliveryList';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
+import { DeliveryList } from '../core/deliveries/DeliveryList';
 import { Order } from './Order';
 import { createShipsLoader, initialShips, SHIPS_REFRESH_MS } from './shipsLoader';
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
-import { RuledInput } from '../account/RuledInput';
-import type { UserRecord } from '../app/user';
+import { RuledInput } from '../widgets/RuledInput';
+import type { UserRecord } from '../core/session/user';
 import { Button, colors, fontSizes, Input, OptionPicker, spacing, type PickerHandle } from '../widgets';
 import {
   FIRST_ORDER_OFFER,

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RuledInput } from '../account/RuledInput';
-import { Shop } from '../discovery/Shop';
-import { ShopDivider } from '../discovery/ShopDivider';
+import { RuledInput } from '../widgets/RuledInput';
+import { Shop } from '../widgets/ShopRow';
+import { ShopDivider } from '../widgets/ShopDivider';
 import { colors, fontSizes, fontWeights, formatPrice, spacing } from '../widgets';
 import { cartRows, type CartRow } from './cartLines';
-import type { CartLine, ShopGroup as ShopGroupRecord } from './Cart';
+import type { CartLine, ShopGroup as ShopGroupRecord } from './cartService';
 import { RoundButton } from './CartIcons';
 
 export interface ShopGroupProps {

@@ -1,4 +1,4 @@
-import type { OptionGroup } from '../discovery/records';
+import type { OptionGroup } from '../core/records';
 import { cartRows, isPlainLine, type LineFields } from './cartLines';
 
 let nextRow = 1;

@@ -1,7 +1,7 @@
-import type { Id } from '../discovery/records';
+import type { Id } from '../core/records';
 import { datePatterns, formatDate } from '../widgets';
 import { byCodeOrder } from './codeOrder';
-import { chosenOptionLines, type OptionedItem, type OptionLine } from './optionLines';
+import { chosenOptionLines, type OptionedItem, type OptionLine } from '../core/optionLines';
 
 /** What the cart screen reads of a cart line. */
 export interface LineFields extends OptionedItem {

@@ -1,5 +1,5 @@
 import { contentsOf, creditNotice, emptyContents, totalLines } from './cartScreen';
-import type { CartDetails } from './Cart';
+import type { CartDetails } from './cartService';
 
 const shop = { id: 's1', name: 'Forno', sector: { name: 'Pane' } };
 

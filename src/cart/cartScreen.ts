@@ -1,6 +1,6 @@
-import type { UserRecord } from '../app/user';
+import type { UserRecord } from '../core/session/user';
 import { formatPrice } from '../widgets';
-import type { CartDetails, ShopGroup } from './Cart';
+import type { CartDetails, ShopGroup } from './cartService';
 
 /** What the cart screen keeps of the last loaded details. */
 export interface CartContents {

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import type { UserRecord } from '../app/user';
+import type { UserRecord } from '../core/session/user';
 import type { GeoPoint } from '../platform/types';
 import { datePatterns, formatDate, formatPrice } from '../widgets';
-import { PICKUP_AND_RETURN, PICKUP_TWO_HOURS } from './deliveries';
-import { FLASH_TEXT } from './orderRow';
+import { PICKUP_AND_RETURN, PICKUP_TWO_HOURS } from '../core/deliveries/deliveries';
+import { FLASH_TEXT } from '../core/deliveries/orderRow';
 
 /** The cart mode without a delivery time or address. */
 export const NO_DELIVERY = -1;

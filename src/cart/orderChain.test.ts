@@ -1,5 +1,5 @@
-import { setSignedInUser, getSignedInUser } from '../app/session';
-import type { UserRecord } from '../app/user';
+import { setSignedInUser, getSignedInUser } from '../core/session/session';
+import type { UserRecord } from '../core/session/user';
 import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
 import { initialCheckout, PaymentMethod } from './checkout';
 import { startOrderChain, type CheckoutSnapshot, type OrderChainDeps } from './orderChain';

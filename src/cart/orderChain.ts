@@ -1,9 +1,9 @@
-import type { AppOps } from '../app/AppContext';
-import { enc, refusal, request } from '../app/Api';
-import { getSignedInUser, updateUserRecord } from '../app/session';
-import { showConnectionAlert } from '../discovery/connectionAlert';
+import type { AppOps } from '../core/appOps';
+import { enc, refusal, request } from '../core/api/client';
+import { getSignedInUser, updateUserRecord } from '../core/session/session';
+import { showConnectionAlert } from '../core/connectionAlert';
 import { platform } from '../platform';
-import { Cart } from './Cart';
+import { Cart } from './cartService';
 import {
   addressConfirmation,
   cardComplete,

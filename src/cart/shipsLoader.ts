@@ -1,5 +1,5 @@
-import { Api } from '../app/Api';
-import { deliveryList, type Delivery } from './deliveries';
+import { Api } from '../core/api/client';
+import { deliveryList, type Delivery } from '../core/deliveries/deliveries';
 
 /** How often the order history asks again while it is open. */
 export const SHIPS_REFRESH_MS = 10 * 1000;

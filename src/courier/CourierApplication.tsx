@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { FormScreen } from '../account/FormScreen';
-import { useApp } from '../app/AppContext';
-import type { UserRecord } from '../app/user';
+import { FormScreen } from '../widgets/FormScreen';
+import { useApp } from '../core/appOps';
+import type { UserRecord } from '../core/session/user';
 import { Button, colors, DatePicker, fontSizes, fontWeights, Input, OptionPicker, spacing, TextField, type PickerHandle } from '../widgets';
 import {
   applicationBody,

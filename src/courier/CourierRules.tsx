@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { FormScreen } from '../account/FormScreen';
-import { useApp } from '../app/AppContext';
+import { FormScreen } from '../widgets/FormScreen';
+import { useApp } from '../core/appOps';
 import { Button, colors, fontSizes, fontWeights, spacing } from '../widgets';
 import { courierRules } from './courierRules';
 import { acceptRules, enrolmentMessages, submitEnrolment } from './enrolment';

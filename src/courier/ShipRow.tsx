@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { Delivery } from '../cart/deliveries';
-import { StatusBadge } from '../cart/StatusBadge';
+import type { Delivery } from '../core/deliveries/deliveries';
+import { StatusBadge } from '../core/deliveries/StatusBadge';
 import { Button, colors, fontSizes, fontWeights, sizes, spacing } from '../widgets';
 import {
   confirmStep,

@@ -1,12 +1,12 @@
-import { stackActions } from '../app/stack';
+import { stackActions } from '../core/navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { renderScreen } from '../app/testing';
-import type { Delivery } from '../cart/deliveries';
+import { renderScreen } from '../testing/renderApp';
+import type { Delivery } from '../core/deliveries/deliveries';
 import { colors } from '../widgets/theme';
 import { createFakePlatform, reply, type FakePlatform, type RecordedRequest } from '../platform/fakes';
-import { onlyFakeTimers } from './onlyFakeTimers';
-import { courierDelivery, shopOrder } from './shipFixtures';
+import { onlyFakeTimers } from '../testing/onlyFakeTimers';
+import { courierDelivery, shopOrder } from '../testing/shipFixtures';
 import { ShipsView } from './ShipsView';
 
 let fake: FakePlatform;

@@ -1,9 +1,9 @@
-import { useFocusEffect } from '../app/useFocusEffect';
+import { useFocusEffect } from '../core/navigation/useFocusEffect';
 import { useCallback, useState } from 'react';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
-import type { Delivery } from '../cart/deliveries';
-import { DeliveryList } from '../cart/DeliveryList';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
+import type { Delivery } from '../core/deliveries/deliveries';
+import { DeliveryList } from '../core/deliveries/DeliveryList';
 import { COURIER_REFRESH_MS, createCourierLoader, type MyShips } from './courierDeliveries';
 import { ShipRow } from './ShipRow';
 

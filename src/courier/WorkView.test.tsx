@@ -1,11 +1,11 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Picker } from '@react-native-picker/picker';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { getSignedInUser } from '../app/session';
-import { renderScreen, type Rendered } from '../app/testing';
-import type { UserRecord } from '../app/user';
+import { getSignedInUser } from '../core/session/session';
+import { renderScreen, type Rendered } from '../testing/renderApp';
+import type { UserRecord } from '../core/session/user';
 import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
-import { onlyFakeTimers } from './onlyFakeTimers';
+import { onlyFakeTimers } from '../testing/onlyFakeTimers';
 import { DatePicker } from '../widgets';
 import { WorkView } from './WorkView';
 

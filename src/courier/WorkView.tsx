@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import type { ScreenProps } from '../app/routes';
-import { getSignedInUser, subscribeSignedInUser } from '../app/session';
-import { stackActions } from '../app/stack';
+import type { ScreenProps } from '../core/navigation/routes';
+import { getSignedInUser, subscribeSignedInUser } from '../core/session/session';
+import { stackActions } from '../core/navigation/stack';
 import { CourierApplication } from './CourierApplication';
 import { CourierRules } from './CourierRules';
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { UserRecord } from '../app/user';
+import type { UserRecord } from '../core/session/user';
 import { datePatterns, formatDate, type OptionItem } from '../widgets';
 import { emptyAvailability, type Availability } from './availability';
 

@@ -1,7 +1,7 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
 import { createCourierLoader, loadMyShips, requestStep, type MyShips } from './courierDeliveries';
-import { courierDelivery } from './shipFixtures';
+import { courierDelivery } from '../testing/shipFixtures';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { enc, request, type ApiResult } from '../app/Api';
-import { storedToken } from '../app/storedUser';
-import { deliveryList, type Delivery } from '../cart/deliveries';
+import { enc, request, type ApiResult } from '../core/api/client';
+import { storedToken } from '../core/session/storedUser';
+import { deliveryList, type Delivery } from '../core/deliveries/deliveries';
 
 /** How often the courier's list asks again while it is shown. */
 export const COURIER_REFRESH_MS = 10 * 1000;

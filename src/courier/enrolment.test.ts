@@ -1,5 +1,5 @@
 import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
-import { setSignedInUser } from '../app/session';
+import { setSignedInUser } from '../core/session/session';
 import { initialApplication, applicationBody } from './application';
 import { acceptRules, sendApplication } from './enrolment';
 

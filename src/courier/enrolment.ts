@@ -1,4 +1,4 @@
-import { Api, refusal } from '../app/Api';
+import { Api, refusal } from '../core/api/client';
 import { platform } from '../platform';
 import type { ApplicationBody } from './application';
 

@@ -1,5 +1,5 @@
-import type { OrderItem } from '../cart/deliveries';
-import { courierDelivery, shopOrder } from './shipFixtures';
+import type { OrderItem } from '../core/deliveries/deliveries';
+import { courierDelivery, shopOrder } from '../testing/shipFixtures';
 import {
   courierStatus,
   createdLine,

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import { config } from '../app/config';
-import { enc } from '../app/Api';
-import { DeliveryStatus, PICKUP_AND_RETURN, type Delivery, type OrderItem, type StatusTone } from '../cart/deliveries';
-import { chosenOptionLines } from '../cart/optionLines';
-import { postponedLine } from '../cart/orderRow';
+import { config } from '../core/config';
+import { enc } from '../core/api/client';
+import { DeliveryStatus, PICKUP_AND_RETURN, type Delivery, type OrderItem, type StatusTone } from '../core/deliveries/deliveries';
+import { chosenOptionLines } from '../core/optionLines';
+import { postponedLine } from '../core/deliveries/orderRow';
 import { platform } from '../platform';
 import type { DeviceServices } from '../platform/types';
 import { datePatterns, formatDate, formatPrice } from '../widgets';

@@ -1,8 +1,8 @@
 import { fireEvent } from '@testing-library/react-native';
-import { renderScreen } from '../app/testing';
+import { renderScreen } from '../testing/renderApp';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { CategoryView } from './CategoryView';
-import type { CategoryEntry, ServiceItem, ShopRecord } from './records';
+import type { CategoryEntry, ServiceItem, ShopRecord } from '../core/records';
 
 const service = { id: 'm', name: 'Servizi', image: '', type: 'service' };
 const flash: ShopRecord = { id: 's1', name: 'Lavanderia Lampo', sector: { name: 'Lavanderie', macroSector: service }, carrivoFlash: true, isOpen: true };

@@ -1,12 +1,12 @@
 import { FlatList } from 'react-native';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Content } from '../widgets';
 import { onOrderPress } from './orderAction';
-import type { ServiceItem } from './records';
+import type { ServiceItem } from '../core/records';
 import { ServiceRow } from './ServiceRow';
-import { Shop } from './Shop';
-import { ShopDivider } from './ShopDivider';
+import { Shop } from '../widgets/ShopRow';
+import { ShopDivider } from '../widgets/ShopDivider';
 
 /** A category's items under the shop row; everything comes with the route, no request. */
 export function CategoryView({ navigation, route }: ScreenProps<'category'>) {

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderScreen, type Rendered } from '../app/testing';
-import { config } from '../app/config';
+import { renderScreen, type Rendered } from '../testing/renderApp';
+import { config } from '../core/config';
 import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
 import { HomeView } from './HomeView';
-import type { MacroSectorEntry, ServiceItem, ShopRecord } from './records';
+import type { MacroSectorEntry, ServiceItem, ShopRecord } from '../core/records';
 
 const STORED = { location: { lat: 44.4949, lng: 11.3426 }, address: 'Via Rizzoli 1', city: 'Bologna' };
 const shop: ShopRecord = { id: 's1', name: 'Forno Rizzoli', sector: { name: 'Panetteria' } };

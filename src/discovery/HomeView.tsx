@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../core/navigation/routes';
 import { HomeLayout } from './HomeLayout';
 import { useHomeScreen } from './homeScreen';
 

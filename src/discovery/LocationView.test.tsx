@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { config } from '../app/config';
-import { renderScreen } from '../app/testing';
+import { config } from '../core/config';
+import { renderScreen } from '../testing/renderApp';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { LocationView } from './LocationView';
 

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, KeyboardAvoidingView, Platform as RN, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useApp } from '../app/AppContext';
-import { icons } from '../app/images';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import { icons } from '../widgets/images';
+import type { ScreenProps } from '../core/navigation/routes';
 import { colors, Content, fontSizes, sizes, spacing } from '../widgets';
 import { placeSuggestions, type PlacePrediction } from './geocoding';
 import { canUseDevicePosition, onPredictionPress, onUseMyPosition, SearchDelay } from './locationScreen';
-import { ShopDivider } from './ShopDivider';
+import { ShopDivider } from '../widgets/ShopDivider';
 
 /** Search of a delivery address, or the device position again. */
 export function LocationView({ navigation, route }: ScreenProps<'location'>) {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList } from 'react-native';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { Content } from '../widgets';
 
 /** A macro section's page: nothing to list yet, it only lowers the overlay its tile raised. */

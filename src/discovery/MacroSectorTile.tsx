@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { icons } from '../app/images';
+import { icons } from '../widgets/images';
 import { colors, fontSizes, fontWeights, rewriteImageUrl, spacing } from '../widgets';
 
 export interface MacroSectorTileProps {

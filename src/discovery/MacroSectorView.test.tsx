@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
-import { renderScreen } from '../app/testing';
+import { renderScreen } from '../testing/renderApp';
 import { MacroSectorView } from './MacroSectorView';
-import type { MacroSectorEntry, ShopRecord } from './records';
+import type { MacroSectorEntry, ShopRecord } from '../core/records';
 
 const service = { id: 'm', name: 'Servizi', image: '', type: 'service' };
 const flash: ShopRecord = { id: 's1', name: 'Lavanderia Lampo', sector: { name: 'Lavanderie', macroSector: service }, carrivoFlash: true };

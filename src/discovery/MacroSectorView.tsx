@@ -1,10 +1,10 @@
 import { FlatList, Pressable } from 'react-native';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../core/navigation/routes';
 import { platform } from '../platform';
 import { Content } from '../widgets';
-import type { ShopRecord } from './records';
-import { Shop } from './Shop';
-import { ShopDivider } from './ShopDivider';
+import type { ShopRecord } from '../core/records';
+import { Shop } from '../widgets/ShopRow';
+import { ShopDivider } from '../widgets/ShopDivider';
 
 /** The area's shops of one macro sector; they came with the nearby answer, so no request. */
 export function MacroSectorView({ navigation, route }: ScreenProps<'macroSector'>) {

@@ -1,10 +1,10 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { renderScreen, type Rendered } from '../app/testing';
+import { renderScreen, type Rendered } from '../testing/renderApp';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { MacroSectionView } from './MacroSectionView';
 import { NuovaHomeView } from './NuovaHomeView';
-import type { MacroSection, MacroSectorEntry } from './records';
-import { stackActions } from '../app/stack';
+import type { MacroSection, MacroSectorEntry } from '../core/records';
+import { stackActions } from '../core/navigation/stack';
 
 const STORED = { location: { lat: 44.4949, lng: 11.3426 }, address: 'Via Rizzoli 1', city: 'Bologna' };
 const food: MacroSection = { id: 'food', name: 'Cibo e bevande', image: '' };

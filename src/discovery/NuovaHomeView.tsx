@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { colors } from '../widgets';
 import { HomeLayout } from './HomeLayout';
 import { useHomeScreen } from './homeScreen';
-import { macroSectionTiles } from './MacroSectionTiles';
+import { macroSectionTiles } from './macroSectionTiles';
 import { MacroSectorTile } from './MacroSectorTile';
-import type { MacroSectorEntry } from './records';
+import type { MacroSectorEntry } from '../core/records';
 
 /** The home screen with the goods' macro sections on top; the rest is the home's own behaviour. */
 export function NuovaHomeView({ navigation }: ScreenProps<'nuovaHome'>) {

@@ -1,10 +1,10 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { Picker } from '@react-native-picker/picker';
 import { fireEvent } from '@testing-library/react-native';
-import { renderScreen, type Rendered } from '../app/testing';
+import { renderScreen, type Rendered } from '../testing/renderApp';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { OptionsView } from './OptionsView';
-import type { OptionGroup, ServiceItem } from './records';
+import type { OptionGroup, ServiceItem } from '../core/records';
 
 const size: OptionGroup = { id: 1, name: 'Taglia', options: ['Piccola', 'Media', 'Grande'] };
 const dough: OptionGroup = { id: 'impasto', name: 'Impasto', options: ['Classico', 'Integrale'] };

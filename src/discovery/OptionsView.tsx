@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import {
   Button,
   Container,
@@ -14,9 +14,9 @@ import {
   spacing,
   type PickerHandle,
 } from '../widgets';
-import { optionInputs } from './options';
+import { optionInputs } from '../core/options';
 import { onContinue } from './optionsOrder';
-import type { OptionChoices } from './records';
+import type { OptionChoices } from '../core/records';
 
 const APPOINTMENT = 'Data appuntamento';
 

@@ -1,8 +1,8 @@
 import { FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../widgets';
-import type { ServiceItem } from './records';
+import type { ServiceItem } from '../core/records';
 import { ServiceRow } from './ServiceRow';
-import { ShopDivider } from './ShopDivider';
+import { ShopDivider } from '../widgets/ShopDivider';
 
 export interface SearchResultsProps {
   items: ServiceItem[];

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, fontWeights, formatPrice, pressedOpacity, rewriteImageUrl, spacing } from '../widgets';
-import type { ServiceItem } from './records';
+import type { ServiceItem } from '../core/records';
 
 export interface ServiceRowProps {
   item: ServiceItem;

@@ -1,6 +1,6 @@
-import { renderScreen } from '../app/testing';
-import { config } from '../app/config';
-import type { ServiceItem, ShopRecord } from './records';
+import { renderScreen } from '../testing/renderApp';
+import { config } from '../core/config';
+import type { ServiceItem, ShopRecord } from '../core/records';
 import { ServiceView } from './ServiceView';
 
 const shop: ShopRecord = { id: 's', name: 'Forno Rizzoli', sector: { name: 'Panetteria' }, isOpen: true };

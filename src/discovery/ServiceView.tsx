@@ -1,8 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../core/navigation/routes';
 import { colors, Content, fontSizes, fontWeights, rewriteImageUrl, spacing } from '../widgets';
-import { Shop } from './Shop';
-import { ShopDivider } from './ShopDivider';
+import { Shop } from '../widgets/ShopRow';
+import { ShopDivider } from '../widgets/ShopDivider';
 
 /** One catalogue item in full under the row of its shop. */
 export function ServiceView({ route }: ScreenProps<'service'>) {

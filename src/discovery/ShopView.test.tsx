@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { renderScreen, type Rendered } from '../app/testing';
+import { renderScreen, type Rendered } from '../testing/renderApp';
 import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
-import type { CategoryEntry, ServiceItem, ShopRecord } from './records';
+import type { CategoryEntry, ServiceItem, ShopRecord } from '../core/records';
 import { ShopView, SHOP_LOAD_DELAY_MS } from './ShopView';
 
 const shop: ShopRecord = { id: 's1', name: 'Pizzeria Bella', sector: { name: 'Ristoranti' }, isOpen: true };

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
-import { useApp } from '../app/AppContext';
-import type { ScreenProps } from '../app/routes';
+import { useApp } from '../core/appOps';
+import type { ScreenProps } from '../core/navigation/routes';
 import { platform } from '../platform';
 import { colors, Content } from '../widgets';
 import { HomeSearchBar } from './HomeSearchBar';
 import { MacroSectorTile } from './MacroSectorTile';
 import { onOrderPress } from './orderAction';
-import type { CategoryEntry, ServiceItem } from './records';
+import type { CategoryEntry, ServiceItem } from '../core/records';
 import { ServiceRow } from './ServiceRow';
-import { Shop } from './Shop';
-import { fetchShopCategories } from './ShopCategories';
-import { ShopDivider } from './ShopDivider';
+import { Shop } from '../widgets/ShopRow';
+import { fetchShopCategories } from './shopCategories';
+import { ShopDivider } from '../widgets/ShopDivider';
 import { buildShopIndex, searchShop, type ShopIndex, type ShopSearchEntry } from './shopSearch';
 
 /** The screen waits this long after it is shown before it loads, so the push animation runs smoothly. */

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, spacing } from '../widgets';
-import { ShopDivider } from './ShopDivider';
+import { ShopDivider } from '../widgets/ShopDivider';
 
 const Hairline = () => <ShopDivider thin />;
 

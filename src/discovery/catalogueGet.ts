@@ -1,5 +1,5 @@
-import { request } from '../app/Api';
-import type { ApiResult } from '../app/Api';
+import { request } from '../core/api/client';
+import type { ApiResult } from '../core/api/client';
 import type { GeoPoint } from '../platform/types';
 
 /** The public catalogue requests go out bare: no user token, no extra headers. */

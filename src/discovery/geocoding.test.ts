@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
 import { placeDetails, placeSuggestions, reverseGeocode } from './geocoding';
 

@@ -1,6 +1,6 @@
-import type { ApiResult } from '../app/Api';
-import { enc, request } from '../app/Api';
-import { config } from '../app/config';
+import type { ApiResult } from '../core/api/client';
+import { enc, request } from '../core/api/client';
+import { config } from '../core/config';
 import type { GeoPoint } from '../platform/types';
 import type { AddressComponent } from './locationAddress';
 

@@ -1,7 +1,7 @@
-import type { Keyword } from '../app/AppContext';
+import type { Keyword } from '../core/appOps';
 import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
 import { homeTiles, loadData, onMacroSectorPress, readNearby, searchItems } from './home';
-import type { MacroSectorEntry, ShopRecord } from './records';
+import type { MacroSectorEntry, ShopRecord } from '../core/records';
 
 const BOLOGNA = { lat: 44.4949, lng: 11.3426 };
 const shop: ShopRecord = { id: 's1', name: 'Forno Rizzoli', sector: { name: 'Panetteria' } };

@@ -1,13 +1,13 @@
-import type { AppOps, Keyword } from '../app/AppContext';
-import { enc } from '../app/Api';
-import type { ApiResult } from '../app/Api';
-import type { RouteParams } from '../app/routes';
+import type { AppOps, Keyword } from '../core/appOps';
+import { enc } from '../core/api/client';
+import type { ApiResult } from '../core/api/client';
+import type { RouteParams } from '../core/navigation/routes';
 import { platform } from '../platform';
 import type { GeoPoint } from '../platform/types';
 import { areaQuery, catalogueGet } from './catalogueGet';
-import { describeFailure } from './connectionAlert';
+import { describeFailure } from '../core/connectionAlert';
 import { loadKeywords } from './keywords';
-import type { MacroSectorEntry, ServiceItem } from './records';
+import type { MacroSectorEntry, ServiceItem } from '../core/records';
 
 /** The macro sectors serving an area, of goods and of services. */
 export interface NearbyAnswer {

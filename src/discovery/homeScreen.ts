@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import type { Keyword } from '../app/AppContext';
-import { useApp } from '../app/AppContext';
-import type { RouteParams } from '../app/routes';
-import { getSignedInUser } from '../app/session';
-import { showConnectionAlert } from './connectionAlert';
+import type { Keyword } from '../core/appOps';
+import { useApp } from '../core/appOps';
+import type { RouteParams } from '../core/navigation/routes';
+import { getSignedInUser } from '../core/session/session';
+import { showConnectionAlert } from '../core/connectionAlert';
 import { EMPTY_NEARBY, loadData, onMacroSectorPress, searchItems, type NearbyAnswer, type NearbyPath, type TileNavigation } from './home';
 import { IDLE_SEARCH, searchArea, searchReducer, showsCancel, type SearchArea, type SearchState } from './homeSearch';
 import { chooseLocationSource, type LocationNavigation } from './locationSource';
-import type { DeliveryLocation } from './locationStore';
+import type { DeliveryLocation } from '../core/locationStore';
 import { onOrderPress, type OrderContext } from './orderAction';
-import type { MacroSectorEntry, ServiceItem } from './records';
+import type { MacroSectorEntry, ServiceItem } from '../core/records';
 import { buildSuggestionIndex } from './suggestions';
 
 /** The stack operations a home screen uses. */

@@ -1,5 +1,5 @@
 import { IDLE_SEARCH, searchArea, searchReducer, showsCancel, type SearchAction, type SearchState } from './homeSearch';
-import type { ServiceItem } from './records';
+import type { ServiceItem } from '../core/records';
 import { buildSuggestionIndex } from './suggestions';
 
 const index = buildSuggestionIndex(['pizza margherita', 'pane', 'PIADINA romagnola']);

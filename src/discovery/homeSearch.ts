@@ -1,4 +1,4 @@
-import type { ServiceItem } from './records';
+import type { ServiceItem } from '../core/records';
 import { matchSuggestions, type SuggestionIndex } from './suggestions';
 
 /** The search field and what it has brought. */

@@ -1,4 +1,4 @@
-import type { Keyword } from '../app/AppContext';
+import type { Keyword } from '../core/appOps';
 import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
 import { loadKeywords } from './keywords';
 

@@ -1,8 +1,8 @@
-import type { AppOps, Keyword } from '../app/AppContext';
+import type { AppOps, Keyword } from '../core/appOps';
 import type { GeoPoint } from '../platform/types';
 import { cache } from './cache';
 import { areaQuery, catalogueGet } from './catalogueGet';
-import { describeFailure, showConnectionAlert } from './connectionAlert';
+import { describeFailure, showConnectionAlert } from '../core/connectionAlert';
 
 type KeywordApp = Pick<AppOps, 'getKeywordsList' | 'setKeywordsList' | 'setLoading'>;
 

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
 import type { PlacePrediction } from './geocoding';
 import { canUseDevicePosition, onPredictionPress, onUseMyPosition, SearchDelay } from './locationScreen';

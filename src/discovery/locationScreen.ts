@@ -1,11 +1,11 @@
-import type { AppOps } from '../app/AppContext';
-import { Cart } from '../cart/Cart';
+import type { AppOps } from '../core/appOps';
+import { Cart } from '../cart/cartService';
 import { platform } from '../platform';
 import { placeDetails, type PlacePrediction } from './geocoding';
 import { buildAddress } from './locationAddress';
 import { positionAllowed } from './locationSource';
-import { removeLocation, writeLocation, type DeliveryLocation } from './locationStore';
-import { showConnectionAlert } from './connectionAlert';
+import { removeLocation, writeLocation, type DeliveryLocation } from '../core/locationStore';
+import { showConnectionAlert } from '../core/connectionAlert';
 
 export const SEARCH_DELAY_MS = 1000;
 export const SEARCH_KEY_DELAY_MS = 100;

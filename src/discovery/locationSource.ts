@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { readLocation, writeLocation, type DeliveryLocation } from './locationStore';
+import { readLocation, writeLocation, type DeliveryLocation } from '../core/locationStore';
 import { buildAddress } from './locationAddress';
 import { reverseGeocode } from './geocoding';
 

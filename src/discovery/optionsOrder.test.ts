@@ -1,6 +1,6 @@
 import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
 import { onContinue } from './optionsOrder';
-import type { ServiceItem } from './records';
+import type { ServiceItem } from '../core/records';
 
 const item: ServiceItem = { id: 42, name: 'Taglio', price: 20, category: { id: 1, name: 'Capelli', options: [] }, needAppointment: true };
 

@@ -1,7 +1,7 @@
-import type { AppOps } from '../app/AppContext';
-import { Cart } from '../cart/Cart';
+import type { AppOps } from '../core/appOps';
+import { Cart } from '../cart/cartService';
 import { platform } from '../platform';
-import type { OptionChoices, ServiceItem } from './records';
+import type { OptionChoices, ServiceItem } from '../core/records';
 
 export interface OptionsOrderContext {
   app: Pick<AppOps, 'setLoading' | 'updateNavBar'>;

@@ -1,6 +1,6 @@
 import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
 import { needsOptions, onOrderPress, type OrderEvent } from './orderAction';
-import type { Category, PriceTable, ServiceItem } from './records';
+import type { Category, PriceTable, ServiceItem } from '../core/records';
 
 const withGroups: Category = { id: 'c', name: 'Pizze', options: [{ id: 'g1', name: 'Impasto', options: ['Normale', 'Kamut'] }] };
 const noGroups: Category = { id: 'c', name: 'Pizze', options: [] };

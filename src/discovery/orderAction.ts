@@ -1,8 +1,8 @@
-import type { AppOps } from '../app/AppContext';
-import type { RouteParams } from '../app/routes';
-import { Cart } from '../cart/Cart';
+import type { AppOps } from '../core/appOps';
+import type { RouteParams } from '../core/navigation/routes';
+import { Cart } from '../cart/cartService';
 import { platform } from '../platform';
-import type { ServiceItem } from './records';
+import type { ServiceItem } from '../core/records';
 
 /** The analytics event each ordering screen logs once the item reached the cart. */
 export type OrderEvent = 'Search Add Item' | 'Category Add Item';

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { CategoryEntry, ServiceItem } from './records';
+import type { CategoryEntry, ServiceItem } from '../core/records';
 import { buildShopIndex, searchShop, wordSuffixes } from './shopSearch';
 
 const category = { id: 'c', name: 'Cat', options: [] };

@@ -1,4 +1,4 @@
-import type { CategoryEntry, ServiceItem } from './records';
+import type { CategoryEntry, ServiceItem } from '../core/records';
 
 /** One item of a shop, prepared so that a keystroke only tests the beginnings of phrases. */
 export interface ShopSearchEntry {

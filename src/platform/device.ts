@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { createAlerts } from './alerts';
 import { createAnalytics } from './analytics';
 import { createCardTokenizer } from './cards';

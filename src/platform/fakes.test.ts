@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { createFakePlatform, reply, settle } from './fakes';
 
 describe('fake back end', () => {

@@ -9,7 +9,7 @@
  *   expect(fake.http.requestsTo('POST', 'carts')).toHaveLength(1);
  *   fake.alerts.press('Continua');
  */
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { installPlatform } from './index';
 import type {
   AddressBookEntry,

@@ -1,4 +1,4 @@
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { rewriteImageUrl } from './rewriteImageUrl';
 
 const prefixes = { imageBucketPrefix: 'https://bucket.test/imgs/', imageCdnPrefix: 'https://cdn.test/' };
