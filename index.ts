@@ -1,6 +1,7 @@
 // First, so that on the web the credential store's slow first question is asked before the rest
 // of the app is evaluated (credentials.web.ts says why).
 import './src/platform/credentials';
+import './src/app/platformSettings';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
 import { readStartUpAhead } from './src/app/root';

@@ -25,7 +25,7 @@ import { NuovaHomeView } from '../../src/discovery/NuovaHomeView';
 import { OptionsView } from '../../src/discovery/OptionsView';
 import type { CategoryEntry, MacroSectorEntry, ServiceItem, ShopRecord } from '../../src/core/records';
 import { ShopView, SHOP_LOAD_DELAY_MS } from '../../src/discovery/ShopView';
-import { createFakePlatform, reply, type FakePlatform, type RouteAnswer } from '../../src/platform/fakes';
+import { createFakePlatform, reply, type FakePlatform, type RouteAnswer } from '../../src/testing/fakes';
 import type { HttpMethod } from '../../src/platform/types';
 import { stackActions } from '../../src/core/navigation/stack';
 

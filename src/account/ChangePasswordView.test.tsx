@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../testing/renderApp';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../testing/fakes';
 import { ChangePasswordView } from './ChangePasswordView';
 
 describe('ChangePasswordView', () => {

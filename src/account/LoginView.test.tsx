@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RouteRecord, TargetRoute } from '../core/navigation/routes';
 import { renderScreen, type Rendered } from '../testing/renderApp';
 import type { UserRecord } from '../core/session/user';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { LoginView } from './LoginView';
 import { stackActions } from '../core/navigation/stack';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, type Rendered } from '../testing/renderApp';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { RegisterView } from './RegisterView';
 
 let fake: FakePlatform;

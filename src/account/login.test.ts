@@ -1,6 +1,6 @@
 import { setSignedInUser } from '../core/session/session';
 import type { UserRecord } from '../core/session/user';
-import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { fakeApp, recordingStack, type StackMove } from '../testing/accountFixtures';
 import { onLoginShown, onPressLoginButton, type LoginForm } from './login';
 import type { TargetRoute } from '../core/navigation/routes';

@@ -1,4 +1,4 @@
-import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { fakeApp, recordingStack } from '../testing/accountFixtures';
 import { initialPhoneState, phoneReducer, storeVerifiedPhone, type PhoneState } from './phone';
 import { onPressVerifyPhoneButton, onPressVerifyVerificationCodeButton, type VerificationScreen } from './verification';

@@ -1,5 +1,5 @@
 import { setSignedInUser } from '../core/session/session';
-import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { fakeApp, recordingStack } from '../testing/accountFixtures';
 import {
   initialRegisterState,

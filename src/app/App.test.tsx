@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { NO_CONNECTION_AT_START, UPDATE_INSTALLED } from './root';
 import { getSignedInUser } from '../core/session/session';
 import { renderApp, renderScreen, type Rendered } from '../testing/renderApp';

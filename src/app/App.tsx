@@ -13,7 +13,8 @@ import type { ScreenTable } from './screens';
 import { getSignedInUser, subscribeSignedInUser } from '../core/session/session';
 import { LoadingOverlayPart, NavBarPart } from './shellParts';
 import { SideMenu } from './SideMenu';
-import { createStackBinding, type StackBinding, type StackReset, type StackState } from '../core/navigation/stack';
+import type { StackReset, StackState } from '../core/navigation/stack';
+import { createStackBinding, type StackBinding } from './stackBinding';
 import { StackHost } from './StackHost';
 
 export interface AppShellProps {

@@ -1,6 +1,6 @@
 import { stackActions } from '../core/navigation/stack';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
-import { createFakePlatform, deferred, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, deferred, type FakePlatform } from '../testing/fakes';
 import { EmptyScene } from './EmptyScene';
 import { renderScreen } from '../testing/renderApp';
 

@@ -2,7 +2,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { memo, useEffect, useState } from 'react';
 import { Navigator } from './Navigator';
 import type { RouteParams } from '../core/navigation/routes';
-import type { StackHandle, StackHostProps, StackRoute, StackState } from '../core/navigation/stack';
+import type { StackHandle, StackRoute, StackState } from '../core/navigation/stack';
+import type { StackHostProps } from './stackBinding';
 
 /** The devices' stack: React Navigation's card stack, with its gestures and transitions. */
 export const StackHost = memo(function StackHost({ stack, initialState, onReady, onStateChange, screens }: StackHostProps) {

@@ -1,15 +1,14 @@
-import { type ComponentType, createContext, memo, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../widgets/theme';
 import { EmptyScene } from './EmptyScene';
 import { pathOf } from './routeTable';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { loadLaterScreens, screens as registeredScreens } from './screens.web';
-import { stackActions, type ScreenNavigation, type StackAction, type StackHandle, type StackHostProps, type StackReset, type StackState } from '../core/navigation/stack';
+import { stackActions, type ScreenNavigation, type StackAction, type StackHandle, type StackReset, type StackState } from '../core/navigation/stack';
+import { ScreenFocusContext } from '../core/navigation/screenFocus';
+import type { StackHostProps } from './stackBinding';
 import { applyStackAction, stackFrom } from './stackRouter';
-
-/** Whether the screen it wraps is the one in front (useFocusEffect.web.ts reads it). */
-export const ScreenFocusContext = createContext(true);
 
 const BLANK: StackReset = { index: 0, routes: [{ name: 'blank' }] };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../testing/fakes';
 import { EmptyScene } from './EmptyScene';
 import { renderScreen, type Rendered } from '../testing/renderApp';
 import { VideoView } from './VideoView';

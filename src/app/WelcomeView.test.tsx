@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../testing/fakes';
 import { EmptyScene } from './EmptyScene';
 import { renderScreen, type ScreenOptions } from '../testing/renderApp';
 import { WelcomeView } from './WelcomeView';

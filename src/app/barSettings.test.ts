@@ -1,4 +1,4 @@
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../testing/fakes';
 import { barSettings, homeBar, locationText } from './barSettings';
 
 const shop = { id: 1, name: 'Forno Rossi', sector: { name: 'Pane' } };

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { config } from '../core/config';
 import { renderScreen, type Rendered } from '../testing/renderApp';
 import type { UserRecord } from '../core/session/user';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import type { CartDetails, CartLine } from './cartService';
 import { CART_LIFE_MS } from './countdown';
 import { CartView } from './CartView';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, type Rendered } from '../testing/renderApp';
-import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import type { AddressBookEntry } from '../platform/types';
 import { ContactsView } from './ContactsView';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderScreen } from '../testing/renderApp';
-import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import type { Delivery } from '../core/deliveries/deliveries';
 import { OrdersView } from './OrdersView';
 import { colors } from '../widgets/theme';

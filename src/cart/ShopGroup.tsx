@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { RuledInput } from '../widgets/RuledInput';
-import { Shop } from '../widgets/ShopRow';
+import { Shop } from '../core/Shop';
 import { ShopDivider } from '../widgets/ShopDivider';
 import { colors, fontSizes, fontWeights, formatPrice, spacing } from '../widgets';
 import { cartRows, type CartRow } from './cartLines';

@@ -1,4 +1,4 @@
-import { installFakePlatform, reply, settle, type FakePlatform, type RecordedRequest } from '../platform/fakes';
+import { installFakePlatform, reply, settle, type FakePlatform, type RecordedRequest } from '../testing/fakes';
 import { Cart, CartUnavailableError, type CartDetails } from './cartService';
 
 const NOT_ADDED = 'Non è stato possibile aggiungere il prodotto al carrello, riprova.';

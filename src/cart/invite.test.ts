@@ -1,4 +1,4 @@
-import { installFakePlatform, settle, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, settle, type FakePlatform } from '../testing/fakes';
 import type { AddressBookEntry } from '../platform/types';
 import { invitations, inviteQuestion, inviteRows, sortContacts, toggle } from './invite';
 import { showInvitePrompt } from './invitePrompt';

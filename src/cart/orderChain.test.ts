@@ -1,6 +1,6 @@
 import { setSignedInUser, getSignedInUser } from '../core/session/session';
 import type { UserRecord } from '../core/session/user';
-import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, settle, type FakePlatform } from '../testing/fakes';
 import { initialCheckout, PaymentMethod } from './checkout';
 import { startOrderChain, type CheckoutSnapshot, type OrderChainDeps } from './orderChain';
 

@@ -1,4 +1,4 @@
-import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, settle, type FakePlatform } from '../testing/fakes';
 import { createShipsLoader, initialShips, type ShipsView } from './shipsLoader';
 
 let fake: FakePlatform;

@@ -1,4 +1,4 @@
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, type FakePlatform } from '../testing/fakes';
 import { readLocation, removeLocation, writeLocation, type DeliveryLocation } from './locationStore';
 
 const milan: DeliveryLocation = {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderScreen } from '../testing/renderApp';
 import type { Delivery } from '../core/deliveries/deliveries';
 import { colors } from '../widgets/theme';
-import { createFakePlatform, reply, type FakePlatform, type RecordedRequest } from '../platform/fakes';
+import { createFakePlatform, reply, type FakePlatform, type RecordedRequest } from '../testing/fakes';
 import { onlyFakeTimers } from '../testing/onlyFakeTimers';
 import { courierDelivery, shopOrder } from '../testing/shipFixtures';
 import { ShipsView } from './ShipsView';

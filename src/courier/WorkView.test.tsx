@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { getSignedInUser } from '../core/session/session';
 import { renderScreen, type Rendered } from '../testing/renderApp';
 import type { UserRecord } from '../core/session/user';
-import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { onlyFakeTimers } from '../testing/onlyFakeTimers';
 import { DatePicker } from '../widgets';
 import { WorkView } from './WorkView';

@@ -1,5 +1,5 @@
 import { config } from '../core/config';
-import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, settle, type FakePlatform } from '../testing/fakes';
 import { createCourierLoader, loadMyShips, requestStep, type MyShips } from './courierDeliveries';
 import { courierDelivery } from '../testing/shipFixtures';
 

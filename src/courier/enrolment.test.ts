@@ -1,4 +1,4 @@
-import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { setSignedInUser } from '../core/session/session';
 import { initialApplication, applicationBody } from './application';
 import { acceptRules, sendApplication } from './enrolment';

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 import { renderScreen } from '../testing/renderApp';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { CategoryView } from './CategoryView';
 import type { CategoryEntry, ServiceItem, ShopRecord } from '../core/records';
 

@@ -5,7 +5,7 @@ import { Content } from '../widgets';
 import { onOrderPress } from './orderAction';
 import type { ServiceItem } from '../core/records';
 import { ServiceRow } from './ServiceRow';
-import { Shop } from '../widgets/ShopRow';
+import { Shop } from '../core/Shop';
 import { ShopDivider } from '../widgets/ShopDivider';
 
 /** A category's items under the shop row; everything comes with the route, no request. */

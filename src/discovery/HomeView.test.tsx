@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, type Rendered } from '../testing/renderApp';
 import { config } from '../core/config';
-import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { HomeView } from './HomeView';
 import type { MacroSectorEntry, ServiceItem, ShopRecord } from '../core/records';
 

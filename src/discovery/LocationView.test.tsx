@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { config } from '../core/config';
 import { renderScreen } from '../testing/renderApp';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { LocationView } from './LocationView';
 
 const AUTOCOMPLETE = `${config.mapsApiBase}maps/api/place/autocomplete/json`;

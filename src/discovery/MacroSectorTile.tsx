@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { icons } from '../widgets/images';
-import { colors, fontSizes, fontWeights, rewriteImageUrl, spacing } from '../widgets';
+import { colors, fontSizes, fontWeights, spacing } from '../widgets';
+import { rewriteImageUrl } from '../core/rewriteImageUrl';
 
 export interface MacroSectorTileProps {
   image?: string;

@@ -3,7 +3,7 @@ import type { ScreenProps } from '../core/navigation/routes';
 import { platform } from '../platform';
 import { Content } from '../widgets';
 import type { ShopRecord } from '../core/records';
-import { Shop } from '../widgets/ShopRow';
+import { Shop } from '../core/Shop';
 import { ShopDivider } from '../widgets/ShopDivider';
 
 /** The area's shops of one macro sector; they came with the nearby answer, so no request. */

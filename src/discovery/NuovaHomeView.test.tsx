@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { renderScreen, type Rendered } from '../testing/renderApp';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { MacroSectionView } from './MacroSectionView';
 import { NuovaHomeView } from './NuovaHomeView';
 import type { MacroSection, MacroSectorEntry } from '../core/records';

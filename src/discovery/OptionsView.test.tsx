@@ -2,7 +2,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { Picker } from '@react-native-picker/picker';
 import { fireEvent } from '@testing-library/react-native';
 import { renderScreen, type Rendered } from '../testing/renderApp';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../testing/fakes';
 import { OptionsView } from './OptionsView';
 import type { OptionGroup, ServiceItem } from '../core/records';
 

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, fontWeights, formatPrice, pressedOpacity, rewriteImageUrl, spacing } from '../widgets';
+import { colors, fontSizes, fontWeights, formatPrice, pressedOpacity, spacing } from '../widgets';
+import { rewriteImageUrl } from '../core/rewriteImageUrl';
 import type { ServiceItem } from '../core/records';
 
 export interface ServiceRowProps {

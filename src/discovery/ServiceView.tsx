@@ -1,7 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../core/navigation/routes';
-import { colors, Content, fontSizes, fontWeights, rewriteImageUrl, spacing } from '../widgets';
-import { Shop } from '../widgets/ShopRow';
+import { colors, Content, fontSizes, fontWeights, spacing } from '../widgets';
+import { rewriteImageUrl } from '../core/rewriteImageUrl';
+import { Shop } from '../core/Shop';
 import { ShopDivider } from '../widgets/ShopDivider';
 
 /** One catalogue item in full under the row of its shop. */

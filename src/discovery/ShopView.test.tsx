@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { renderScreen, type Rendered } from '../testing/renderApp';
-import { createFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import type { CategoryEntry, ServiceItem, ShopRecord } from '../core/records';
 import { ShopView, SHOP_LOAD_DELAY_MS } from './ShopView';
 

@@ -9,7 +9,7 @@ import { MacroSectorTile } from './MacroSectorTile';
 import { onOrderPress } from './orderAction';
 import type { CategoryEntry, ServiceItem } from '../core/records';
 import { ServiceRow } from './ServiceRow';
-import { Shop } from '../widgets/ShopRow';
+import { Shop } from '../core/Shop';
 import { fetchShopCategories } from './shopCategories';
 import { ShopDivider } from '../widgets/ShopDivider';
 import { buildShopIndex, searchShop, type ShopIndex, type ShopSearchEntry } from './shopSearch';

@@ -1,4 +1,4 @@
-import { installFakePlatform, settle, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, settle, type FakePlatform } from '../testing/fakes';
 import { cache } from './cache';
 
 const MINUTE = 60000;

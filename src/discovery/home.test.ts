@@ -1,5 +1,5 @@
 import type { Keyword } from '../core/appOps';
-import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { homeTiles, loadData, onMacroSectorPress, readNearby, searchItems } from './home';
 import type { MacroSectorEntry, ShopRecord } from '../core/records';
 

@@ -1,5 +1,5 @@
 import type { Keyword } from '../core/appOps';
-import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { loadKeywords } from './keywords';
 
 const BOLOGNA = { lat: 44.4949, lng: 11.3426 };

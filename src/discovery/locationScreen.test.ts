@@ -1,5 +1,5 @@
 import { config } from '../core/config';
-import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, settle, type FakePlatform } from '../testing/fakes';
 import type { PlacePrediction } from './geocoding';
 import { canUseDevicePosition, onPredictionPress, onUseMyPosition, SearchDelay } from './locationScreen';
 

@@ -1,5 +1,5 @@
 import { config } from '../core/config';
-import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { chooseLocationSource } from './locationSource';
 
 const GEOCODE = `${config.mapsApiBase}maps/api/geocode/json`;

@@ -1,4 +1,4 @@
-import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, settle, type FakePlatform } from '../testing/fakes';
 import { onContinue } from './optionsOrder';
 import type { ServiceItem } from '../core/records';
 

@@ -1,4 +1,4 @@
-import { installFakePlatform, reply, settle, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, settle, type FakePlatform } from '../testing/fakes';
 import { needsOptions, onOrderPress, type OrderEvent } from './orderAction';
 import type { Category, PriceTable, ServiceItem } from '../core/records';
 

@@ -1,4 +1,4 @@
-import { installFakePlatform, reply, type FakePlatform } from '../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { categoryEntries, fetchShopCategories } from './shopCategories';
 
 const category = { id: 1, name: 'Pizze', image: 'p.png', options: [] };

@@ -1,5 +1,5 @@
 import { createCardTokenizer } from './cards';
-import { createFakePlatform, reply } from './fakes';
+import { createFakePlatform, reply } from '../testing/fakes';
 
 const BASE = 'https://cards.test/';
 const card = { number: '4242424242424242', cvc: '123', expMonth: 4, expYear: 2031, name: 'Ada Rossi' };

@@ -1,4 +1,3 @@
-import { config } from '../core/config';
 import { createAlerts } from './alerts';
 import { createAnalytics } from './analytics';
 import { createCardTokenizer } from './cards';
@@ -9,11 +8,11 @@ import { createHttpClient } from './http';
 import { createKeyValueStore } from './keyValue';
 import { createPositionService } from './position';
 import { createPushTokenProvider } from './push';
-import type { Platform } from './types';
+import type { Platform, PlatformSettings } from './types';
 import { createUpdateService } from './updates';
 
 /** The real adapters; each module with a `.web.ts` sibling is swapped by the bundler on the web. */
-export function createDevicePlatform(): Platform {
+export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platform {
   const http = createHttpClient();
   return {
     keyValue: createKeyValueStore(),
@@ -21,7 +20,7 @@ export function createDevicePlatform(): Platform {
     http,
     position: createPositionService(),
     contacts: createContactsService(),
-    cards: createCardTokenizer(http, config.cardApiBase),
+    cards: createCardTokenizer(http, cardApiBase),
     push: createPushTokenProvider(),
     analytics: createAnalytics(),
     updates: createUpdateService(),

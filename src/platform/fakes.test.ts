@@ -1,5 +1,5 @@
 import { config } from '../core/config';
-import { createFakePlatform, reply, settle } from './fakes';
+import { createFakePlatform, reply, settle } from '../testing/fakes';
 
 describe('fake back end', () => {
   it.each([

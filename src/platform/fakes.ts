@@ -9,7 +9,6 @@
  *   expect(fake.http.requestsTo('POST', 'carts')).toHaveLength(1);
  *   fake.alerts.press('Continua');
  */
-import { config } from '../core/config';
 import { installPlatform } from './index';
 import type {
   AddressBookEntry,
@@ -123,7 +122,7 @@ export class FakeCredentialStore implements CredentialStore {
 export interface RecordedRequest {
   method: HttpMethod;
   url: string;
-  /** The address relative to `config.api` without the query, or null for other hosts. */
+  /** The address relative to the back end's base address without the query, or null for other hosts. */
   path: string | null;
   /** Query values of the address, decoded. */
   query: Record<string, string>;
@@ -215,17 +214,17 @@ function splitUrl(url: string): { base: string; query: Record<string, string> } 
   return { base: url.slice(0, at), query: Object.fromEntries(new URLSearchParams(url.slice(at + 1))) };
 }
 
-function absolute(pattern: string): string {
-  return /^https?:\/\//.test(pattern) ? pattern : config.api + pattern;
+function absolute(pattern: string, apiBase: string): string {
+  return /^https?:\/\//.test(pattern) ? pattern : apiBase + pattern;
 }
 
 /**
- * Matches a route pattern against a URL. A pattern is a path relative to `config.api` or a full
+ * Matches a route pattern against a URL. A pattern is a path relative to the back end's base address or a full
  * address; `:name` matches one path segment. Without a '?' the query is ignored; with one, the
  * whole address must match.
  */
-function match(pattern: string, url: string): Record<string, string> | null {
-  const full = absolute(pattern);
+function match(pattern: string, url: string, apiBase: string): Record<string, string> | null {
+  const full = absolute(pattern, apiBase);
   const withQuery = full.includes('?');
   const target = withQuery ? url : splitUrl(url).base;
   const wanted = full.split('/');
@@ -244,6 +243,9 @@ function match(pattern: string, url: string): Record<string, string> | null {
 
 /** A scriptable back end. Unknown routes get `defaultAnswer` (a transport failure unless changed). */
 export class FakeHttp implements HttpClient {
+  /** @param apiBase the back end's base address, which route patterns are relative to */
+  constructor(private readonly apiBase: string) {}
+
   /** Every request in the order sent. */
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
@@ -288,7 +290,7 @@ export class FakeHttp implements HttpClient {
 
   /** The recorded requests to one route (same pattern rules as `on`). */
   requestsTo(method: HttpMethod, pattern: string): RecordedRequest[] {
-    return this.requests.filter((r) => r.method === method && match(pattern, r.url) !== null);
+    return this.requests.filter((r) => r.method === method && match(pattern, r.url, this.apiBase) !== null);
   }
 
   /** The recorded requests as "METHOD path" (full address for other hosts), for a quick `toEqual`. */
@@ -301,7 +303,7 @@ export class FakeHttp implements HttpClient {
     const recorded: RecordedRequest = {
       method: request.method,
       url: request.url,
-      path: base.startsWith(config.api) ? base.slice(config.api.length) : null,
+      path: base.startsWith(this.apiBase) ? base.slice(this.apiBase.length) : null,
       query,
       params: {},
       headers: { ...request.headers },
@@ -311,16 +313,16 @@ export class FakeHttp implements HttpClient {
     this.requests.push(recorded);
 
     const hold = this.holds.find(
-      (h) => h.active && h.method === request.method && match(h.pattern, request.url) !== null,
+      (h) => h.active && h.method === request.method && match(h.pattern, request.url, this.apiBase) !== null,
     );
     if (hold) await new Promise<void>((go) => hold.queue.push(go));
 
     const route =
-      this.routes.find((r) => r.once && r.method === request.method && match(r.pattern, request.url)) ??
-      [...this.routes].reverse().find((r) => !r.once && r.method === request.method && match(r.pattern, request.url));
+      this.routes.find((r) => r.once && r.method === request.method && match(r.pattern, request.url, this.apiBase)) ??
+      [...this.routes].reverse().find((r) => !r.once && r.method === request.method && match(r.pattern, request.url, this.apiBase));
     let answer: RouteAnswer = this.defaultAnswer;
     if (route) {
-      recorded.params = match(route.pattern, request.url) ?? {};
+      recorded.params = match(route.pattern, request.url, this.apiBase) ?? {};
       if (route.once) this.routes = this.routes.filter((r) => r !== route);
       answer = route.answer;
     }
@@ -547,12 +549,17 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
 }
 
+export interface FakeSettings {
+  /** The back end's base address, which route patterns are relative to. */
+  apiBase: string;
+}
+
 /** A fresh set of fakes with empty stores and no routes. */
-export function createFakePlatform(): FakePlatform {
+export function createFakePlatform({ apiBase }: FakeSettings): FakePlatform {
   return {
     keyValue: new FakeKeyValueStore(),
     credentials: new FakeCredentialStore(),
-    http: new FakeHttp(),
+    http: new FakeHttp(apiBase),
     position: new FakePosition(),
     contacts: new FakeContacts(),
     cards: new FakeCardTokenizer(),
@@ -565,8 +572,8 @@ export function createFakePlatform(): FakePlatform {
 }
 
 /** Creates a fresh set of fakes, installs it as the platform and returns it (call in beforeEach). */
-export function installFakePlatform(): FakePlatform {
-  const fake = createFakePlatform();
+export function installFakePlatform(settings: FakeSettings): FakePlatform {
+  const fake = createFakePlatform(settings);
   installPlatform(fake);
   return fake;
 }

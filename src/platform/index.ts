@@ -1,8 +1,14 @@
-import type { Platform } from './types';
+import type { Platform, PlatformSettings } from './types';
 
-export type { Platform } from './types';
+export type { Platform, PlatformSettings } from './types';
 
 let installed: Platform | null = null;
+let settings: PlatformSettings | null = null;
+
+/** Gives the real adapters their settings; the shell calls it before anything asks for the platform. */
+export function configurePlatform(given: PlatformSettings): void {
+  settings = given;
+}
 
 /** The installed facilities; the real adapters unless a test installed fakes. */
 export function platform(): Platform {
@@ -10,7 +16,8 @@ export function platform(): Platform {
     // Loaded lazily so that tests which install fakes never load native modules.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createDevicePlatform } = require('./device') as typeof import('./device');
-    const device = createDevicePlatform();
+    if (!settings) throw new Error('the platform was asked for before its settings were given');
+    const device = createDevicePlatform(settings);
     installed = device;
     return device;
   }

@@ -145,3 +145,9 @@ export interface Platform {
   alerts: Alerts;
   device: DeviceServices;
 }
+
+/** What the real adapters need to know of the app's configuration. */
+export interface PlatformSettings {
+  /** Base address of the card processor's API, where card data is turned into a token. */
+  cardApiBase: string;
+}

@@ -15,14 +15,14 @@ import { act, render, screen as current, type RenderResult } from '@testing-libr
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 import { installPlatform } from '../platform';
-import { createFakePlatform, settle, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, settle, type FakePlatform } from './fakes';
 import { AppShell } from '../app/App';
 import type { AppOps } from '../core/appOps';
 import { readStartUpAhead } from '../app/root';
 import type { RouteName, RouteParams, RouteRecord, ScreenProps } from '../core/navigation/routes';
 import { screens as registeredScreens, type ScreenTable } from '../app/screens';
 import { setSignedInUser } from '../core/session/session';
-import { createStackBinding, type StackBinding } from '../core/navigation/stack';
+import { createStackBinding, type StackBinding } from '../app/stackBinding';
 import type { UserRecord } from '../core/session/user';
 
 export interface RouteSnapshot {

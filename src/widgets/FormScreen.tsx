@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { logo } from './images';
 import { platform } from '../platform';
-import { Content, spacing } from './';
+import { Content } from './Content';
+import { spacing } from './theme';
 
 export interface FormScreenProps {
   /** The application logo above the form. */

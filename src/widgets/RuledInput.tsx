@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { colors, fontSizes, sizes, spacing } from './';
+import { colors, fontSizes, sizes, spacing } from './theme';
 
 export type RuledInputProps = TextInputProps & { ref?: Ref<TextInput> };
 

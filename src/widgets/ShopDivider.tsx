@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { colors, sizes } from './';
+import { colors, sizes } from './theme';
 
 /** The grey band under a shop row and between catalogue rows; `thin` for a hairline. */
 export function ShopDivider({ thin = false }: { thin?: boolean }) {

@@ -1,11 +1,20 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { icons } from './images';
-import { colors, fontSizes, fontWeights, rewriteImageUrl, spacing } from './';
-import type { ShopRecord } from '../core/records';
-import { flashBadge } from './shopFlash';
+import { colors, fontSizes, fontWeights, spacing } from './theme';
 
-export interface ShopProps {
-  shop: ShopRecord;
+/** The express-delivery badge of a shop row: a number above its unit. */
+export interface FlashBadge {
+  number: string;
+  unit: string;
+}
+
+export interface ShopRowProps {
+  name: string;
+  /** The address to load the logo from; empty leaves the logo area blank. */
+  logoUri: string;
+  sectorName: string;
+  open: boolean;
+  badge: FlashBadge | null;
   /** Side of the square logo; the macro-sector list draws larger logos. */
   logoSize?: number;
   /** Keeps a long shop name on one line. */
@@ -13,23 +22,21 @@ export interface ShopProps {
 }
 
 /** The row that heads a shop's screens: logo, name, sector, open state and the express badge. */
-export function Shop({ shop, logoSize = 80, singleLineName = false }: ShopProps) {
-  const logo = rewriteImageUrl(shop.logo);
-  const badge = flashBadge(shop);
-  const open = shop.isOpen ? 'Aperto' : 'Chiuso';
+export function ShopRow({ name, logoUri, sectorName, open, badge, logoSize = 80, singleLineName = false }: ShopRowProps) {
+  const openText = open ? 'Aperto' : 'Chiuso';
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${shop.name}, ${open}`}>
+    <View style={styles.row} accessible accessibilityLabel={`${name}, ${openText}`}>
       <View style={[styles.logo, { width: logoSize, height: logoSize }]}>
-        {logo ? <Image source={{ uri: logo }} style={styles.fill} resizeMode="contain" /> : null}
+        {logoUri ? <Image source={{ uri: logoUri }} style={styles.fill} resizeMode="contain" /> : null}
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={singleLineName ? 1 : 2}>
-          {shop.name}
+          {name}
         </Text>
         <Text style={styles.grey} numberOfLines={1}>
-          {shop.sector?.name ?? ''}
+          {sectorName}
         </Text>
-        <Text style={[styles.grey, styles.open]}>{open}</Text>
+        <Text style={[styles.grey, styles.open]}>{openText}</Text>
       </View>
       {badge ? (
         <View style={styles.badge} testID="flash-badge">

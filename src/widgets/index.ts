@@ -1,6 +1,5 @@
 export * from './theme';
 export { formatPrice, type Amount } from './formatPrice';
-export { rewriteImageUrl, type ImagePrefixes } from './rewriteImageUrl';
 export { datePatterns, formatDate, type DatePattern } from './dateFormats';
 export { Content, Container, type BoxProps } from './Content';
 export { Button, type ButtonProps } from './Button';

@@ -1,4 +1,4 @@
-import { installFakePlatform, reply, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../../testing/fakes';
 import { Api, refusal, request } from './client';
 import { config } from '../config';
 import { setSignedInUser } from '../session/session';

@@ -1,5 +1,5 @@
 import { type EffectCallback, useContext, useEffect } from 'react';
-import { ScreenFocusContext } from '../../app/StackHost.web';
+import { ScreenFocusContext } from './screenFocus';
 
 /**
  * Runs `effect` while the screen is the one in front, and its cleanup when another screen comes

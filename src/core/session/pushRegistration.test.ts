@@ -1,4 +1,4 @@
-import { installFakePlatform, reply, type FakePlatform } from '../../platform/fakes';
+import { installFakePlatform, reply, type FakePlatform } from '../../testing/fakes';
 import { registerPushToken } from './pushRegistration';
 import { setSignedInUser } from './session';
 

@@ -1,4 +1,4 @@
-import type { ShopRecord } from '../core/records';
+import type { ShopRecord } from './records';
 import { flashBadge } from './shopFlash';
 
 function shop(carrivoFlash: boolean | undefined, macroType?: string | null): ShopRecord {

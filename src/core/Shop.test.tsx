@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import type { ShopRecord } from '../core/records';
-import { Shop } from './ShopRow';
+import type { ShopRecord } from './records';
+import { Shop } from './Shop';
 
 const service = { id: 'm', name: 'Servizi', image: '', type: 'service' };
 const flash: ShopRecord = { id: 's1', name: 'Lavanderia Lampo', sector: { name: 'Lavanderie', macroSector: service }, carrivoFlash: true, isOpen: true };

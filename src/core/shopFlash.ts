@@ -1,10 +1,5 @@
-import type { ShopRecord } from '../core/records';
-
-/** The express-delivery badge of a shop row: a number above its unit. */
-export interface FlashBadge {
-  number: string;
-  unit: string;
-}
+import type { FlashBadge } from '../widgets/ShopRow';
+import type { ShopRecord } from './records';
 
 /** Services promise seconds, goods minutes; a shop without express delivery has no badge. */
 export function flashBadge(shop: ShopRecord): FlashBadge | null {

@@ -1,4 +1,4 @@
-import { config } from '../core/config';
+import { config } from './config';
 import { rewriteImageUrl } from './rewriteImageUrl';
 
 const prefixes = { imageBucketPrefix: 'https://bucket.test/imgs/', imageCdnPrefix: 'https://cdn.test/' };
