@@ -48,6 +48,15 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'zod', message: "The app takes zod's functional build: import * as z from 'zod/mini'." }] },
+      ],
+    },
+  },
+  {
     // Tests and their helpers sit beside any layer and may reach every one of them.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': 'off' },

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { installFakePlatform, reply, type FakePlatform } from '../../testing/fakes';
 import { config } from '../config';
 import { setSignedInUser } from '../session/session';

@@ -1,4 +1,5 @@
-import type { z } from 'zod';
+// The functional build of zod: a few kilobytes in the app's bundle instead of some twenty-five.
+import * as z from 'zod/mini';
 import { platform } from '../../platform';
 import type { HttpMethod } from '../../platform/types';
 import { config } from '../config';
@@ -57,7 +58,7 @@ export interface Request<T> {
   body?: unknown;
   headers: Record<string, string>;
   /** What a usable answer looks like; anything else is bad data. */
-  shape: z.ZodType<T>;
+  shape: z.ZodMiniType<T>;
   /** The back end's base address unless given. */
   base?: string;
 }
@@ -99,6 +100,6 @@ export async function send<T>({ method, path, body, headers, shape, base = confi
   }
   const code = refusalCode(value);
   if (code !== null) return { kind: 'refused', code };
-  const checked = shape.safeParse(value);
+  const checked = z.safeParse(shape, value);
   return checked.success ? { kind: 'ok', value: checked.data } : { kind: 'bad-data' };
 }
