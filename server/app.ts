@@ -1,9 +1,14 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
 import { allowWebOrigins } from './cors';
+import { accountStore } from './db/accountStore';
 import { CatalogueStore, changeMarker } from './db/catalogueStore';
+import { courierStore } from './db/courierStore';
 import type { Database } from './db/database';
-import { writeRunner } from './db/groupCommit';
+import { invitationStore } from './db/invitationStore';
+import { shipStore } from './db/shipStore';
+import { verificationStore } from './db/verificationStore';
+import { writesOf } from './db/writes';
 import { CatalogueRecords } from './domain/catalogue';
 import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
@@ -54,7 +59,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: AppContext = {
     db,
     dialect,
-    write: writeRunner(db, dialect),
+    write: writesOf(db),
     now,
     sms: options.sms,
     limits,
@@ -62,6 +67,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
     payments: options.payments ?? (options.demo ? new SandboxPayments(now) : new NoPayments()),
+    accounts: accountStore(db),
+    verifications: verificationStore(db),
+    couriers: courierStore(db),
+    invitations: invitationStore(db),
+    ships: shipStore(db),
   };
 
   const app = Fastify({

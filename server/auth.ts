@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { preparedQuery } from './db/prepared';
+import { sessionUser, sessionUserId } from './db/accountStore';
 import type { DB } from './db/schema';
 import type { AppContext, UserRow } from './context';
 import { sha256 } from './domain/secrets';
@@ -15,21 +15,12 @@ export function sessionKey(request: FastifyRequest): string | null {
   return token && tokenShape.test(token) ? sha256(token) : null;
 }
 
-/** The user named by the `X-App-User` token, or null when the header is missing, malformed or unknown (read with `db`, a transaction's inside one). */
-export async function signedInUser(ctx: AppContext, request: FastifyRequest, db: Kysely<DB> = ctx.db): Promise<UserRow | null> {
+/** The user named by the `X-App-User` token, or null when the header is missing, malformed or unknown (read with `db`, a write's own handle inside a write). */
+export async function signedInUser(ctx: AppContext, request: FastifyRequest, db?: Kysely<DB>): Promise<UserRow | null> {
   const key = sessionKey(request);
   if (key === null) return null;
-  const { rows } = await userOfSession(db, key);
-  return rows[0] ?? null;
+  return (await (db ? sessionUser(db, key) : ctx.accounts.bySession(key))) ?? null;
 }
-
-const userOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
-  db.selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.userId').selectAll('users').where('sessions.tokenHash', '=', tokenHash),
-);
-// A session's user row exists as long as the session does (its key cascades on delete), so the id needs no join.
-const userIdOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
-  db.selectFrom('sessions').select('userId').where('tokenHash', '=', tokenHash),
-);
 
 /**
  * The id of the signed-in user, or a refusal for a missing or unknown token: for routes that read
@@ -37,7 +28,7 @@ const userIdOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
  */
 export async function requireUserId(request: FastifyRequest, db: Kysely<DB>): Promise<number> {
   const key = sessionKey(request);
-  const id = key === null ? undefined : (await userIdOfSession(db, key)).rows[0]?.userId;
+  const id = key === null ? undefined : await sessionUserId(db, key);
   if (id === undefined) throw new Refusal('unauthorized', 401);
   return id;
 }

@@ -1,8 +1,13 @@
 import type { Kysely, Selectable } from 'kysely';
+import type { AccountStore } from './db/accountStore';
 import type { CatalogueStore } from './db/catalogueStore';
+import type { CourierStore } from './db/courierStore';
 import type { Dialect } from './db/database';
 import type { WriteRunner } from './db/groupCommit';
+import type { InvitationStore } from './db/invitationStore';
 import type { DB, UsersTable } from './db/schema';
+import type { ShipStore } from './db/shipStore';
+import type { VerificationStore } from './db/verificationStore';
 import type { CatalogueRecords } from './domain/catalogue';
 import type { Limiters, Limits } from './domain/rateLimit';
 import type { Payments } from './payments';
@@ -21,6 +26,11 @@ export interface AppContext {
   catalogue: CatalogueStore;
   records: CatalogueRecords;
   payments: Payments;
+  accounts: AccountStore;
+  verifications: VerificationStore;
+  couriers: CourierStore;
+  invitations: InvitationStore;
+  ships: ShipStore;
 }
 
 export type UserRow = Selectable<UsersTable>;

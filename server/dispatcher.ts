@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import { moveDelivery } from './db/deliveryStore';
+import { type CourierStore, courierStore } from './db/courierStore';
 import type { DB } from './db/schema';
-import { driverStatus } from './domain/courier';
-import { courierBusy, deliveryStatus, shopOrderStatus } from './domain/deliveryStatus';
+import { type ShipStore, shipStore } from './db/shipStore';
+import { deliveryStatus } from './domain/deliveryStatus';
 
 /** How long a new delivery waits for its shops, then for a courier. */
 export interface DispatchDelays {
@@ -23,70 +23,37 @@ export interface DispatchMoves {
 export class Dispatcher {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
+  private readonly ships: ShipStore;
+  private readonly couriers: CourierStore;
 
   constructor(
-    private readonly db: Kysely<DB>,
+    db: Kysely<DB>,
     private readonly now: () => Date,
     private readonly delays: DispatchDelays,
     private readonly log: (line: string) => void = () => {},
-  ) {}
+  ) {
+    this.ships = shipStore(db);
+    this.couriers = courierStore(db);
+  }
 
   async tick(): Promise<DispatchMoves> {
     const now = this.now();
     const before = (ms: number) => new Date(now.getTime() - ms).toISOString();
     const moves: DispatchMoves = { accepted: [], assigned: [] };
 
-    const waiting = await this.db
-      .selectFrom('deliveries')
-      .select(['id', 'code'])
-      .where('status', '=', deliveryStatus.new)
-      .where('statusChangedAt', '<=', before(this.delays.acceptMs))
-      .orderBy('id')
-      .execute();
-    for (const delivery of waiting) {
-      const accepted = await this.db.transaction().execute(async (trx) => {
-        if (!(await moveDelivery(trx, { id: delivery.id, status: deliveryStatus.new }, { status: deliveryStatus.accepted }, now))) return false;
-        await trx
-          .updateTable('shopOrders')
-          .set({ status: shopOrderStatus.accepted })
-          .where('deliveryId', '=', delivery.id)
-          .where('status', '=', shopOrderStatus.waiting)
-          .execute();
-        return true;
-      });
-      if (accepted) moves.accepted.push(delivery.code);
+    for (const delivery of await this.ships.inStatusSince(deliveryStatus.new, before(this.delays.acceptMs))) {
+      if (await this.ships.accept(delivery.id, now)) moves.accepted.push(delivery.code);
     }
 
-    const ready = await this.db
-      .selectFrom('deliveries')
-      .select(['id', 'code'])
-      .where('status', '=', deliveryStatus.accepted)
-      .where('statusChangedAt', '<=', before(this.delays.assignMs))
-      .orderBy('id')
-      .execute();
-    for (const delivery of ready) {
-      const courier = await this.leastBusyCourier();
+    for (const delivery of await this.ships.inStatusSince(deliveryStatus.accepted, before(this.delays.assignMs))) {
+      const courier = await this.couriers.leastBusy();
       if (!courier) break;
       const change = { status: deliveryStatus.assigned, courierId: courier.id };
-      if (await moveDelivery(this.db, { id: delivery.id, status: deliveryStatus.accepted }, change, now)) {
+      if (await this.ships.move({ id: delivery.id, status: deliveryStatus.accepted }, change, now)) {
         moves.assigned.push({ delivery: delivery.code, courier: courier.phone ?? String(courier.id) });
       }
     }
     return moves;
-  }
-
-  private async leastBusyCourier() {
-    const couriers = await this.db
-      .selectFrom('users')
-      .leftJoin('deliveries', (join) =>
-        join.onRef('deliveries.courierId', '=', 'users.id').on('deliveries.status', 'in', courierBusy),
-      )
-      .select(['users.id', 'users.phone', (eb) => eb.fn.count('deliveries.id').as('load')])
-      .where('users.driverStatus', '=', driverStatus.active)
-      .groupBy(['users.id', 'users.phone'])
-      .execute();
-    couriers.sort((a, b) => Number(a.load) - Number(b.load) || a.id - b.id);
-    return couriers[0];
   }
 
   /** Ticks every `everyMs` until stopped; a tick still running makes the next one wait for the interval after. */

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { type OutboxStore, outboxStore } from './db/outboxStore';
 import type { DB } from './db/schema';
 
 /** Sends one text message to an international number; throws when it could not be handed over. */
@@ -8,14 +9,18 @@ export interface SmsSender {
 
 /** The demo outbox: every message is stored, printed, and readable at GET dev/sms. */
 export class OutboxSms implements SmsSender {
+  private readonly outbox: OutboxStore;
+
   constructor(
-    private readonly db: Kysely<DB>,
+    db: Kysely<DB>,
     private readonly now: () => Date,
     private readonly print: (line: string) => void,
-  ) {}
+  ) {
+    this.outbox = outboxStore(db);
+  }
 
   async send(to: string, text: string): Promise<void> {
-    await this.db.insertInto('smsOutbox').values({ recipient: to, text, sentAt: this.now().toISOString() }).execute();
+    await this.outbox.add({ recipient: to, text, sentAt: this.now().toISOString() });
     this.print(`[sms to ${to}] ${text}`);
   }
 }

@@ -17,18 +17,8 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 /** The request still waiting for its code, sent to this number less than `resendAfterMs` ago. */
 export async function pendingRequest(ctx: AppContext, purpose: Purpose, phoneKey: string) {
-  const now = ctx.now().getTime();
-  return ctx.db
-    .selectFrom('verifications')
-    .select(['id'])
-    .where('purpose', '=', purpose)
-    .where('phoneKey', '=', phoneKey)
-    .where('createdAt', '>', iso(now - verificationRules.resendAfterMs))
-    .where('verifiedAt', 'is', null)
-    .where('consumedAt', 'is', null)
-    .where('attempts', '<', ctx.limits.attemptsPerRequest)
-    .orderBy('createdAt', 'desc')
-    .executeTakeFirst();
+  const since = iso(ctx.now().getTime() - verificationRules.resendAfterMs);
+  return ctx.verifications.pending(purpose, phoneKey, since, ctx.limits.attemptsPerRequest);
 }
 
 export class SmsNotSent extends Error {}
@@ -47,34 +37,22 @@ export async function startVerification(
   const now = ctx.now().getTime();
   const id = newId();
   const code = numericCode(purpose === 'phone' ? verificationRules.registerCodeLength : verificationRules.recoverCodeLength);
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('verifications')
-      .set({ consumedAt: iso(now) })
-      .where('purpose', '=', purpose)
-      .where('phoneKey', '=', phoneKey)
-      .where('consumedAt', 'is', null)
-      .execute();
-    await trx
-      .insertInto('verifications')
-      .values({
-        id,
-        purpose,
-        phoneKey,
-        userId,
-        codeHash: codeHash(id, code),
-        createdAt: iso(now),
-        expiresAt: iso(now + verificationRules.codeLifetimeMs),
-        attempts: 0,
-        verifiedAt: null,
-        consumedAt: null,
-      })
-      .execute();
+  await ctx.verifications.start({
+    id,
+    purpose,
+    phoneKey,
+    userId,
+    codeHash: codeHash(id, code),
+    createdAt: iso(now),
+    expiresAt: iso(now + verificationRules.codeLifetimeMs),
+    attempts: 0,
+    verifiedAt: null,
+    consumedAt: null,
   });
   try {
     await ctx.sms.send(phoneKey, message(code));
   } catch {
-    await ctx.db.deleteFrom('verifications').where('id', '=', id).execute();
+    await ctx.verifications.remove(id);
     throw new SmsNotSent();
   }
   return id;
@@ -98,12 +76,7 @@ export async function checkCode(
   const { limiters } = ctx;
   if (limiters.codePerAddress.isBlocked(address)) return { result: 'limited' };
   limiters.codePerAddress.record(address);
-  const row = await ctx.db
-    .selectFrom('verifications')
-    .selectAll()
-    .where('id', '=', id)
-    .where('purpose', '=', purpose)
-    .executeTakeFirst();
+  const row = await ctx.verifications.byId(id, purpose);
   if (!row) return { result: 'unknown' };
   const phoneKey = row.phoneKey;
   const now = ctx.now();
@@ -113,34 +86,15 @@ export async function checkCode(
   if (limiters.codePerAccount.isBlocked(phoneKey)) return { result: 'limited', phoneKey };
   if (!sameHash(row.codeHash, codeHash(id, code))) {
     limiters.codePerAccount.record(phoneKey);
-    await ctx.db
-      .updateTable('verifications')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', id)
-      .execute();
+    await ctx.verifications.countWrongTry(id);
     return { result: 'wrong', phoneKey };
   }
-  const marked = await ctx.db
-    .updateTable('verifications')
-    .set({ verifiedAt: now.toISOString() })
-    .where('id', '=', id)
-    .where('verifiedAt', 'is', null)
-    .executeTakeFirst();
   // Two checks racing with the right code: only the first one wins.
-  if (Number(marked.numUpdatedRows) !== 1) return { result: 'used', phoneKey };
+  if (!(await ctx.verifications.markVerified(id, now.toISOString()))) return { result: 'used', phoneKey };
   return { result: 'ok', phoneKey, userId: row.userId };
 }
 
 /** The newest verified, unused phone check of the number, if still recent enough. */
 export async function verifiedPhone(ctx: AppContext, phoneKey: string) {
-  const since = iso(ctx.now().getTime() - verificationRules.verifiedForMs);
-  return ctx.db
-    .selectFrom('verifications')
-    .select(['id', 'userId'])
-    .where('purpose', '=', 'phone')
-    .where('phoneKey', '=', phoneKey)
-    .where('verifiedAt', '>', since)
-    .where('consumedAt', 'is', null)
-    .orderBy('verifiedAt', 'desc')
-    .executeTakeFirst();
+  return ctx.verifications.verifiedPhone(phoneKey, iso(ctx.now().getTime() - verificationRules.verifiedForMs));
 }

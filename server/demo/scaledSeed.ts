@@ -1,6 +1,8 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { writesOf } from '../db/writes';
 import { type ScaledOptions, generateScaledCatalogue, scaledDefaults } from './scaledCatalogue';
+import { shopRow } from './seed';
 
 /** Rows per insert: well under the bound parameters that SQLite and PostgreSQL take in one statement. */
 const batchRows = 500;
@@ -19,14 +21,14 @@ async function nextId(db: Kysely<DB>, table: 'shops' | 'categories' | 'optionGro
 
 /**
  * Adds the generated catalogue after what the database holds (the demo's sectors and accounts
- * stay as they are), in one transaction. Answers the numbers of shops and items added.
+ * stay as they are), in one write. Answers the numbers of shops and items added.
  */
 export async function seedScaledCatalogue(
   db: Kysely<DB>,
   options: ScaledOptions = scaledDefaults,
 ): Promise<{ shops: number; items: number }> {
   const catalogue = generateScaledCatalogue(options);
-  return db.transaction().execute(async (trx) => {
+  return writesOf(db)(async (trx) => {
     let shopId = await nextId(trx, 'shops');
     let categoryId = await nextId(trx, 'categories');
     let groupId = await nextId(trx, 'optionGroups');
@@ -37,21 +39,7 @@ export async function seedScaledCatalogue(
     const items: Insertable<DB['items']>[] = [];
     for (const shop of catalogue.shops) {
       const id = shopId++;
-      shops.push({
-        id,
-        name: shop.name,
-        logo: shop.logo,
-        sectorId: shop.sectorId,
-        address: shop.address,
-        lat: shop.lat,
-        lng: shop.lng,
-        carrivoFlash: shop.flash ? 1 : 0,
-        hours: JSON.stringify(shop.hours),
-        areaKind: 'zone' in shop.area ? 'zone' : 'radius',
-        areaRadiusM: 'radiusM' in shop.area ? shop.area.radiusM : null,
-        areaZone: 'zone' in shop.area ? JSON.stringify(shop.area.zone) : null,
-        position: id,
-      });
+      shops.push(shopRow(shop, { id, logo: shop.logo, position: id }));
       for (const [ci, category] of shop.categories.entries()) {
         const cid = categoryId++;
         categories.push({ id: cid, shopId: id, name: category.name, image: category.image, position: ci });

@@ -1,8 +1,10 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../db/schema';
+import { writesOf } from '../db/writes';
 import { italianPhoneKey } from '../domain/phone';
 import { hashPassword } from '../domain/secrets';
 import {
+  type SeedShop,
   approvedApplication,
   demoCentre,
   macroSectors,
@@ -19,6 +21,28 @@ const days = (n: number) => n * 24 * 60 * 60_000;
 /** How far around the centre an announced sector is shown as coming soon. */
 const announceRadiusM = 6000;
 
+/** A shop's row, demo or generated alike. */
+export function shopRow(
+  shop: Pick<SeedShop, 'name' | 'sectorId' | 'address' | 'lat' | 'lng' | 'flash' | 'hours' | 'area'>,
+  { id, logo, position }: { id: number; logo: string; position: number },
+): Insertable<DB['shops']> {
+  return {
+    id,
+    name: shop.name,
+    logo,
+    sectorId: shop.sectorId,
+    address: shop.address,
+    lat: shop.lat,
+    lng: shop.lng,
+    carrivoFlash: shop.flash ? 1 : 0,
+    hours: JSON.stringify(shop.hours),
+    areaKind: 'zone' in shop.area ? 'zone' : 'radius',
+    areaRadiusM: 'radiusM' in shop.area ? shop.area.radiusM : null,
+    areaZone: 'zone' in shop.area ? JSON.stringify(shop.area.zone) : null,
+    position,
+  };
+}
+
 /** Whether the database holds no catalogue and no account yet. */
 export async function isEmpty(db: Kysely<DB>): Promise<boolean> {
   const [sector, user] = await Promise.all([
@@ -28,34 +52,18 @@ export async function isEmpty(db: Kysely<DB>): Promise<boolean> {
   return !sector && !user;
 }
 
-/** Loads the demo catalogue and the demo accounts, all in one transaction. */
+/** Loads the demo catalogue and the demo accounts, all in one write. */
 export async function seedDemoData(db: Kysely<DB>, options: { password: string; now: Date }): Promise<void> {
   // One hash for the four demo accounts, which share their password anyway.
   const passwordHash = await hashPassword(options.password);
-  await db.transaction().execute(async (trx) => {
+  await writesOf(db)(async (trx) => {
     await trx
       .insertInto('macroSections')
       .values(sections.map((s, i) => ({ id: s.id, name: s.name, image: pictureNames.section(s), position: i })))
       .execute();
     await trx
       .insertInto('shops')
-      .values(
-        shops.map((shop, i) => ({
-          id: shop.id,
-          name: shop.name,
-          logo: pictureNames.logo(shop),
-          sectorId: shop.sectorId,
-          address: shop.address,
-          lat: shop.lat,
-          lng: shop.lng,
-          carrivoFlash: shop.flash ? 1 : 0,
-          hours: JSON.stringify(shop.hours),
-          areaKind: 'zone' in shop.area ? 'zone' : 'radius',
-          areaRadiusM: 'radiusM' in shop.area ? shop.area.radiusM : null,
-          areaZone: 'zone' in shop.area ? JSON.stringify(shop.area.zone) : null,
-          position: i,
-        })),
-      )
+      .values(shops.map((shop, i) => shopRow(shop, { id: shop.id, logo: pictureNames.logo(shop), position: i })))
       .execute();
     await trx
       .insertInto('macroSectors')

@@ -1,39 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import validator from 'validator';
 import { z } from 'zod';
 import { signedInUser } from '../auth';
 import type { AppContext, UserRow } from '../context';
-import type { DB } from '../db/schema';
-import { isItalianMobile, italianPhoneKey, supportedCountry } from '../domain/phone';
-import { hashPassword, newPassword, newToken, sha256, unmatchableHash, verifyPassword } from '../domain/secrets';
+import { loginName, mobileKey, triedAccount, validRegistration } from '../domain/account';
+import { hashPassword, newPassword, unmatchableHash, verifyPassword } from '../domain/secrets';
 import { Refusal, clientAddress, codes, parse } from '../http';
 import { SmsNotSent, checkCode, pendingRequest, startVerification, verifiedPhone } from '../verifications';
 
-/** Password length, counted in UTF-16 units as the app counts it. */
-export const passwordRule = { min: 3, max: 25 };
-export const password = z.string().min(passwordRule.min).max(passwordRule.max);
-
 const phoneText = z.string().max(32);
 const country = z.string().max(8);
-
-/** The international key of an Italian mobile number, or null. */
-export function mobileKey(phone: string, phoneCountry: string | undefined): string | null {
-  if ((phoneCountry ?? supportedCountry) !== supportedCountry) return null;
-  const key = italianPhoneKey(phone);
-  return key && isItalianMobile(key) ? key : null;
-}
-
-/** A new user token for the user; only its hash is stored. */
-export async function createSession(db: Kysely<DB>, userId: number, now: Date): Promise<string> {
-  const token = newToken();
-  await db.insertInto('sessions').values({ tokenHash: sha256(token), userId, createdAt: now.toISOString() }).execute();
-  return token;
-}
-
-async function userByPhone(ctx: AppContext, phoneKey: string) {
-  return ctx.db.selectFrom('users').selectAll().where('phoneKey', '=', phoneKey).executeTakeFirst();
-}
 
 const loginBody = z.object({
   emailOrPhoneNumber: z.string().max(254),
@@ -72,13 +47,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = parse(loginBody, request.body, request);
     const address = clientAddress(request);
     const typed = body.emailOrPhoneNumber.trim();
-    const emailKey = typed.includes('@') ? typed.toLowerCase() : null;
-    const phoneKey = emailKey === null && (body.phoneCountry ?? supportedCountry) === supportedCountry ? italianPhoneKey(typed) : null;
+    const name = loginName(typed, body.phoneCountry);
     let user: UserRow | undefined;
-    if (emailKey) user = await ctx.db.selectFrom('users').selectAll().where('emailKey', '=', emailKey).executeTakeFirst();
-    else if (phoneKey) user = await userByPhone(ctx, phoneKey);
-    // The account tried, by phone in any form or by e-mail, so that its failures are counted together.
-    const accountKey = user ? `u:${user.id}` : emailKey ? `e:${emailKey}` : phoneKey ? `p:${phoneKey}` : `x:${typed.toLowerCase()}`;
+    if (name.emailKey) user = await ctx.accounts.byEmail(name.emailKey);
+    else if (name.phoneKey) user = await ctx.accounts.byPhone(name.phoneKey);
+    const accountKey = triedAccount(user?.id, name, typed);
     if (limiters.loginPerAccount.isBlocked(accountKey) || limiters.loginPerAddress.isBlocked(address)) {
       throw new Refusal(2, 429);
     }
@@ -89,7 +62,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       throw new Refusal(1, 401);
     }
     limiters.loginPerAccount.reset(accountKey);
-    return { error: 0, token: await createSession(ctx.db, user.id, ctx.now()) };
+    return { error: 0, token: await ctx.accounts.openSession(user.id, ctx.now().toISOString()) };
   });
 
   app.post('/register/verifyPhoneNumber', async (request) => {
@@ -97,7 +70,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const phoneKey = mobileKey(body.phone, body.phoneCountry);
     if (!phoneKey) throw new Refusal('invalidPhoneNumber');
     const caller = await signedInUser(ctx, request);
-    const holder = await userByPhone(ctx, phoneKey);
+    const holder = await ctx.accounts.byPhone(phoneKey);
     if (holder && holder.id !== caller?.id) throw new Refusal('phoneNumberUsed', 409);
     const pending = await pendingRequest(ctx, 'phone', phoneKey);
     if (pending) throw new Refusal('concurrentVerification', 409, { id: pending.id });
@@ -134,54 +107,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const surname = body.surname.trim();
     const email = body.email.trim();
     const phoneKey = mobileKey(body.phone, body.phoneCountry);
-    const valid =
-      phoneKey !== null &&
-      name.length >= 1 && name.length <= 60 &&
-      surname.length >= 1 && surname.length <= 60 &&
-      validator.isEmail(email) &&
-      password.safeParse(body.password).success;
-    if (!valid || !phoneKey) throw new Refusal(1);
-    if (await userByPhone(ctx, phoneKey)) throw new Refusal(4, 409);
+    if (!phoneKey || !validRegistration({ name, surname, email, password: body.password })) throw new Refusal(1);
+    if (await ctx.accounts.byPhone(phoneKey)) throw new Refusal(4, 409);
     const emailKey = email.toLowerCase();
-    if (await ctx.db.selectFrom('users').select('id').where('emailKey', '=', emailKey).executeTakeFirst()) {
-      throw new Refusal(3, 409);
-    }
+    if (await ctx.accounts.emailTaken(emailKey)) throw new Refusal(3, 409);
     const verification = await verifiedPhone(ctx, phoneKey);
     if (!verification) throw new Refusal(2, 403);
     const passwordHash = await hashPassword(body.password);
     const now = ctx.now().toISOString();
-    const token = await ctx.db.transaction().execute(async (trx) => {
-      const used = await trx
-        .updateTable('verifications')
-        .set({ consumedAt: now })
-        .where('id', '=', verification.id)
-        .where('consumedAt', 'is', null)
-        .executeTakeFirst();
-      if (Number(used.numUpdatedRows) !== 1) throw new Refusal(2, 403);
-      const row = await trx
-        .insertInto('users')
-        .values({
-          name,
-          surname,
-          email,
-          emailKey,
-          phone: phoneKey,
-          phoneKey,
-          passwordHash,
-          discountCents: 0,
-          driverStatus: 0,
-          betaAccess: 0,
-          promoNewClient: 1,
-          createdAt: now,
-          stripeCustomer: null,
-          stripeBrand: null,
-          stripeLast4: null,
-          deviceToken: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return createSession(trx, row.id, ctx.now());
-    });
+    const token = await ctx.accounts.register({ name, surname, email, emailKey, phoneKey, passwordHash }, verification.id, now);
+    // Used by a registration that got there first.
+    if (token === null) throw new Refusal(2, 403);
     return { token };
   });
 
@@ -191,7 +127,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = parse(recoverPhoneBody, request.body, request);
     if (body.phoneNumber.trim() === '') throw new Refusal(1);
     const phoneKey = mobileKey(body.phoneNumber, body.phoneCountry);
-    const user = phoneKey ? await userByPhone(ctx, phoneKey) : undefined;
+    const user = phoneKey ? await ctx.accounts.byPhone(phoneKey) : undefined;
     if (!phoneKey || !user) throw new Refusal(3, 404);
     const pending = await pendingRequest(ctx, 'recover', phoneKey);
     if (pending) throw new Refusal(5, 409, { errorCode: '10', verificationRequestId: pending.id });
@@ -218,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const check = await checkCode(ctx, 'recover', id, body.codiceRecupero, clientAddress(request));
     if (check.result === 'wrong') throw refuse(2);
     if (check.result !== 'ok') throw refuse(1, check.result === 'limited' ? 429 : 400);
-    const user = phoneKey && phoneKey === check.phoneKey ? await userByPhone(ctx, phoneKey) : undefined;
+    const user = phoneKey && phoneKey === check.phoneKey ? await ctx.accounts.byPhone(phoneKey) : undefined;
     if (!user || user.id !== check.userId) throw refuse(5, 404);
     const fresh = newPassword();
     let passwordHash: string;
@@ -233,10 +169,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       throw refuse(4, 502);
     }
     const now = ctx.now().toISOString();
-    await ctx.db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute();
-      await trx.updateTable('verifications').set({ consumedAt: now }).where('id', '=', id).execute();
-    });
+    await ctx.accounts.recoverPassword(user.id, passwordHash, id, now);
     return { error: 0, verificationRequestId: id };
   });
 }

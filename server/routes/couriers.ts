@@ -28,7 +28,6 @@ export function courierRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/users/driver', async (request) => {
     const user = await requireUser(ctx, request);
     const body = parse(applicationBody, request.body, request) as z.infer<typeof applicationBody> & Record<string, unknown>;
-    const now = ctx.now().toISOString();
     const application = {
       phone: body.phone.trim(),
       sex: body.sex,
@@ -37,13 +36,9 @@ export function courierRoutes(app: FastifyInstance, ctx: AppContext) {
       device: body.driverDevice,
       availableUntil: body.driverAvailability,
       availability: JSON.stringify(availabilityKeys.filter((key) => body[key] === true)),
-      updatedAt: now,
+      updatedAt: ctx.now().toISOString(),
     };
-    await ctx.db
-      .insertInto('courierApplications')
-      .values({ userId: user.id, createdAt: now, ...application })
-      .onConflict((oc) => oc.column('userId').doUpdateSet(application))
-      .execute();
+    await ctx.couriers.apply(user.id, application);
     return { driverStatus: user.driverStatus ?? driverStatus.none };
   });
 
@@ -51,13 +46,7 @@ export function courierRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/users/driverOk', async (request) => {
     const user = await requireUser(ctx, request);
     parse(z.object({}), request.body ?? {}, request);
-    const moved = await ctx.db
-      .updateTable('users')
-      .set({ driverStatus: driverStatus.active })
-      .where('id', '=', user.id)
-      .where('driverStatus', '=', driverStatus.approved)
-      .executeTakeFirst();
-    if (Number(moved.numUpdatedRows) === 0) throw new Refusal('notApproved', 409);
+    if (!(await ctx.couriers.activate(user.id))) throw new Refusal('notApproved', 409);
     return { driverStatus: driverStatus.active };
   });
 }

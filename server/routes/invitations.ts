@@ -33,7 +33,7 @@ export function invitationRoutes(app: FastifyInstance, ctx: AppContext) {
       numbers: JSON.stringify(c.numbers.flatMap((n) => (n?.trim() ? [n.trim()] : []))),
       createdAt,
     }));
-    if (rows.length > 0) await ctx.db.insertInto('invitations').values(rows).execute();
+    await ctx.invitations.add(rows);
     return { invited: rows.length };
   });
 }

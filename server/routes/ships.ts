@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { AppContext, UserRow } from '../context';
-import { deliveryRecords, moveDelivery } from '../db/deliveryStore';
 import { type CourierStep, courierSteps } from '../domain/deliveryStatus';
 import { driverStatus } from '../domain/courier';
 import { Refusal, parse } from '../http';
@@ -16,13 +15,13 @@ function requireCourier(user: UserRow) {
 export function shipRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/ships', async (request) => {
     const user = await requireUser(ctx, request);
-    return deliveryRecords(ctx.db, ctx.records, { userId: user.id });
+    return ctx.ships.list(ctx.records, { userId: user.id });
   });
 
   app.get('/ships/my', async (request) => {
     const user = await requireUser(ctx, request);
     requireCourier(user);
-    return deliveryRecords(ctx.db, ctx.records, { courierId: user.id });
+    return ctx.ships.list(ctx.records, { courierId: user.id });
   });
 
   for (const step of Object.keys(courierSteps) as CourierStep[]) {
@@ -31,14 +30,12 @@ export function shipRoutes(app: FastifyInstance, ctx: AppContext) {
       const { id } = parse(idParam, request.params, request);
       requireCourier(user);
       const { from, to } = courierSteps[step];
-      // One guarded update: this courier's delivery, in the status this step starts from.
-      if (!(await moveDelivery(ctx.db, { id, status: from, courierId: user.id }, { status: to }, ctx.now()))) {
-        const delivery = await ctx.db.selectFrom('deliveries').select(['courierId']).where('id', '=', id).executeTakeFirst();
-        // Another courier's delivery is as unknown as one that does not exist.
-        if (delivery?.courierId !== user.id) throw new Refusal('unknownShip', 404);
-        throw new Refusal('wrongStatus', 409);
-      }
-      const [record] = await deliveryRecords(ctx.db, ctx.records, { ids: [id] });
+      // One guarded move: this courier's delivery, in the status this step starts from.
+      const outcome = await ctx.ships.step(id, user.id, from, to, ctx.now());
+      // Another courier's delivery is as unknown as one that does not exist.
+      if (outcome === 'notTheirs') throw new Refusal('unknownShip', 404);
+      if (outcome === 'wrongStatus') throw new Refusal('wrongStatus', 409);
+      const [record] = await ctx.ships.list(ctx.records, { ids: [id] });
       return record;
     });
   }

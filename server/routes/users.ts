@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser, userRecord } from '../auth';
 import type { AppContext } from '../context';
+import { mobileKey, passwordRule } from '../domain/account';
 import { hashPassword } from '../domain/secrets';
 import { Refusal, codes, parse } from '../http';
 import { verifiedPhone } from '../verifications';
-import { mobileKey, password } from './accounts';
 
 const deviceTokenBody = z.object({ token: z.string().min(1).max(4096) });
 const setPhoneBody = z.object({ phone: z.string().max(32), phoneCountry: z.string().max(8).optional() });
-const setPasswordBody = z.object({ password });
+const setPasswordBody = z.object({ password: z.string().min(passwordRule.min).max(passwordRule.max) });
 
 /** The signed-in user's own record and settings; every route needs `X-App-User`. */
 export function userRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -18,7 +18,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/users/me/setDeviceToken', async (request) => {
     const user = await requireUser(ctx, request);
     const { token } = parse(deviceTokenBody, request.body, request);
-    await ctx.db.updateTable('users').set({ deviceToken: token }).where('id', '=', user.id).execute();
+    await ctx.accounts.setDeviceToken(user.id, token);
     return {};
   });
 
@@ -28,15 +28,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = parse(setPhoneBody, request.body, request);
     const phoneKey = mobileKey(body.phone, body.phoneCountry);
     if (!phoneKey) throw new Refusal('invalidPhoneNumber');
-    const holder = await ctx.db.selectFrom('users').select('id').where('phoneKey', '=', phoneKey).executeTakeFirst();
-    if (holder && holder.id !== user.id) throw new Refusal('phoneNumberUsed', 409);
+    const holder = await ctx.accounts.phoneHolder(phoneKey);
+    if (holder !== undefined && holder !== user.id) throw new Refusal('phoneNumberUsed', 409);
     const verification = await verifiedPhone(ctx, phoneKey);
     if (!verification || verification.userId !== user.id) throw new Refusal('phoneNotVerified', 403);
-    const now = ctx.now().toISOString();
-    await ctx.db.transaction().execute(async (trx) => {
-      await trx.updateTable('verifications').set({ consumedAt: now }).where('id', '=', verification.id).execute();
-      await trx.updateTable('users').set({ phone: phoneKey, phoneKey }).where('id', '=', user.id).execute();
-    });
+    await ctx.accounts.setPhone(user.id, phoneKey, verification.id, ctx.now().toISOString());
     return userRecord({ ...user, phone: phoneKey, phoneKey });
   });
 
@@ -45,7 +41,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     const user = await requireUser(ctx, request);
     const body = parse(setPasswordBody, request.body, request);
     const passwordHash = await hashPassword(body.password);
-    await ctx.db.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute();
+    await ctx.accounts.setPassword(user.id, passwordHash);
     return { error: 0 };
   });
 }
