@@ -57,11 +57,11 @@ describe('answers', () => {
     ['a JSON answer of the shape', reply.json({ id: 'c1' }), { kind: 'ok', value: { id: 'c1' } }],
     ['a refusal with status 500', reply.json({ error: 'no_add:not_eq_types' }, 500), { kind: 'refused', code: 'no_add:not_eq_types' }],
     ['a number refusal', reply.json({ error: 3 }), { kind: 'refused', code: 3 }],
-    ['JSON of another shape', reply.json({ id: 7 }), { kind: 'bad-data' }],
-    ['JSON null', reply.text('null'), { kind: 'bad-data' }],
-    ['an empty body', reply.text('', 200), { kind: 'bad-data' }],
-    ['an HTML error page', reply.text('<html>Bad Gateway</html>', 502), { kind: 'bad-data' }],
-    ['no connection', reply.fail('Network request failed'), { kind: 'unreachable' }],
+    ['JSON of another shape', reply.json({ id: 7 }), { kind: 'bad-data', status: 200 }],
+    ['JSON null', reply.text('null'), { kind: 'bad-data', status: 200 }],
+    ['an empty body', reply.text('', 200), { kind: 'bad-data', status: 200 }],
+    ['an HTML error page', reply.text('<html>Bad Gateway</html>', 502), { kind: 'bad-data', status: 502 }],
+    ['no connection', reply.fail('Network request failed'), { kind: 'unreachable', error: new Error('Network request failed') }],
   ])('gives %s as its outcome, never an exception', async (_name, answer, outcome) => {
     fake.http.on('POST', 'x', answer);
     await expect(send({ method: 'POST', path: 'x', body: {}, headers: headerSets.signedIn(), shape })).resolves.toEqual(outcome);

@@ -9,10 +9,10 @@ import { getSignedInUser } from '../session/session';
 export type ApiProblem =
   /** The back end answered with a JSON `error`: a text or number code, per request. */
   | { kind: 'refused'; code: string | number }
-  /** No answer came: no network, connection lost. */
-  | { kind: 'unreachable' }
-  /** An answer came that is no JSON, or JSON of another shape than the request's. */
-  | { kind: 'bad-data' };
+  /** No answer came: no network, connection lost. `error` is the HTTP client's, for the log and the alert's detail. */
+  | { kind: 'unreachable'; error?: Error }
+  /** An answer came that is no JSON, or JSON of another shape than the request's; `status` is its HTTP status. */
+  | { kind: 'bad-data'; status?: number };
 
 /** The outcome of one request: its answer, already checked against its shape, or why there is none. */
 export type ApiResult<T> = { kind: 'ok'; value: T } | ApiProblem;
@@ -80,6 +80,7 @@ export function refusalCode(value: unknown): string | number | null {
  */
 export async function send<T>({ method, path, body, headers, shape, base = config.api }: Request<T>): Promise<ApiResult<T>> {
   let text: string;
+  let status: number;
   try {
     const answer = await platform().http.send({
       method,
@@ -88,18 +89,19 @@ export async function send<T>({ method, path, body, headers, shape, base = confi
       body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
     });
     text = answer.text;
-  } catch {
-    // The HTTP client's error says nothing the user could act on beyond "no connection".
-    return { kind: 'unreachable' };
+    status = answer.status;
+  } catch (error) {
+    return { kind: 'unreachable', error: error instanceof Error ? error : new Error(String(error)) };
   }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return { kind: 'bad-data' };
+    // Not JSON: an error page or an empty body.
+    return { kind: 'bad-data', status };
   }
   const code = refusalCode(value);
   if (code !== null) return { kind: 'refused', code };
   const checked = z.safeParse(shape, value);
-  return checked.success ? { kind: 'ok', value: checked.data } : { kind: 'bad-data' };
+  return checked.success ? { kind: 'ok', value: checked.data } : { kind: 'bad-data', status };
 }
