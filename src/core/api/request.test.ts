@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 import { installFakePlatform, reply, type FakePlatform } from '../../testing/fakes';
 import { config } from '../config';
 import { setSignedInUser } from '../session/session';
-import { apiPath, headerSets, refusalCode, send } from './request';
+import { apiPath, headerSets, refusalCode, send, sendRefusable } from './request';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -65,6 +65,19 @@ describe('answers', () => {
   ])('gives %s as its outcome, never an exception', async (_name, answer, outcome) => {
     fake.http.on('POST', 'x', answer);
     await expect(send({ method: 'POST', path: 'x', body: {}, headers: headerSets.signedIn(), shape })).resolves.toEqual(outcome);
+  });
+});
+
+describe('refusals that carry their answer', () => {
+  const shape = z.looseObject({ id: z.optional(z.string()) });
+
+  it.each([
+    ['a refusal with its members', reply.json({ error: 'concurrentVerification', id: 'v1' }), { kind: 'refused', code: 'concurrentVerification', value: { error: 'concurrentVerification', id: 'v1' } }],
+    ['a refusal of another shape', reply.json({ error: 'x', id: 3 }), { kind: 'bad-data', status: 200 }],
+    ['an answer', reply.json({ id: 'v2' }), { kind: 'ok', value: { id: 'v2' } }],
+  ])('gives %s as its outcome', async (_name, answer, outcome) => {
+    fake.http.on('POST', 'x', answer);
+    await expect(sendRefusable({ method: 'POST', path: 'x', headers: headerSets.signedIn(), shape })).resolves.toEqual(outcome);
   });
 });
 

@@ -75,10 +75,15 @@ export function refusalCode(value: unknown): string | number | null {
 }
 
 /**
- * Sends one request. The status code is never read: a JSON answer with an `error` is a refusal,
- * any other JSON answer is checked against the request's shape.
+ * The outcome of a request whose refusals carry more than their code (a pending request's
+ * identifier, the SMS gateway's error code): a refusal brings the answer, checked like any other.
  */
-export async function send<T>({ method, path, body, headers, shape, base = config.api }: Request<T>): Promise<ApiResult<T>> {
+export type RefusableResult<T> = { kind: 'ok'; value: T } | { kind: 'refused'; code: string | number; value: T } | Exclude<ApiProblem, { kind: 'refused' }>;
+
+/** The JSON an answer carried, or why there was none. */
+type Exchange = { kind: 'json'; value: unknown; status: number } | Exclude<ApiProblem, { kind: 'refused' }>;
+
+async function exchange({ method, path, body, headers, base = config.api }: Request<unknown>): Promise<Exchange> {
   let text: string;
   let status: number;
   try {
@@ -93,15 +98,33 @@ export async function send<T>({ method, path, body, headers, shape, base = confi
   } catch (error) {
     return { kind: 'unreachable', error: error instanceof Error ? error : new Error(String(error)) };
   }
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return { kind: 'json', value: JSON.parse(text), status };
   } catch {
     // Not JSON: an error page or an empty body.
     return { kind: 'bad-data', status };
   }
-  const code = refusalCode(value);
+}
+
+/**
+ * Sends one request. The status code is never read: a JSON answer with an `error` is a refusal,
+ * any other JSON answer is checked against the request's shape.
+ */
+export async function send<T>(request: Request<T>): Promise<ApiResult<T>> {
+  const answer = await exchange(request);
+  if (answer.kind !== 'json') return answer;
+  const code = refusalCode(answer.value);
   if (code !== null) return { kind: 'refused', code };
-  const checked = z.safeParse(shape, value);
-  return checked.success ? { kind: 'ok', value: checked.data } : { kind: 'bad-data', status };
+  const checked = z.safeParse(request.shape, answer.value);
+  return checked.success ? { kind: 'ok', value: checked.data } : { kind: 'bad-data', status: answer.status };
+}
+
+/** Sends like `send`, but a refusal's answer is checked against the shape too and comes with it. */
+export async function sendRefusable<T>(request: Request<T>): Promise<RefusableResult<T>> {
+  const answer = await exchange(request);
+  if (answer.kind !== 'json') return answer;
+  const checked = z.safeParse(request.shape, answer.value);
+  if (!checked.success) return { kind: 'bad-data', status: answer.status };
+  const code = refusalCode(answer.value);
+  return code === null ? { kind: 'ok', value: checked.data } : { kind: 'refused', code, value: checked.data };
 }
