@@ -15,6 +15,8 @@ import type {
   AlertButton,
   Alerts,
   Analytics,
+  AppLifecycle,
+  AppStatus,
   CardData,
   CardTokenizer,
   CardTokenResult,
@@ -532,6 +534,24 @@ export class FakeDevice implements DeviceServices {
   }
 }
 
+/** App states: `change(status)` reports a move to the foreground or the background. */
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<(status: AppStatus) => void>();
+
+  onChange(listener: (status: AppStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  change(status: AppStatus): void {
+    this.listeners.forEach((listener) => listener(status));
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 // ---------------------------------------------------------------- the set
 
 /** Every facility as a fake with its test controls. */
@@ -547,6 +567,7 @@ export interface FakePlatform extends Platform {
   updates: FakeUpdates;
   alerts: FakeAlerts;
   device: FakeDevice;
+  lifecycle: FakeLifecycle;
 }
 
 export interface FakeSettings {
@@ -568,6 +589,7 @@ export function createFakePlatform({ apiBase }: FakeSettings): FakePlatform {
     updates: new FakeUpdates(),
     alerts: new FakeAlerts(),
     device: new FakeDevice(),
+    lifecycle: new FakeLifecycle(),
   };
 }
 
