@@ -188,6 +188,7 @@ function parseBody(raw: string | undefined, headers: Record<string, string>): un
   try {
     return JSON.parse(raw);
   } catch {
+    // Not JSON: the test sees the raw text.
     return raw;
   }
 }
