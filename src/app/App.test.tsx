@@ -1,5 +1,4 @@
 import { act, fireEvent, screen as view, waitFor, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { NO_CONNECTION_AT_START, UPDATE_INSTALLED } from './root';
 import { getSignedInUser } from '../core/session/session';
@@ -390,18 +389,23 @@ describe('hardware back button', () => {
 });
 
 describe('updates', () => {
-  const foregroundListener = () => {
-    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
-    return calls[calls.length - 1][1] as (status: string) => void;
-  };
-
   test('checks at start and on every return to the foreground', async () => {
     const fake = createFakePlatform();
     await renderScreen('home', EmptyScene, { fake });
     expect(fake.updates.checks).toBe(1);
-    act(() => foregroundListener()('background'));
-    act(() => foregroundListener()('active'));
+    act(() => fake.lifecycle.change('background'));
+    act(() => fake.lifecycle.change('active'));
     expect(fake.updates.checks).toBe(2);
+  });
+
+  test('an unmounted app stops listening for updates and for the foreground', async () => {
+    const fake = createFakePlatform();
+    const screen = await renderScreen('home', EmptyScene, { fake });
+    expect([fake.updates.listenerCount, fake.lifecycle.listenerCount]).toEqual([1, 1]);
+    screen.unmount();
+    expect([fake.updates.listenerCount, fake.lifecycle.listenerCount]).toEqual([0, 0]);
+    fake.lifecycle.change('active');
+    expect(fake.updates.checks).toBe(1);
   });
 
   test('an installed update is offered; "Sì" restarts at once', async () => {

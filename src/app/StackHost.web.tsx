@@ -1,14 +1,14 @@
-import { type ComponentType, memo, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../widgets/theme';
 import { EmptyScene } from './EmptyScene';
-import { pathOf } from './routeTable';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { loadLaterScreens, screens as registeredScreens } from './screens.web';
 import { stackActions, type ScreenNavigation, type StackAction, type StackHandle, type StackReset, type StackState } from '../core/navigation/stack';
 import { ScreenFocusContext } from '../core/navigation/screenFocus';
 import type { StackHostProps } from './stackBinding';
 import { applyStackAction, stackFrom } from './stackRouter';
+import { browserMoved, GUARD_STATE, stackShown, startTrack, type HistoryMove, type HistoryStep, type HistoryTrack } from './browserHistory';
 
 const BLANK: StackReset = { index: 0, routes: [{ name: 'blank' }] };
 
@@ -99,45 +99,42 @@ function navigationOf(stack: StackHandle): ScreenNavigation {
   };
 }
 
-/**
- * The browser's back button pops one record. While the stack holds more than one record, one
- * history entry stands above the page's own; going back consumes it, the app pops, and the entry
- * comes back while there is still something to pop. With one record left the entry is taken
- * away again, so that the next back leaves the app as a browser user expects.
- */
+/** The browser's back button pops one record; the history follows the stack (browserHistory.ts). */
 function useBrowserBack(state: StackState, stack: StackHandle) {
-  const guarded = useRef(false);
-  const ownBack = useRef(false);
+  const track = useRef(startTrack);
 
   useEffect(() => {
     const onPopState = () => {
-      if (ownBack.current) {
-        ownBack.current = false;
-        return;
-      }
-      guarded.current = false;
-      stack.dispatch(stackActions.pop());
+      if (follow(track, browserMoved(track.current)).pop) stack.dispatch(stackActions.pop());
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [stack]);
 
   useEffect(() => {
-    const path = pathOf(state.routes[state.index]?.name ?? 'blank');
-    const deep = state.routes.length > 1;
-    if (deep && !guarded.current) {
-      guarded.current = true;
-      window.history.pushState({ carrivo: 'guard' }, '', path);
-    } else if (!deep && guarded.current) {
-      guarded.current = false;
-      ownBack.current = true;
-      window.history.back();
-      // The page's own entry shows the screen left in front once the browser is back on it.
-      window.addEventListener('popstate', () => window.history.replaceState(null, '', path), { once: true });
-    } else {
-      window.history.replaceState(window.history.state, '', path);
-    }
+    follow(track, stackShown(track.current, state));
   }, [state]);
+}
+
+/** Keeps the step's track and makes its moves in the browser's history. */
+function follow(track: RefObject<HistoryTrack>, step: HistoryStep): HistoryStep {
+  track.current = step.track;
+  step.moves.forEach(moveHistory);
+  return step;
+}
+
+function moveHistory(move: HistoryMove): void {
+  switch (move.kind) {
+    case 'push':
+      window.history.pushState(GUARD_STATE, '', move.path);
+      break;
+    case 'replace':
+      window.history.replaceState(move.keepState ? window.history.state : null, '', move.path);
+      break;
+    case 'back':
+      window.history.back();
+      break;
+  }
 }
 
 /** Once a first screen is up, the later screens are fetched while the browser has nothing to do. */

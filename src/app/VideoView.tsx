@@ -25,9 +25,9 @@ export function VideoView({ navigation }: ScreenProps<'video'>) {
     if (left.current) return;
     left.current = true;
     platform().analytics.logEvent(event);
-    // The welcome screen follows whether or not the flag could be stored.
     platform()
       .keyValue.setItem(VIDEO_SEEN_KEY, 'true')
+      // The welcome screen follows whether or not the flag could be stored; unstored, the clip plays again next start.
       .catch(() => undefined)
       .finally(() => {
         setLeaving(true);

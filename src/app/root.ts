@@ -1,4 +1,3 @@
-import { AppState } from 'react-native';
 import { cache } from '../discovery/cache';
 import { platform } from '../platform';
 import type { AppOps, Keyword } from '../core/appOps';
@@ -280,7 +279,7 @@ export function createRoot(host: RootHost): Root {
   };
 
   const attachUpdates = (): (() => void) => {
-    const { updates, alerts } = platform();
+    const { updates, alerts, lifecycle } = platform();
     // A failed check is one more status of the service, and every status but "installed" is ignored.
     const check = () => updates.checkAndFetch().catch(() => undefined);
     const stopListening = updates.onInstalled(() =>
@@ -291,12 +290,12 @@ export function createRoot(host: RootHost): Root {
       ]),
     );
     void check();
-    const foreground = AppState.addEventListener('change', (status) => {
+    const stopForeground = lifecycle.onChange((status) => {
       if (status === 'active') void check();
     });
     return () => {
       stopListening();
-      foreground.remove();
+      stopForeground();
     };
   };
 

@@ -12,6 +12,7 @@ function load(): Logger | null {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       logger = (require('react-native-fbsdk-next') as typeof import('react-native-fbsdk-next')).AppEventsLogger;
     } catch {
+      // No native module in this build: analytics stays off.
       logger = null;
     }
   }

@@ -24,6 +24,7 @@ function open(): Promise<IDBDatabase> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
   });
+  // The caller gets the failure; only the failed opening is forgotten, so the next call tries again.
   database.catch(() => {
     database = null;
   });

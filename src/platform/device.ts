@@ -6,6 +6,7 @@ import { createCredentialStore } from './credentials';
 import { createDeviceServices } from './deviceServices';
 import { createHttpClient } from './http';
 import { createKeyValueStore } from './keyValue';
+import { createAppLifecycle } from './lifecycle';
 import { createPositionService } from './position';
 import { createPushTokenProvider } from './push';
 import type { Platform, PlatformSettings } from './types';
@@ -26,5 +27,6 @@ export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platfor
     updates: createUpdateService(),
     alerts: createAlerts(),
     device: createDeviceServices(),
+    lifecycle: createAppLifecycle(),
   };
 }

@@ -100,3 +100,26 @@ describe('fake card tokenizer', () => {
     ]);
   });
 });
+
+describe('fake stores', () => {
+  it.each(['keyValue', 'credentials'] as const)('%s keeps, forgets and fails on request', async (name) => {
+    const store = createFakePlatform()[name];
+    await store.setItem('userToken', 't1');
+    expect(await store.getItem('userToken')).toBe('t1');
+    store.failures.getItem = new Error('locked');
+    await expect(store.getItem('userToken')).rejects.toThrow('locked');
+    delete store.failures.getItem;
+    await store.removeItem('userToken');
+    expect(await store.getItem('userToken')).toBeNull();
+    expect(store.data.size).toBe(0);
+  });
+
+  it('the credential store hints absence from its data unless its notes were lost', async () => {
+    const { credentials } = createFakePlatform();
+    expect(credentials.hintsAbsent('userToken')).toBe(true);
+    await credentials.setItem('userToken', 't1');
+    expect(credentials.hintsAbsent('userToken')).toBe(false);
+    credentials.notesLost = true;
+    expect(credentials.hintsAbsent('userToken')).toBe(true);
+  });
+});

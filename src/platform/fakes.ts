@@ -15,6 +15,8 @@ import type {
   AlertButton,
   Alerts,
   Analytics,
+  AppLifecycle,
+  AppStatus,
   CardData,
   CardTokenizer,
   CardTokenResult,
@@ -37,15 +39,18 @@ import type {
 
 // ---------------------------------------------------------------- stores
 
-type KeyValueOperation = keyof KeyValueStore;
+/** The reads and writes that every store of named texts offers. */
+type MapOperation = 'getItem' | 'setItem' | 'removeItem';
 
-/** Key-value store over a Map; `data` is the stored state, `failures` makes an operation reject. */
-export class FakeKeyValueStore implements KeyValueStore {
+/**
+ * A store of named texts over a Map; `data` is the stored state, and an operation named in
+ * `failures` rejects with the given error (until the entry is deleted).
+ */
+class FakeMapStore<Operation extends string> {
   readonly data = new Map<string, string>();
-  /** An operation listed here rejects with the given error (until the entry is deleted). */
-  readonly failures: Partial<Record<KeyValueOperation, Error>> = {};
+  readonly failures: Partial<Record<Operation | MapOperation, Error>> = {};
 
-  private check(operation: KeyValueOperation): void {
+  protected check(operation: Operation | MapOperation): void {
     const failure = this.failures[operation];
     if (failure) throw failure;
   }
@@ -64,7 +69,10 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.check('removeItem');
     this.data.delete(key);
   }
+}
 
+/** Key-value store over a Map, with the key-value store's bulk operations. */
+export class FakeKeyValueStore extends FakeMapStore<keyof KeyValueStore> implements KeyValueStore {
   async multiRemove(keys: readonly string[]): Promise<void> {
     this.check('multiRemove');
     keys.forEach((key) => this.data.delete(key));
@@ -81,38 +89,14 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 }
 
-type CredentialOperation = keyof CredentialStore;
-
-/** Credential store over a Map; `data` is the stored state, `failures` makes an operation reject. */
-export class FakeCredentialStore implements CredentialStore {
-  readonly data = new Map<string, string>();
-  readonly failures: Partial<Record<CredentialOperation, Error>> = {};
+/** Credential store over a Map, with the store's hint of absent names. */
+export class FakeCredentialStore extends FakeMapStore<keyof CredentialStore> implements CredentialStore {
   /** Makes the store's notes say that nothing is stored, as notes lost beside a kept value do. */
   notesLost = false;
-
-  private check(operation: CredentialOperation): void {
-    const failure = this.failures[operation];
-    if (failure) throw failure;
-  }
 
   hintsAbsent(key: string): boolean {
     this.check('hintsAbsent');
     return this.notesLost || !this.data.has(key);
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    this.check('getItem');
-    return this.data.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    this.check('setItem');
-    this.data.set(key, value);
-  }
-
-  async removeItem(key: string): Promise<void> {
-    this.check('removeItem');
-    this.data.delete(key);
   }
 }
 
@@ -204,6 +188,7 @@ function parseBody(raw: string | undefined, headers: Record<string, string>): un
   try {
     return JSON.parse(raw);
   } catch {
+    // Not JSON: the test sees the raw text.
     return raw;
   }
 }
@@ -532,6 +517,24 @@ export class FakeDevice implements DeviceServices {
   }
 }
 
+/** App states: `change(status)` reports a move to the foreground or the background. */
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<(status: AppStatus) => void>();
+
+  onChange(listener: (status: AppStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  change(status: AppStatus): void {
+    this.listeners.forEach((listener) => listener(status));
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 // ---------------------------------------------------------------- the set
 
 /** Every facility as a fake with its test controls. */
@@ -547,6 +550,7 @@ export interface FakePlatform extends Platform {
   updates: FakeUpdates;
   alerts: FakeAlerts;
   device: FakeDevice;
+  lifecycle: FakeLifecycle;
 }
 
 export interface FakeSettings {
@@ -568,6 +572,7 @@ export function createFakePlatform({ apiBase }: FakeSettings): FakePlatform {
     updates: new FakeUpdates(),
     alerts: new FakeAlerts(),
     device: new FakeDevice(),
+    lifecycle: new FakeLifecycle(),
   };
 }
 

@@ -32,6 +32,7 @@ export function withPresenceNotes(store: CredentialValues, notes: PresenceNotes)
       try {
         return !notes.has(name);
       } catch {
+        // Unreadable notes hint nothing: the caller reads the store.
         return false;
       }
     },

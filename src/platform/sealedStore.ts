@@ -61,6 +61,7 @@ export function createSealedStore(backend: SealedBackend, webCrypto: Crypto = gl
         );
         return new TextDecoder().decode(plain);
       } catch {
+        // Key lost or record tampered with: the value reads as absent, as the store promises.
         return null;
       }
     },

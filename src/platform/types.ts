@@ -122,6 +122,15 @@ export interface Alerts {
   show(title: string, message: string, buttons?: AlertButton[]): void;
 }
 
+/** Where the app stands, as the system reports it ('active' is the foreground). */
+export type AppStatus = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+/** The app's moves between the foreground and the background. */
+export interface AppLifecycle {
+  /** Calls `listener` on every change of status; returns the detach. */
+  onChange(listener: (status: AppStatus) => void): () => void;
+}
+
 /** Small device facilities. */
 export interface DeviceServices {
   vibrate(): void;
@@ -144,6 +153,7 @@ export interface Platform {
   updates: UpdateService;
   alerts: Alerts;
   device: DeviceServices;
+  lifecycle: AppLifecycle;
 }
 
 /** What the real adapters need to know of the app's configuration. */

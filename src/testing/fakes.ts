@@ -17,6 +17,7 @@ export {
   FakeDevice,
   FakeHttp,
   FakeKeyValueStore,
+  FakeLifecycle,
   FakePosition,
   FakePush,
   FakeReply,
