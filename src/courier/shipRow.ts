@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import { config } from '../core/config';
-import { enc } from '../core/api/client';
 import { DeliveryStatus, PICKUP_AND_RETURN, type Delivery, type OrderItem, type StatusTone } from '../core/deliveries/deliveries';
 import { chosenOptionLines } from '../core/optionLines';
 import { postponedLine } from '../core/deliveries/orderRow';
@@ -150,7 +149,7 @@ export function rowBlocks(delivery: Delivery): [RowBlock, RowBlock] {
 
 /** The maps application's directions address: Apple's on iOS, Google's elsewhere. */
 export function directionsUrl(destination: string, os: DeviceServices['os'], prefixes = config.mapsAppPrefixes): string {
-  return `${os === 'ios' ? prefixes.ios : prefixes.other}daddr=${enc(destination)}`;
+  return `${os === 'ios' ? prefixes.ios : prefixes.other}daddr=${encodeURIComponent(destination)}`;
 }
 
 /** Opens the maps application with directions; a device without one is told so. */
@@ -159,6 +158,7 @@ export async function openDirections(destination: string): Promise<void> {
   try {
     await device.openUrl(directionsUrl(destination, device.os));
   } catch {
+    // The opener's error names nothing the courier could act on beyond "no maps application".
     alerts.show('Carrivo', 'Non è stato possibile aprire la mappa su questo dispositivo.');
   }
 }
