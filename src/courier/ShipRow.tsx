@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Delivery } from '../core/deliveries/deliveries';
-import { StatusBadge } from '../core/deliveries/StatusBadge';
-import { Button, colors, fontSizes, fontWeights, sizes, spacing } from '../widgets';
+import { DeliveryRow, OptionLines, RowRule, rowStyles } from '../core/deliveries/DeliveryRow';
+import { createdLine } from '../core/deliveries/orderRow';
+import { Button, colors, fontSizes, fontWeights, spacing } from '../widgets';
 import {
   confirmStep,
   courierStatus,
-  createdLine,
   kindLine,
   openDirections,
   rowBlocks,
@@ -27,43 +27,29 @@ export function ShipRow({ data, onUpdate }: ShipRowProps) {
   const status = courierStatus(data.status);
   const step = status.step;
   return (
-    <View>
-      {step && <Button text={step.button} onPress={() => void confirmStep(data, step.path, onUpdate)} style={styles.step} />}
-      <View style={styles.body}>
-        <View style={styles.header}>
-          <View style={styles.headerTexts}>
-            <Text style={styles.text}>
-              {'Consegna '}
-              <Text style={styles.bold}>{data.code}</Text>
-            </Text>
-            <Text style={styles.text}>{createdLine(data)}</Text>
-          </View>
-          <StatusBadge label={status.label} tone={status.tone} />
+    <DeliveryRow
+      above={step && <Button text={step.button} onPress={() => void confirmStep(data, step.path, onUpdate)} style={styles.step} />}
+      title={
+        <Text style={rowStyles.text}>
+          {'Consegna '}
+          <Text style={rowStyles.bold}>{data.code}</Text>
+        </Text>
+      }
+      subtitle={createdLine(data)}
+      badge={status}
+      timing={timingLines(data)}
+    >
+      <Text style={rowStyles.text}>{kindLine(data)}</Text>
+      <Text style={[rowStyles.text, rowStyles.bold, styles.gapAbove]}>Cosa fare?</Text>
+      <Text style={rowStyles.text}>{taskLine(data)}</Text>
+      {rowBlocks(data).map((block) => (
+        <View key={block.kind}>
+          <RowRule />
+          <Block block={block} />
         </View>
-        <Rule />
-        {timingLines(data).map((line) => (
-          <Text key={line} style={styles.text}>
-            {line}
-          </Text>
-        ))}
-        <Rule />
-        <Text style={styles.text}>{kindLine(data)}</Text>
-        <Text style={[styles.text, styles.bold, styles.gapAbove]}>Cosa fare?</Text>
-        <Text style={styles.text}>{taskLine(data)}</Text>
-        {rowBlocks(data).map((block) => (
-          <View key={block.kind}>
-            <Rule />
-            <Block block={block} />
-          </View>
-        ))}
-      </View>
-      <View style={styles.band} />
-    </View>
+      ))}
+    </DeliveryRow>
   );
-}
-
-function Rule() {
-  return <View style={styles.rule} />;
 }
 
 function Block({ block }: { block: RowBlock }) {
@@ -80,10 +66,10 @@ function Block({ block }: { block: RowBlock }) {
 function Customer({ block }: { block: CustomerBlock }) {
   return (
     <View>
-      <Text style={[styles.text, styles.bold]}>Cliente</Text>
-      <Text style={styles.text}>{block.name}</Text>
-      <Text style={styles.text}>{block.street}</Text>
-      <Text style={styles.text}>{block.town}</Text>
+      <Text style={[rowStyles.text, rowStyles.bold]}>Cliente</Text>
+      <Text style={rowStyles.text}>{block.name}</Text>
+      <Text style={rowStyles.text}>{block.street}</Text>
+      <Text style={rowStyles.text}>{block.town}</Text>
       <MapLink destination={block.destination} />
     </View>
   );
@@ -92,22 +78,18 @@ function Customer({ block }: { block: CustomerBlock }) {
 function Shops({ block }: { block: ShopsBlock }) {
   return (
     <View>
-      <Text style={[styles.text, styles.bold]}>Negozio/i</Text>
+      <Text style={[rowStyles.text, rowStyles.bold]}>Negozio/i</Text>
       {block.shops.map((shop) => (
         <View key={shop.key} style={styles.shop}>
-          <Text style={[styles.text, styles.bold]}>{shop.title}</Text>
-          <Text style={styles.text}>{shop.name}</Text>
-          <Text style={styles.text}>{shop.addressLines[0]}</Text>
-          <Text style={styles.text}>{shop.addressLines[1]}</Text>
+          <Text style={[rowStyles.text, rowStyles.bold]}>{shop.title}</Text>
+          <Text style={rowStyles.text}>{shop.name}</Text>
+          <Text style={rowStyles.text}>{shop.addressLines[0]}</Text>
+          <Text style={rowStyles.text}>{shop.addressLines[1]}</Text>
           {shop.destination !== '' && <MapLink destination={shop.destination} />}
           {shop.items.map((item, index) => (
             <View key={index} style={styles.item}>
-              <Text style={styles.text}>{item.text}</Text>
-              {item.options.map((line, optionIndex) => (
-                <Text key={optionIndex} style={styles.option}>
-                  {line}
-                </Text>
-              ))}
+              <Text style={rowStyles.text}>{item.text}</Text>
+              <OptionLines lines={item.options} />
             </View>
           ))}
         </View>
@@ -133,17 +115,10 @@ function MapLink({ destination }: { destination: string }) {
 
 const styles = StyleSheet.create({
   step: { alignSelf: 'stretch', height: 44 },
-  body: { padding: spacing.md, backgroundColor: colors.white },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  headerTexts: { flex: 1 },
-  text: { fontSize: fontSizes.body, color: colors.text },
-  bold: { fontWeight: fontWeights.bold },
   gapAbove: { marginTop: spacing.sm },
   heading: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.text, marginBottom: spacing.xs },
-  rule: { height: sizes.hairline, backgroundColor: colors.lightGrey, marginVertical: spacing.sm },
   shop: { marginTop: spacing.sm },
   item: { marginTop: spacing.xs },
-  option: { fontSize: fontSizes.small, color: colors.grey },
   link: {
     fontSize: fontSizes.body,
     color: colors.houseBlue,
@@ -151,5 +126,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     alignSelf: 'flex-start',
   },
-  band: { height: 20, backgroundColor: colors.paleGrey },
 });

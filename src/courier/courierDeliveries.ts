@@ -1,15 +1,11 @@
-import { enc, request, type ApiResult } from '../core/api/client';
+import { myDeliveries, stepDelivery, type DeliveryStep } from '../core/api/couriers';
 import { storedToken } from '../core/session/storedUser';
-import { deliveryList, type Delivery } from '../core/deliveries/deliveries';
+import type { Delivery } from '../core/deliveries/deliveries';
 
 /** How often the courier's list asks again while it is shown. */
 export const COURIER_REFRESH_MS = 10 * 1000;
 
-/** The step a delivery's button asks for: ships/{id}/p1, p2 or p3. */
-export type Step = 'p1' | 'p2' | 'p3';
-
-const courierGet = (path: string, token: string): Promise<ApiResult> =>
-  request('GET', path, undefined, { headers: { Accept: 'application/json', 'x-app-user': token } });
+export type Step = DeliveryStep;
 
 export type MyShips =
   | { kind: 'list'; ships: Delivery[] }
@@ -25,9 +21,17 @@ export type MyShips =
 export async function loadMyShips(): Promise<MyShips> {
   const token = await storedToken();
   if (!token) return { kind: 'signed-out' };
-  const answer = await courierGet('ships/my', token);
-  if (!answer.ok) return { kind: 'unreachable' };
-  return { kind: 'list', ships: deliveryList(answer.value) ?? [] };
+  const answer = await myDeliveries(token);
+  switch (answer.kind) {
+    case 'ok':
+      return { kind: 'list', ships: answer.value };
+    case 'refused':
+      return { kind: 'list', ships: [] };
+    case 'unreachable':
+    case 'bad-data':
+      // Bad data here is a page that is no JSON: any JSON reads as a list.
+      return { kind: 'unreachable' };
+  }
 }
 
 /**
@@ -37,8 +41,15 @@ export async function loadMyShips(): Promise<MyShips> {
 export async function requestStep(id: Delivery['id'], step: Step): Promise<boolean> {
   const token = await storedToken();
   if (!token) return false;
-  const answer = await courierGet(`ships/${enc(String(id))}/${step}`, token);
-  return answer.ok;
+  const answer = await stepDelivery(token, id, step);
+  switch (answer.kind) {
+    case 'ok':
+    case 'refused':
+      return true;
+    case 'unreachable':
+    case 'bad-data':
+      return false;
+  }
 }
 
 /**

@@ -1,21 +1,30 @@
-import { Api, refusal } from '../core/api/client';
+import { acceptCourierRules, applyAsCourier } from '../core/api/couriers';
+import type { ApiResult } from '../core/api/request';
 import { platform } from '../platform';
 import type { ApplicationBody } from './application';
 
 /** Whether the back end took the request: a JSON answer without an `error`. */
 export type Taken = { taken: true } | { taken: false; reason: 'refused' | 'unreachable' };
 
-async function post(path: string, body: object): Promise<Taken> {
-  const answer = await Api.post(path, body);
-  if (!answer.ok) return { taken: false, reason: 'unreachable' };
-  return refusal(answer.value) === null ? { taken: true } : { taken: false, reason: 'refused' };
+async function taken(sent: Promise<ApiResult<unknown>>): Promise<Taken> {
+  const answer = await sent;
+  switch (answer.kind) {
+    case 'ok':
+      return { taken: true };
+    case 'refused':
+      return { taken: false, reason: 'refused' };
+    case 'unreachable':
+    case 'bad-data':
+      // Bad data here is a page that is no JSON: any JSON answer is taken or refused.
+      return { taken: false, reason: 'unreachable' };
+  }
 }
 
 /** Sends the courier application. */
-export const sendApplication = (body: ApplicationBody) => post('users/driver', body);
+export const sendApplication = (body: ApplicationBody) => taken(applyAsCourier(body));
 
 /** Tells the back end that the courier accepted the rules. */
-export const acceptRules = () => post('users/driverOk', {});
+export const acceptRules = () => taken(acceptCourierRules());
 
 /** The alert texts of both requests, by outcome. */
 export const enrolmentMessages = {
@@ -48,6 +57,8 @@ export async function submitEnrolment(
   try {
     outcome = await send();
   } catch {
+    // The requests give their failures as values; what throws is building the body (a date
+    // that is no date), and it is told as a request that did not go.
     outcome = { taken: false, reason: 'unreachable' };
   } finally {
     setLoading(false);

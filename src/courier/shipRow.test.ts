@@ -1,8 +1,8 @@
 import type { OrderItem } from '../core/deliveries/deliveries';
+import { createdLine } from '../core/deliveries/orderRow';
 import { courierDelivery, shopOrder } from '../testing/shipFixtures';
 import {
   courierStatus,
-  createdLine,
   directionsUrl,
   kindLine,
   rowBlocks,

@@ -1,12 +1,10 @@
 import dayjs from 'dayjs';
 import { config } from '../core/config';
-import { enc } from '../core/api/client';
-import { DeliveryStatus, PICKUP_AND_RETURN, type Delivery, type OrderItem, type StatusTone } from '../core/deliveries/deliveries';
-import { chosenOptionLines } from '../core/optionLines';
-import { postponedLine } from '../core/deliveries/orderRow';
+import { DeliveryStatus, PICKUP_AND_RETURN, type Delivery, type StatusTone } from '../core/deliveries/deliveries';
+import { itemLines, postponedLine, type OrderItemLines } from '../core/deliveries/orderRow';
 import { platform } from '../platform';
 import type { DeviceServices } from '../platform/types';
-import { datePatterns, formatDate, formatPrice } from '../widgets';
+import { datePatterns, formatDate } from '../widgets';
 import { requestStep, type Step } from './courierDeliveries';
 
 export interface CourierStatus {
@@ -38,11 +36,6 @@ export function courierStatus(status: number | null | undefined): CourierStatus 
 
 /** How long before a postponed time the courier has to leave. */
 const LEAD_MINUTES = 30;
-
-/** "del 05/03/2026 alle 09:30" */
-export function createdLine(delivery: Pick<Delivery, 'creationDate'>): string {
-  return `del ${formatDate(delivery.creationDate, datePatterns.date)} alle ${formatDate(delivery.creationDate, datePatterns.time)}`;
-}
 
 /** The posted time and when to leave for it, or the as-soon-as-possible line. */
 export function timingLines(delivery: Pick<Delivery, 'postDate'>): string[] {
@@ -80,12 +73,7 @@ export interface ShopEntry {
   addressLines: [string, string];
   /** The whole shop address; empty when the shop has none. */
   destination: string;
-  items: ItemLines[];
-}
-
-export interface ItemLines {
-  text: string;
-  options: string[];
+  items: OrderItemLines[];
 }
 
 export interface ShopsBlock {
@@ -100,15 +88,6 @@ export type RowBlock = CustomerBlock | ShopsBlock;
 export function splitShopAddress(address: string | null | undefined): [string, string] {
   const parts = (address ?? '').split(',');
   return [parts[0].trim(), (parts[1] ?? '').trim()];
-}
-
-function itemLines(item: OrderItem): ItemLines {
-  return {
-    text: `${item.name} - ${formatPrice(item.price ?? 0)}`,
-    options: chosenOptionLines(item, { skipDisabled: false }).map(
-      (line) => `    ${line.name}: ${line.label} - ${formatPrice(line.price)}`,
-    ),
-  };
 }
 
 function customerBlock(delivery: Delivery, heading: string): CustomerBlock {
@@ -136,7 +115,7 @@ function shopsBlock(delivery: Delivery, heading: string): ShopsBlock {
       name: order.shop.name ?? '',
       addressLines: splitShopAddress(order.shop.address),
       destination: (order.shop.address ?? '').trim(),
-      items: order.items.map(itemLines),
+      items: order.items.map((item) => itemLines(item, 0)),
     })),
   };
 }
@@ -150,7 +129,7 @@ export function rowBlocks(delivery: Delivery): [RowBlock, RowBlock] {
 
 /** The maps application's directions address: Apple's on iOS, Google's elsewhere. */
 export function directionsUrl(destination: string, os: DeviceServices['os'], prefixes = config.mapsAppPrefixes): string {
-  return `${os === 'ios' ? prefixes.ios : prefixes.other}daddr=${enc(destination)}`;
+  return `${os === 'ios' ? prefixes.ios : prefixes.other}daddr=${encodeURIComponent(destination)}`;
 }
 
 /** Opens the maps application with directions; a device without one is told so. */
@@ -159,6 +138,7 @@ export async function openDirections(destination: string): Promise<void> {
   try {
     await device.openUrl(directionsUrl(destination, device.os));
   } catch {
+    // The opener's error names nothing the courier could act on beyond "no maps application".
     alerts.show('Carrivo', 'Non è stato possibile aprire la mappa su questo dispositivo.');
   }
 }

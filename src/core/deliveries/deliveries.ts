@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import type { Category, Id, OptionChoices, PriceTable, ShopRecord } from '../records';
 
 /** Delivery status codes, shared by the customer's history and the courier's list. */
@@ -77,25 +78,38 @@ export function customerStatus(delivery: Pick<Delivery, 'status' | 'cartMode'>):
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The entries of a list that pass `entry`; the others are dropped, so one odd record cannot break the rows. */
+const entriesOf = <T>(entry: z.ZodMiniType<T>) =>
+  z.pipe(
+    z.array(z.unknown()),
+    z.transform((entries) =>
+      entries.flatMap((value) => {
+        const checked = z.safeParse(entry, value);
+        return checked.success ? [checked.data] : [];
+      }),
+    ),
+  );
+
+/** A list that may be missing or not be a list at all: it reads as empty. */
+const entriesOrNone = <T>(entry: z.ZodMiniType<T>) => z.catch(entriesOf(entry), () => []);
+
+const shopOrderShape = z.looseObject({
+  shop: z.catch(z.looseObject({}), () => ({})),
+  items: entriesOrNone(z.looseObject({})),
+});
+
+const deliveryShape = z.looseObject({ orders: entriesOrNone(shopOrderShape) });
 
 /**
- * The deliveries of a ships answer, or null when the answer is not a list (a refusal, say).
- * Entries that are not records are dropped, and missing lists read as empty, so that one
- * odd record cannot break the rows.
+ * A ships answer (the customer's history, GET ships, and the courier's list, GET ships/my): a
+ * list of deliveries. Entries that are not records are dropped and missing lists read as empty.
+ * Only the lists are checked: the other fields are read as the back end sends them, as the rows
+ * always did, so a record with an odd field still shows rather than failing the whole answer.
  */
+export const deliveriesShape = entriesOf(deliveryShape) as unknown as z.ZodMiniType<Delivery[]>;
+
+/** The deliveries of a ships answer, or null when the answer is not a list (a refusal, say). */
 export function deliveryList(answer: unknown): Delivery[] | null {
-  if (!Array.isArray(answer)) return null;
-  return answer.filter(isObject).map((entry) => {
-    const orders = Array.isArray(entry.orders) ? entry.orders.filter(isObject) : [];
-    return {
-      ...entry,
-      orders: orders.map((order) => ({
-        ...order,
-        shop: isObject(order.shop) ? order.shop : {},
-        items: Array.isArray(order.items) ? order.items.filter(isObject) : [],
-      })),
-    } as unknown as Delivery; // fields beyond the lists are read as the back end sends them
-  });
+  const checked = z.safeParse(deliveriesShape, answer);
+  return checked.success ? checked.data : null;
 }

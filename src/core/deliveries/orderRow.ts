@@ -1,5 +1,5 @@
 import { datePatterns, formatDate, formatPrice } from '../../widgets';
-import { DeliveryStatus, type Delivery } from './deliveries';
+import { DeliveryStatus, type Delivery, type OrderItem } from './deliveries';
 import { chosenOptionLines } from '../optionLines';
 
 /** The text shown for a delivery without a postponed time. */
@@ -19,13 +19,27 @@ export interface ShopOrderBlock {
   items: OrderItemLines[];
 }
 
+/** "del 05/03/2026 alle 09:30": when the delivery was made, as both lists write it. */
+export function createdLine(delivery: Pick<Delivery, 'creationDate'>): string {
+  return `del ${formatDate(delivery.creationDate, datePatterns.date)} alle ${formatDate(delivery.creationDate, datePatterns.time)}`;
+}
+
 /** "del 05/03/2026 alle 09:30 di €12,50" */
 export function deliverySubtitle(delivery: Delivery): string {
-  return (
-    `del ${formatDate(delivery.creationDate, datePatterns.date)}` +
-    ` alle ${formatDate(delivery.creationDate, datePatterns.time)}` +
-    ` di ${formatPrice(delivery.price)}`
-  );
+  return `${createdLine(delivery)} di ${formatPrice(delivery.price)}`;
+}
+
+const INDENT = '    ';
+
+/** An item with its price, and its chosen options one step further in; `depth` indents the item. */
+export function itemLines(item: OrderItem, depth: number): OrderItemLines {
+  const indent = INDENT.repeat(depth);
+  return {
+    text: `${indent}${item.name} - ${formatPrice(item.price ?? 0)}`,
+    options: chosenOptionLines(item, { skipDisabled: false }).map(
+      (line) => `${indent}${INDENT}${line.name}: ${line.label} - ${formatPrice(line.price)}`,
+    ),
+  };
 }
 
 export function postponedLine(delivery: Pick<Delivery, 'postDate'>): string {
@@ -38,11 +52,6 @@ export function shopOrderBlocks(delivery: Delivery): ShopOrderBlock[] {
     key: String(order.id ?? position),
     title: `Ordine ${order.code} da ${order.shop.name}`,
     struck: order.status === DeliveryStatus.REFUNDED,
-    items: order.items.map((item) => ({
-      text: `    ${item.name} - ${formatPrice(item.price ?? 0)}`,
-      options: chosenOptionLines(item, { skipDisabled: false }).map(
-        (line) => `        ${line.name}: ${line.label} - ${formatPrice(line.price)}`,
-      ),
-    })),
+    items: order.items.map((item) => itemLines(item, 1)),
   }));
 }
