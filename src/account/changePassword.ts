@@ -13,6 +13,8 @@ export function passwordProblem(psw: string, rpsw: string): string | null {
   return null;
 }
 
+const notChanged = 'Si è verificato un errore';
+
 export interface ChangePasswordScreen {
   app: Pick<AppOps, 'setLoading'>;
   stack: AccountStack;
@@ -32,16 +34,15 @@ export async function onPressCambiaPassword({ app, stack }: ChangePasswordScreen
     case 'ok':
       if (result.value === 'changed') {
         tell('La tua password è stata cambiata', [{ text: 'Torna al tuo profilo', onPress: () => stack.pop() }]);
-        return;
-      }
-      break;
+      } else tell(notChanged);
+      return;
     case 'refused':
-      break;
+      tell(notChanged);
+      return;
     case 'unreachable':
     // Any JSON is an answer here, so bad data is an answer that is no JSON at all.
     case 'bad-data':
       tell(messages.noConnection);
       return;
   }
-  tell('Si è verificato un errore');
 }
