@@ -2,7 +2,6 @@ import { login } from '../core/api/accounts';
 import type { TargetRoute } from '../core/navigation/routes';
 import { getSignedInUser } from '../core/session/session';
 import type { UserRecord } from '../core/session/user';
-import { platform } from '../platform';
 import { goToHomeOrTarget } from './goToHomeOrTarget';
 import { tell } from './messages';
 import { signInWithAnswer, type SignInApp } from './signIn';
@@ -46,10 +45,8 @@ export async function onPressLoginButton(screen: LoginScreen, form: LoginForm): 
   await signInWithAnswer(app, result, {
     word: 'Bentornato',
     event: 'Login',
-    refusedText: () => {
-      platform().analytics.logEvent('Login Error');
-      return 'Dati di accesso errati';
-    },
+    refusedEvent: 'Login Error',
+    refusedText: () => 'Dati di accesso errati',
     onContinue: (user) => {
       // The target is dropped: phone verification always ends at home.
       if (needsPhoneVerification(user)) stack.resetTo('phone');

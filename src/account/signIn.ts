@@ -61,7 +61,9 @@ export interface SignInEnding {
   word: 'Bentornato' | 'Benvenuto';
   /** Logged when the answer brought a token. */
   event: string;
-  /** The alert text of a refusal (anything it logs happens before the overlay comes down). */
+  /** Logged on a refusal, where one is. */
+  refusedEvent?: string;
+  /** The alert text of a refusal. */
   refusedText(code: string | number): string;
   onContinue(user: UserRecord): void;
 }
@@ -78,12 +80,11 @@ export async function signInWithAnswer(app: SignInApp, result: ApiResult<SignInA
       app.setLoading(false);
       tell(messages.noConnection);
       return;
-    case 'refused': {
-      const text = ending.refusedText(result.code);
+    case 'refused':
+      if (ending.refusedEvent) platform().analytics.logEvent(ending.refusedEvent);
       app.setLoading(false);
-      tell(text);
+      tell(ending.refusedText(result.code));
       return;
-    }
     case 'ok':
       break;
   }
