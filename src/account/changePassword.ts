@@ -1,6 +1,6 @@
-import { Api } from '../core/api/client';
+import { setPassword } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
-import { members, messages, tell } from './messages';
+import { messages, tell } from './messages';
 import type { AccountStack } from './stack';
 
 export const passwordLimits = { min: 3, max: 25 } as const;
@@ -12,6 +12,8 @@ export function passwordProblem(psw: string, rpsw: string): string | null {
   if (psw.length > passwordLimits.max) return 'La password è troppo lunga (massimo 25)';
   return null;
 }
+
+const notChanged = 'Si è verificato un errore';
 
 export interface ChangePasswordScreen {
   app: Pick<AppOps, 'setLoading'>;
@@ -26,10 +28,21 @@ export async function onPressCambiaPassword({ app, stack }: ChangePasswordScreen
     return;
   }
   app.setLoading(true);
-  const result = await Api.post('users/me/setPassword', { password: psw });
+  const result = await setPassword(psw);
   app.setLoading(false);
-  if (!result.ok) tell(messages.noConnection);
-  else if (members(result.value).error === 0) {
-    tell('La tua password è stata cambiata', [{ text: 'Torna al tuo profilo', onPress: () => stack.pop() }]);
-  } else tell('Si è verificato un errore');
+  switch (result.kind) {
+    case 'ok':
+      if (result.value === 'changed') {
+        tell('La tua password è stata cambiata', [{ text: 'Torna al tuo profilo', onPress: () => stack.pop() }]);
+      } else tell(notChanged);
+      return;
+    case 'refused':
+      tell(notChanged);
+      return;
+    case 'unreachable':
+    // Any JSON is an answer here, so bad data is an answer that is no JSON at all.
+    case 'bad-data':
+      tell(messages.noConnection);
+      return;
+  }
 }

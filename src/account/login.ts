@@ -1,11 +1,10 @@
-import { Api } from '../core/api/client';
+import { login } from '../core/api/accounts';
 import type { TargetRoute } from '../core/navigation/routes';
 import { getSignedInUser } from '../core/session/session';
 import type { UserRecord } from '../core/session/user';
-import { platform } from '../platform';
 import { goToHomeOrTarget } from './goToHomeOrTarget';
-import { members, messages, tell, textMember } from './messages';
-import { completeSignIn, type SignInApp } from './signIn';
+import { tell } from './messages';
+import { signInWithAnswer, type SignInApp } from './signIn';
 import type { AccountStack } from './stack';
 
 export interface LoginForm {
@@ -22,12 +21,6 @@ export interface LoginScreen {
 /** The body of POST login: both fields exactly as typed. */
 export function loginBody(form: LoginForm) {
   return { emailOrPhoneNumber: form.emailOrPhoneNumber, password: form.password, phoneCountry: 'ITA' };
-}
-
-/** Only a positive `error` refuses the credentials. */
-function isRefused(answer: unknown): boolean {
-  const error = Number(members(answer).error);
-  return Number.isFinite(error) && error > 0;
 }
 
 /** Accounts whose number is not in international form must verify it first. */
@@ -48,28 +41,16 @@ export async function onPressLoginButton(screen: LoginScreen, form: LoginForm): 
     return;
   }
   app.setLoading(true);
-  const result = await Api.post('login', loginBody(form));
-  if (!result.ok) {
-    app.setLoading(false);
-    tell(messages.noConnection);
-    return;
-  }
-  if (isRefused(result.value)) {
-    platform().analytics.logEvent('Login Error');
-    app.setLoading(false);
-    tell('Dati di accesso errati');
-    return;
-  }
-  const token = textMember(result.value, 'token');
-  if (!token) {
-    app.setLoading(false);
-    tell(messages.genericError);
-    return;
-  }
-  platform().analytics.logEvent('Login');
-  await completeSignIn(app, token, 'Bentornato', (user) => {
-    // The target is dropped: phone verification always ends at home.
-    if (needsPhoneVerification(user)) stack.resetTo('phone');
-    else goToHomeOrTarget(stack, targetRoute);
+  const result = await login(loginBody(form));
+  await signInWithAnswer(app, result, {
+    word: 'Bentornato',
+    event: 'Login',
+    refusedEvent: 'Login Error',
+    refusedText: () => 'Dati di accesso errati',
+    onContinue: (user) => {
+      // The target is dropped: phone verification always ends at home.
+      if (needsPhoneVerification(user)) stack.resetTo('phone');
+      else goToHomeOrTarget(stack, targetRoute);
+    },
   });
 }

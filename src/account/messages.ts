@@ -16,16 +16,3 @@ export const messages = {
 export function tell(text: string, buttons?: AlertButton[]): void {
   platform().alerts.show('Carrivo', text, buttons);
 }
-
-/** The answer's members as an object, whatever JSON value came back. */
-export function members(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-/** A non-empty text or number member as text, else null. */
-export function textMember(value: unknown, name: string): string | null {
-  const member = members(value)[name];
-  if (typeof member === 'string' && member !== '') return member;
-  if (typeof member === 'number' && Number.isFinite(member)) return String(member);
-  return null;
-}

@@ -1,4 +1,4 @@
-import { Api } from '../core/api/client';
+import { setPhoneNumber } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
 import type { AccountStack } from './stack';
 import { applyVerificationEvent, emptyVerification, phoneCountry, type VerificationEvent, type VerificationFields } from './verification';
@@ -22,7 +22,8 @@ export function phoneReducer(state: PhoneState, event: VerificationEvent): Phone
  */
 export async function storeVerifiedPhone(app: Pick<AppOps, 'setLoading'>, stack: AccountStack, phone: string): Promise<void> {
   app.setLoading(true);
-  await Api.post('users/me/setPhoneNumber', { phone, phoneCountry });
+  // Whatever the outcome, nothing is told: a number not stored is asked for again at the next login.
+  await setPhoneNumber(phone, phoneCountry);
   app.setLoading(false);
   stack.resetTo('home');
 }

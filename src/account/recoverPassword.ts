@@ -1,6 +1,6 @@
-import { Api } from '../core/api/client';
+import { checkRecoveryCode, requestRecoveryCode } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
-import { members, tell, textMember } from './messages';
+import { tell } from './messages';
 import type { AccountStack } from './stack';
 import { phoneCountry } from './verification';
 
@@ -111,13 +111,20 @@ export async function verifyPhoneNumber(screen: RecoverScreen, phoneNumber: stri
     verifyPhoneNumberErrorResets(screen, noNumber);
     return;
   }
-  const result = await Api.post('recover/verifyPhoneNumber', { phoneNumber, phoneCountry });
-  if (!result.ok) {
-    verifyPhoneNumberErrorResets(screen, unreachable);
-    return;
+  const result = await requestRecoveryCode(phoneNumber, phoneCountry);
+  switch (result.kind) {
+    case 'unreachable':
+    // Any JSON is read member by member, so bad data is an answer that is no JSON at all.
+    case 'bad-data':
+      verifyPhoneNumberErrorResets(screen, unreachable);
+      return;
+    // `error` 0 is the success, any other value a failure, whether or not it counts as a refusal.
+    case 'ok':
+    case 'refused':
+      break;
   }
-  const { error, errorCode } = members(result.value);
-  const id = textMember(result.value, 'verificationRequestId') ?? '';
+  const { error, errorCode } = result.value;
+  const id = result.value.verificationRequestId ?? '';
   if (error === 0) {
     codePending(screen, id);
   } else if (error === 5 && errorCode === '10') {
@@ -136,12 +143,19 @@ export async function onPressVerifyCodeButton(screen: RecoverScreen, state: Reco
     return;
   }
   const { verificationRequestId, codiceRecupero, phoneNumber } = state;
-  const result = await Api.post('recover/verifyCode', { verificationRequestId, codiceRecupero, phoneNumber, phoneCountry });
-  if (!result.ok) {
-    verifyCodeErrorResets(screen, unreachable);
-    return;
+  const result = await checkRecoveryCode({ verificationRequestId, codiceRecupero, phoneNumber, phoneCountry });
+  switch (result.kind) {
+    case 'unreachable':
+    // Any JSON is read member by member, so bad data is an answer that is no JSON at all.
+    case 'bad-data':
+      verifyCodeErrorResets(screen, unreachable);
+      return;
+    // `error` 0 is the success, any other value a failure, whether or not it counts as a refusal.
+    case 'ok':
+    case 'refused':
+      break;
   }
-  const { error } = members(result.value);
+  const { error, verificationRequestId: nextId } = result.value;
   if (error === 0) {
     screen.app.setLoading(false);
     tell(newPasswordSent);
@@ -149,7 +163,6 @@ export async function onPressVerifyCodeButton(screen: RecoverScreen, state: Reco
     return;
   }
   // The next try goes with the identifier the back end answered; an answer without one keeps the current.
-  const nextId = textMember(result.value, 'verificationRequestId');
   if (nextId) screen.dispatch({ type: 'codePending', verificationRequestId: nextId });
   verifyCodeErrorResets(screen, codeErrorMessage(error));
 }

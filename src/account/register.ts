@@ -1,10 +1,9 @@
 import isEmail from 'validator/lib/isEmail';
-import { Api, refusal } from '../core/api/client';
+import { register } from '../core/api/accounts';
 import type { RouteParams, TargetRoute } from '../core/navigation/routes';
-import { platform } from '../platform';
 import { goToHomeOrTarget } from './goToHomeOrTarget';
-import { messages, tell, textMember } from './messages';
-import { completeSignIn, type SignInApp } from './signIn';
+import { messages, tell } from './messages';
+import { signInWithAnswer, type SignInApp } from './signIn';
 import type { AccountStack } from './stack';
 import {
   applyVerificationEvent,
@@ -100,25 +99,12 @@ export async function onPressRegisterButton(screen: RegisterScreen, state: Regis
     tell(messages.checkYourData);
     return;
   }
-  const result = await Api.post('register', registrationBody(state));
-  if (!result.ok) {
-    app.setLoading(false);
-    tell(messages.noConnection);
-    return;
-  }
-  const error = refusal(result.value);
-  if (error !== null) {
-    app.setLoading(false);
-    tell(registrationErrorMessage(error));
-    return;
-  }
-  const token = textMember(result.value, 'token');
-  if (!token) {
-    app.setLoading(false);
-    tell(messages.genericError);
-    return;
-  }
-  platform().analytics.logEvent('Register');
-  // The number was verified on this very screen: no test of its form follows.
-  await completeSignIn(app, token, 'Benvenuto', () => goToHomeOrTarget(stack, targetRoute));
+  const result = await register(registrationBody(state));
+  await signInWithAnswer(app, result, {
+    word: 'Benvenuto',
+    event: 'Register',
+    refusedText: registrationErrorMessage,
+    // The number was verified on this very screen: no test of its form follows.
+    onContinue: () => goToHomeOrTarget(stack, targetRoute),
+  });
 }

@@ -1,8 +1,8 @@
 import isMobilePhone from 'validator/lib/isMobilePhone';
-import { Api, refusal } from '../core/api/client';
+import { checkRegistrationCode, requestRegistrationCode } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
 import { platform } from '../platform';
-import { messages, tell, textMember } from './messages';
+import { messages, tell } from './messages';
 
 /** Sent with every phone request; the app serves Italian numbers only. */
 export const phoneCountry = 'ITA';
@@ -59,27 +59,40 @@ export type CodeRequestOutcome =
 
 /** POST register/verifyPhoneNumber: the back end sends a code by SMS. */
 export async function requestVerificationCode(phone: string): Promise<CodeRequestOutcome> {
-  const result = await Api.post('register/verifyPhoneNumber', { phone, phoneCountry });
-  if (!result.ok) return { kind: 'offline' };
-  const id = textMember(result.value, 'id');
-  switch (refusal(result.value)) {
+  const result = await requestRegistrationCode(phone, phoneCountry);
+  switch (result.kind) {
+    case 'unreachable':
+    // Any JSON is read for its identifier, so bad data is an answer that is no JSON at all.
+    case 'bad-data':
+      return { kind: 'offline' };
     // Without the request id no code could ever be checked: that answer is no sent code.
-    case null:
-      return id ? { kind: 'sent', id } : { kind: 'refused' };
-    case 'concurrentVerification':
-      return id ? { kind: 'alreadySent', id } : { kind: 'refused' };
-    case 'phoneNumberUsed':
-      return { kind: 'numberUsed' };
-    default:
-      return { kind: 'refused' };
+    case 'ok':
+      return result.value.id ? { kind: 'sent', id: result.value.id } : { kind: 'refused' };
+    case 'refused':
+      switch (result.code) {
+        case 'concurrentVerification':
+          return result.value.id ? { kind: 'alreadySent', id: result.value.id } : { kind: 'refused' };
+        case 'phoneNumberUsed':
+          return { kind: 'numberUsed' };
+        default:
+          return { kind: 'refused' };
+      }
   }
 }
 
 /** POST register/verifyCode: any `error` means a wrong code. */
 export async function checkVerificationCode(id: string, code: string): Promise<'accepted' | 'wrong' | 'offline'> {
-  const result = await Api.post('register/verifyCode', { id, code });
-  if (!result.ok) return 'offline';
-  return refusal(result.value) === null ? 'accepted' : 'wrong';
+  const result = await checkRegistrationCode(id, code);
+  switch (result.kind) {
+    case 'ok':
+      return 'accepted';
+    case 'refused':
+      return 'wrong';
+    case 'unreachable':
+    // Any JSON is an answer here, so bad data is an answer that is no JSON at all.
+    case 'bad-data':
+      return 'offline';
+  }
 }
 
 export interface VerificationScreen {

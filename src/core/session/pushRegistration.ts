@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { request } from '../api/client';
+import { setDeviceToken } from '../api/accounts';
 
 /** How a device registration ended; no caller needs to act on it. */
 export type PushRegistration = 'sent' | 'no-token' | 'failed';
@@ -14,14 +14,18 @@ export async function registerPushToken(userToken: string): Promise<PushRegistra
   try {
     pushToken = await platform().push.getToken();
   } catch {
+    // A device whose push service fails is one without a push token: nothing to register.
     pushToken = null;
   }
   if (!pushToken) return 'no-token';
-  const answer = await request(
-    'POST',
-    'users/me/setDeviceToken',
-    { token: pushToken },
-    { headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'x-app-user': userToken } },
-  );
-  return answer.ok ? 'sent' : 'failed';
+  const answer = await setDeviceToken(userToken, pushToken);
+  switch (answer.kind) {
+    case 'ok':
+    // A refused registration got its answer all the same; nothing to send again.
+    case 'refused':
+      return 'sent';
+    case 'unreachable':
+    case 'bad-data':
+      return 'failed';
+  }
 }

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { refusal, request, type ApiFailure } from '../api/client';
+import { fetchUser } from '../api/accounts';
 import type { UserRecord } from './user';
 
 /** Where the stored access token lives, in the protected credential store. */
@@ -11,7 +11,7 @@ export type StoredUser =
   | { kind: 'accepted'; token: string; user: UserRecord }
   | { kind: 'refused' }
   /** No usable answer (no network, not JSON, not a user record): nothing is known about the token. */
-  | { kind: 'unreachable'; failure: ApiFailure | { kind: 'bad-answer' } };
+  | { kind: 'unreachable'; failure: { kind: 'unreachable' } | { kind: 'bad-data' } };
 
 /** The stored access token; an unreadable store holds none. */
 export async function storedToken(): Promise<string | null> {
@@ -43,14 +43,16 @@ export function tokenHintedAbsent(): boolean {
 export async function fetchStoredUser(tokenRead: Promise<string | null> = storedToken()): Promise<StoredUser> {
   const token = await tokenRead;
   if (!token) return { kind: 'none' };
-  const answer = await request<unknown>('GET', 'users/me', undefined, { headers: { 'x-app-user': token } });
-  if (!answer.ok) return { kind: 'unreachable', failure: answer.failure };
-  if (refusal(answer.value) !== null) return { kind: 'refused' };
-  const user = answer.value;
-  if (!user || typeof user !== 'object' || Array.isArray(user)) {
-    return { kind: 'unreachable', failure: { kind: 'bad-answer' } };
+  const answer = await fetchUser(token);
+  switch (answer.kind) {
+    case 'ok':
+      return { kind: 'accepted', token, user: answer.value };
+    case 'refused':
+      return { kind: 'refused' };
+    case 'unreachable':
+    case 'bad-data':
+      return { kind: 'unreachable', failure: answer };
   }
-  return { kind: 'accepted', token, user: user as UserRecord };
 }
 
 /** Forgets the stored token; a store that cannot remove it is reported to the caller. */
