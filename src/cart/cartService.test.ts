@@ -200,6 +200,7 @@ describe('adding an item', () => {
   it.each([
     ['an unknown refusal', { error: 'no_add:something_new' }],
     ['a numeric refusal', { error: 5 }],
+    ['a refusal named like an object member', { error: 'constructor' }],
     ['a transport failure', reply.fail('offline')],
     ['a non-JSON answer', reply.text('Internal Server Error', 500)],
     ['a list', [{ error: 'x' }]],
