@@ -43,11 +43,10 @@ export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }
     // A later refresh (or the bar's removal) drops this one's answers, so a late answer never
     // overwrites what a newer stack state shows.
     let latest = true;
-    Cart.count().then(
-      (count) => latest && setCartCount(count),
+    void Cart.count().then((count) => {
       // Without an answer the badge keeps its last count.
-      () => undefined,
-    );
+      if (latest && count.kind === 'ok') setCartCount(count.value);
+    });
     const top = topOf(state);
     // Android has its hardware back button; iOS and the web show the arrow.
     if (platform().device.os !== 'android') {

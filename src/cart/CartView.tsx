@@ -8,7 +8,8 @@ import { showConnectionAlert } from '../core/connectionAlert';
 import { readLocation } from '../core/locationStore';
 import { platform } from '../platform';
 import { Button, colors, Content, fontSizes, fontWeights, spacing } from '../widgets';
-import { Cart, type CartLine, type ShopGroup as ShopGroupRecord } from './cartService';
+import { addToCart } from './addToCart';
+import { Cart, problemError, type CartLine, type CartProblem, type ShopGroup as ShopGroupRecord } from './cartService';
 import { BinButton } from './CartIcons';
 import { contentsOf, creditNotice, emptyContents, totalLines, type CartContents } from './cartScreen';
 import { ADDRESS_CHANGE_QUESTION, deliveryCheck, initialCheckout, initialDeliveryName, type CheckoutState } from './checkout';
@@ -53,19 +54,14 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
 
   /** Loads the details; every path lowers the loading indicator. */
   const loadDetails = async (): Promise<void> => {
-    let loaded: CartContents | null = null;
-    let failure: unknown = new Error('risposta non valida dal server');
-    try {
-      loaded = contentsOf(await Cart.getDetails());
-    } catch (error) {
-      failure = error;
-    }
-    if (!loaded) {
+    const details = await Cart.getDetails();
+    if (details.kind !== 'ok') {
       app.setLoading(false);
-      // What is shown stays: the cart is still on the back end.
-      if (alive.current) showConnectionAlert(failure);
+      // What is shown stays: the cart is still on the back end. Every failure has read the same.
+      if (alive.current) showConnectionAlert(new Error('risposta non valida dal server'));
       return;
     }
+    const loaded = contentsOf(details.value);
     if (alive.current && Object.keys(loaded.items).length > 0) {
       const creation = creationInstant(loaded.creationDate);
       if (creation !== null) restartCountdown(creation);
@@ -76,7 +72,8 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
 
   const onExpire = async () => {
     stopCountdown.current = null;
-    await Cart.clear().catch(() => undefined);
+    // Storage that cannot remove the id leaves the user nothing to do; the reload shows the cart as it is.
+    await Cart.clear();
     alerts.show('Ordine', 'Il carrello è scaduto');
     await loadDetails();
     app.updateNavBar();
@@ -89,6 +86,7 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
     platform().cards.setPublishableKey(config.stripeKey);
     app.setLoading(true);
     void (async () => {
+      // Without a readable stored place the address fields start empty, for the user to fill.
       const stored = await readLocation().catch(() => null);
       if (stored) {
         patch({
@@ -108,14 +106,16 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
     // First display only; the screen's own operations read the latest state through refs.
   }, []);
 
-  /** Runs one cart operation under the loading indicator, then reloads. */
-  const changeCart = async (operation: () => Promise<unknown>, event?: string) => {
+  /**
+   * Runs one cart operation under the loading indicator, then reloads; an operation that ends
+   * with a problem to tell stops there.
+   */
+  const changeCart = async (operation: () => Promise<CartProblem | null>, event?: string) => {
     app.setLoading(true);
-    try {
-      await operation();
-    } catch (error) {
+    const problem = await operation();
+    if (problem) {
       app.setLoading(false);
-      showConnectionAlert(error);
+      showConnectionAlert(problemError(problem));
       return;
     }
     await loadDetails();
@@ -123,21 +123,31 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
     if (event) analytics.logEvent(event);
   };
 
-  const onRemove = (line: CartLine) => void changeCart(() => Cart.remove(line.rowId, line.type), 'Cart Remove Item');
-  const onAdd = (line: CartLine) => void changeCart(() => Cart.add(line.id, line.type), 'Cart Add Item');
-  const onEmpty = () => void changeCart(() => Cart.clear());
+  const onRemove = (line: CartLine) =>
+    void changeCart(async () => {
+      // A line the back end kept is still there after the reload: the user sees it and may try again.
+      await Cart.remove(line.rowId, line.type);
+      return null;
+    }, 'Cart Remove Item');
+  const onAdd = (line: CartLine) =>
+    void changeCart(async () => {
+      // Every ending of an add has already told the user what they need to know.
+      await addToCart(line.id, line.type);
+      return null;
+    }, 'Cart Add Item');
+  const onEmpty = () =>
+    void changeCart(async () => {
+      const cleared = await Cart.clear();
+      return cleared.kind === 'ok' ? null : cleared;
+    });
 
   const onNoteSave = async (shopKey: string) => {
     app.setLoading(true);
-    try {
-      // Untouched, the field shows the saved note: sending nothing would erase it.
-      const { notes: typed, contents: shown } = latest.current;
-      await Cart.setNotes(shopKey, typed[shopKey] ?? shown.items[shopKey]?.shop.notes);
-    } catch (error) {
-      showConnectionAlert(error);
-    } finally {
-      app.setLoading(false);
-    }
+    // Untouched, the field shows the saved note: sending nothing would erase it.
+    const { notes: typed, contents: shown } = latest.current;
+    // A note that was not saved stays in its field as typed, and the next save sends it again.
+    await Cart.setNotes(shopKey, typed[shopKey] ?? shown.items[shopKey]?.shop.notes);
+    app.setLoading(false);
   };
 
   const onOrderPress = () => {
@@ -167,7 +177,8 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
         onPress: () =>
           void (async () => {
             app.setLoading(true);
-            await Cart.clear().catch(() => undefined);
+            // Storage that cannot remove the id leaves the user nothing to do; the reload shows the cart as it is.
+            await Cart.clear();
             await loadDetails();
             app.updateNavBar();
             navigation.reset({ index: 0, routes: [{ name: 'location' }] });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RuledInput } from '../widgets/RuledInput';
-import { Api } from '../core/api/client';
+import { inviteFriends } from '../core/api/orders';
 import { useApp } from '../core/appOps';
 import type { ScreenProps } from '../core/navigation/routes';
 import { platform } from '../platform';
@@ -31,9 +31,10 @@ export function ContactsView({ navigation, route }: ScreenProps<'contacts'>) {
       {
         text: 'Continua',
         onPress: () => {
-          // The answer is not read: every completion confirms.
           app.setLoading(true);
-          void Api.post('users/me/inviteFriends', body).then(() => {
+          // The answer is not read: every ending, failures included, confirms (the invitations
+          // are a favour to the user, who has nothing to retry).
+          void inviteFriends(body).then(() => {
             app.setLoading(false);
             alerts.show('Carrivo', INVITE_DONE, [{ text: 'OK', onPress: goHome }]);
           });

@@ -26,14 +26,81 @@ const digits = (text: string) => text.replace(/\D+/g, '');
 // Card data is typed into the screen's state only: no autofill saving, no logging.
 const cardInput = { autoComplete: 'off', autoCorrect: false, importantForAutofill: 'no' } as const;
 
+/** One input of the card form. */
+interface CardField {
+  field: keyof CardFields;
+  label: string;
+  /** The label's width in cells of the row. */
+  labelStyle: 'wideCell' | 'twoCells' | 'cell';
+  style: 'wideCell' | 'cell';
+  placeholder: string;
+  accessibilityLabel?: string;
+  /** Only digits are kept of what is typed. */
+  numeric: boolean;
+  maxLength?: number;
+  /** The input the keyboard's "next" moves to; the last one ends the form. */
+  next?: keyof CardFields;
+}
+
+/** The card form: name and expiry on one row, number and CVC on the next, each under its label. */
+const cardRows: CardField[][] = [
+  [
+    { field: 'creditCardName', label: 'Nome', labelStyle: 'wideCell', style: 'wideCell', placeholder: 'Tocca per scrivere', accessibilityLabel: 'Nome sulla carta', numeric: false, next: 'creditCardDateMonth' },
+    { field: 'creditCardDateMonth', label: 'Scadenza', labelStyle: 'twoCells', style: 'cell', placeholder: 'Mese', numeric: true, maxLength: 2, next: 'creditCardDateYear' },
+    { field: 'creditCardDateYear', label: '', labelStyle: 'cell', style: 'cell', placeholder: 'Anno', numeric: true, maxLength: 4, next: 'creditCardNumber' },
+  ],
+  [
+    { field: 'creditCardNumber', label: 'Numero', labelStyle: 'wideCell', style: 'wideCell', placeholder: 'Tocca per scrivere', accessibilityLabel: 'Numero della carta', numeric: true, maxLength: 16, next: 'creditCardCvc' },
+    { field: 'creditCardCvc', label: 'CVC', labelStyle: 'cell', style: 'cell', placeholder: 'CVC', numeric: true, maxLength: 3 },
+  ],
+];
+
+/** The form's inputs by field, for the keyboard's "next". */
+type CardInputs = Partial<Record<keyof CardFields, TextInput | null>>;
+
+/** One row of labels and the row of inputs under it; "Scadenza" spans the month and the year. */
+function CardRow({ row, checkout, patch, inputs }: { row: CardField[]; checkout: CheckoutState; patch: PaymentStepProps['patch']; inputs: CardInputs }) {
+  return (
+    <>
+      <View style={styles.row}>
+        {row
+          .filter(({ label }) => label !== '')
+          .map(({ field, label, labelStyle }) => (
+            <Text key={field} style={[styles.label, styles[labelStyle]]}>
+              {label}
+            </Text>
+          ))}
+      </View>
+      <View style={styles.row}>
+        {row.map(({ field, style, placeholder, accessibilityLabel, numeric, maxLength, next }) => (
+          <RuledInput
+            key={field}
+            {...cardInput}
+            ref={(input: TextInput | null) => {
+              inputs[field] = input;
+            }}
+            style={styles[style]}
+            value={checkout[field]}
+            placeholder={placeholder}
+            accessibilityLabel={accessibilityLabel}
+            keyboardType={numeric ? 'number-pad' : undefined}
+            autoCapitalize={numeric ? undefined : 'characters'}
+            maxLength={maxLength}
+            returnKeyType="next"
+            submitBehavior={next ? 'submit' : undefined}
+            onChangeText={(text) => patch({ [field]: numeric ? digits(text) : text })}
+            onSubmitEditing={next ? () => inputs[next]?.focus() : undefined}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
 /** Payment method, the card (saved or a form) and the promo code. */
 export function PaymentStep({ user, checkout, patch }: PaymentStepProps) {
   const picker = useRef<PickerHandle>(null);
-  const month = useRef<TextInput>(null);
-  const year = useRef<TextInput>(null);
-  const number = useRef<TextInput>(null);
-  const cvc = useRef<TextInput>(null);
-  const card = (field: keyof CardFields, numeric: boolean) => (text: string) => patch({ [field]: numeric ? digits(text) : text });
+  const inputs = useRef<CardInputs>({});
   const chosen = paymentChoices.find((choice) => choice.value === checkout.cash) ?? paymentChoices[0];
 
   return (
@@ -64,81 +131,9 @@ export function PaymentStep({ user, checkout, patch }: PaymentStepProps) {
             </>
           ) : (
             <>
-              <View style={styles.row}>
-                <Text style={[styles.label, styles.wideCell]}>Nome</Text>
-                <Text style={[styles.label, styles.twoCells]}>Scadenza</Text>
-              </View>
-              <View style={styles.row}>
-                <RuledInput
-                  {...cardInput}
-                  style={styles.wideCell}
-                  value={checkout.creditCardName}
-                  placeholder="Tocca per scrivere"
-                  accessibilityLabel="Nome sulla carta"
-                  autoCapitalize="characters"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onChangeText={card('creditCardName', false)}
-                  onSubmitEditing={() => month.current?.focus()}
-                />
-                <RuledInput
-                  {...cardInput}
-                  ref={month}
-                  style={styles.cell}
-                  value={checkout.creditCardDateMonth}
-                  placeholder="Mese"
-                  keyboardType="number-pad"
-                  maxLength={2}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onChangeText={card('creditCardDateMonth', true)}
-                  onSubmitEditing={() => year.current?.focus()}
-                />
-                <RuledInput
-                  {...cardInput}
-                  ref={year}
-                  style={styles.cell}
-                  value={checkout.creditCardDateYear}
-                  placeholder="Anno"
-                  keyboardType="number-pad"
-                  maxLength={4}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onChangeText={card('creditCardDateYear', true)}
-                  onSubmitEditing={() => number.current?.focus()}
-                />
-              </View>
-              <View style={styles.row}>
-                <Text style={[styles.label, styles.wideCell]}>Numero</Text>
-                <Text style={[styles.label, styles.cell]}>CVC</Text>
-              </View>
-              <View style={styles.row}>
-                <RuledInput
-                  {...cardInput}
-                  ref={number}
-                  style={styles.wideCell}
-                  value={checkout.creditCardNumber}
-                  placeholder="Tocca per scrivere"
-                  accessibilityLabel="Numero della carta"
-                  keyboardType="number-pad"
-                  maxLength={16}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onChangeText={card('creditCardNumber', true)}
-                  onSubmitEditing={() => cvc.current?.focus()}
-                />
-                <RuledInput
-                  {...cardInput}
-                  ref={cvc}
-                  style={styles.cell}
-                  value={checkout.creditCardCvc}
-                  placeholder="CVC"
-                  keyboardType="number-pad"
-                  maxLength={3}
-                  returnKeyType="next"
-                  onChangeText={card('creditCardCvc', true)}
-                />
-              </View>
+              {cardRows.map((row) => (
+                <CardRow key={row[0].field} row={row} checkout={checkout} patch={patch} inputs={inputs.current} />
+              ))}
             </>
           )}
         </View>

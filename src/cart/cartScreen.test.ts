@@ -20,14 +20,6 @@ describe('details answer', () => {
     expect(contents).toMatchObject({ total: 12.5, shipping: 2.5, cartMode: 1, availablePostDates: ['flash', '18:00'], creationDate: '2026-01-10T12:00:00.000Z' });
   });
 
-  it.each([
-    ['nothing', null],
-    ['an answer without data', { total: 3 }],
-    ['data that is a list', { data: [] }],
-  ])('%s is no details', (_case, answer) => {
-    expect(contentsOf(answer as unknown as CartDetails)).toBeNull();
-  });
-
   it('reads missing lists and amounts as empty', () => {
     expect(contentsOf({ data: {} } as unknown as CartDetails)).toEqual({ ...emptyContents, creationDate: undefined, subTotal: undefined, shipping: undefined, discount: undefined, cartMode: undefined });
   });

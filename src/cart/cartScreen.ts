@@ -18,20 +18,12 @@ export interface CartContents {
 
 export const emptyContents: CartContents = { items: {}, total: 0, availablePostDates: [], availableReturnPostDates: [] };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : []);
 const amount = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
-/** The contents of a details answer, or null when it is no details (a failed load). */
-export function contentsOf(details: CartDetails | null | undefined): CartContents | null {
-  if (!isRecord(details) || !isRecord(details.data)) return null;
-  const items: Record<string, ShopGroup> = {};
-  for (const [key, group] of Object.entries(details.data)) {
-    // A group without its shop cannot be drawn; its lines are still on the back end.
-    if (isRecord(group) && isRecord(group.shop)) items[key] = { ...group, items: Array.isArray(group.items) ? group.items : [] } as ShopGroup;
-  }
+/** What the screen keeps of a details answer (its groups already checked where it came in). */
+export function contentsOf(details: CartDetails): CartContents {
+  const items: Record<string, ShopGroup> = { ...details.data };
   return {
     items,
     creationDate: typeof details.creationDate === 'string' ? details.creationDate : undefined,

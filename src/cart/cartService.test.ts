@@ -1,5 +1,6 @@
 import { installFakePlatform, reply, settle, type FakePlatform, type RecordedRequest } from '../testing/fakes';
-import { Cart, CartUnavailableError, type CartDetails } from './cartService';
+import { addToCart } from './addToCart';
+import { Cart, problemError, type CartDetails } from './cartService';
 
 const NOT_ADDED = 'Non è stato possibile aggiungere il prodotto al carrello, riprova.';
 
@@ -29,25 +30,28 @@ function storedCart(id = 'old', services: unknown[] = [], deals: unknown[] = [])
   fake.keyValue.data.set('cartId', id);
 }
 
+const ok = <T>(value: T) => ({ kind: 'ok', value });
+const notOk = { kind: expect.not.stringMatching(/^ok$/) };
+
 const posts = () => fake.http.requestsTo('POST', 'carts');
 const adds = () => fake.http.requests.filter((r) => r.method === 'POST' && r.path !== 'carts');
 
 describe('finding the cart', () => {
   it('creates a cart with an empty object when none is stored, stores its id and counts 0', async () => {
-    await expect(Cart.count()).resolves.toBe(0);
+    await expect(Cart.count()).resolves.toEqual(ok(0));
     expect(posts().map((r) => r.body)).toEqual([{}]);
     expect(fake.keyValue.data.get('cartId')).toBe('c1');
   });
 
   it('reads the stored cart and counts services plus deals', async () => {
     storedCart('old', [{}, {}], [{}]);
-    await expect(Cart.count()).resolves.toBe(3);
+    await expect(Cart.count()).resolves.toEqual(ok(3));
     expect(fake.http.log()).toEqual(['GET carts/old']);
   });
 
   it('encodes the stored id in the path', async () => {
     storedCart('a/b c');
-    await Cart.getId();
+    await expect(Cart.getId()).resolves.toEqual(ok('a/b c'));
     expect(fake.http.log()).toEqual(['GET carts/a%2Fb%20c']);
   });
 
@@ -60,7 +64,7 @@ describe('finding the cart', () => {
   ])('replaces a stored cart whose read answers %s', async (_name, answer) => {
     fake.keyValue.data.set('cartId', 'old');
     fake.http.on('GET', 'carts/old', answer);
-    await expect(Cart.count()).resolves.toBe(0);
+    await expect(Cart.count()).resolves.toEqual(ok(0));
     expect(fake.http.log()).toEqual(['GET carts/old', 'POST carts']);
     expect(fake.keyValue.data.get('cartId')).toBe('c1');
   });
@@ -68,38 +72,44 @@ describe('finding the cart', () => {
   it('keeps the stored id when the replacement cannot be created either', async () => {
     fake.keyValue.data.set('cartId', 'old');
     fake.http.on('GET', 'carts/old', reply.fail('offline')).on('POST', 'carts', reply.fail('offline'));
-    await expect(Cart.getId()).rejects.toBeInstanceOf(CartUnavailableError);
+    await expect(Cart.getId()).resolves.toEqual({ kind: 'unreachable' });
     expect(fake.keyValue.data.get('cartId')).toBe('old');
   });
 
   it.each([
-    ['a transport failure', reply.fail('offline'), 'offline'],
-    ['a non-JSON answer', reply.text('<html>', 502), 'risposta non valida dal server (502)'],
-    ['a list', [{ id: 'c1' }], 'risposta non valida dal server'],
-    ['an object without id', { services: [], deals: [] }, 'risposta non valida dal server'],
-    ['a refusal', { error: 'rate_limited' }, 'risposta non valida dal server'],
-  ])('rejects when the creation answers %s, storing nothing', async (_name, answer, message) => {
+    ['a transport failure', reply.fail('offline'), { kind: 'unreachable' }, 'nessuna risposta dal server'],
+    ['a non-JSON answer', reply.text('<html>', 502), { kind: 'bad-data' }, 'risposta non valida dal server'],
+    ['a list', [{ id: 'c1' }], { kind: 'bad-data' }, 'risposta non valida dal server'],
+    ['an object without id', { services: [], deals: [] }, { kind: 'bad-data' }, 'risposta non valida dal server'],
+    ['a refusal', { error: 'rate_limited' }, { kind: 'refused', code: 'rate_limited' }, 'risposta non valida dal server'],
+  ])('fails when the creation answers %s, storing nothing', async (_name, answer, outcome, message) => {
     fake.http.on('POST', 'carts', answer);
-    const failure = Cart.count();
-    await expect(failure).rejects.toBeInstanceOf(CartUnavailableError);
-    await expect(failure).rejects.toThrow(message);
+    const failure = await Cart.count();
+    expect(failure).toEqual(outcome);
+    if (failure.kind !== 'ok') expect(problemError(failure).message).toBe(message);
     expect(fake.keyValue.data.has('cartId')).toBe(false);
+  });
+
+  it('fails with the storage error when the new id cannot be stored', async () => {
+    fake.keyValue.failures.setItem = new Error('storage full');
+    const failure = await Cart.getId();
+    expect(failure.kind === 'storage-failed' && failure.error.message).toBe('storage full');
   });
 
   it('counts a record without its lists as empty and keeps a numeric id as text', async () => {
     fake.http.on('POST', 'carts', { id: 42 });
-    await expect(Cart.count()).resolves.toBe(0);
+    await expect(Cart.count()).resolves.toEqual(ok(0));
     expect(fake.keyValue.data.get('cartId')).toBe('42');
   });
 
   it('lets operations that start together with no cart share one creation', async () => {
     const hold = fake.http.hold('POST', 'carts');
-    const started = Promise.all([Cart.count(), Cart.getId(), Cart.get(), Cart.add('s1', 'service')]);
+    const started = Promise.all([Cart.count(), Cart.getId(), Cart.get(), addToCart('s1', 'service')]);
     await settle();
     expect(hold.waiting).toBe(1);
     hold.releaseAll();
     const [count, id, cart, outcome] = await started;
-    expect([count, id, cart.id, outcome]).toEqual([0, 'c1', 'c1', 'added']);
+    expect([count, id, cart, outcome]).toEqual([ok(0), ok('c1'), ok({ id: 'c1', services: [], deals: [] }), 'added']);
     expect(posts()).toHaveLength(1);
     expect(adds().map((r) => r.path)).toEqual(['carts/c1']);
   });
@@ -107,7 +117,7 @@ describe('finding the cart', () => {
   it('lets operations that find the same stale id together share one replacement', async () => {
     fake.keyValue.data.set('cartId', 'old');
     const ids = await Promise.all([Cart.getId(), Cart.getId(), Cart.getId()]);
-    expect(ids).toEqual(['c1', 'c1', 'c1']);
+    expect(ids).toEqual([ok('c1'), ok('c1'), ok('c1')]);
     expect(posts()).toHaveLength(1);
   });
 
@@ -118,15 +128,15 @@ describe('finding the cart', () => {
     const second = Cart.getId();
     await settle();
     slowRead.releaseNext();
-    await expect(first).resolves.toBe('c1');
+    await expect(first).resolves.toEqual(ok('c1'));
     slowRead.releaseAll();
-    await expect(second).resolves.toBe('c1');
+    await expect(second).resolves.toEqual(ok('c1'));
     expect(posts()).toHaveLength(1);
   });
 });
 
 describe('adding an item', () => {
-  it.each<[string, Parameters<typeof Cart.add>, object]>([
+  it.each<[string, Parameters<typeof addToCart>, object]>([
     ['neither choices nor appointment', ['s1', 'service'], { id: 's1', type: 'service', options: null, appointment: null }],
     ['empty choices', ['s1', 'service', {}], { id: 's1', type: 'service', options: {}, appointment: null }],
     ['choices', [7, 'service', { '3': 1, '4': -1 }], { id: 7, type: 'service', options: { '3': 1, '4': -1 }, appointment: null }],
@@ -137,12 +147,12 @@ describe('adding an item', () => {
     ],
   ])('posts %s to the current cart', async (_name, args, body) => {
     storedCart('old');
-    await expect(Cart.add(...args)).resolves.toBe('added');
+    await expect(addToCart(...args)).resolves.toBe('added');
     expect(adds().map((r) => [r.path, r.body])).toEqual([['carts/old', body]]);
   });
 
   it('vibrates once on success and asks nothing', async () => {
-    await Cart.add('s1', 'service');
+    await addToCart('s1', 'service');
     expect(fake.device.vibrations).toBe(1);
     expect(fake.alerts.shown).toEqual([]);
   });
@@ -158,7 +168,7 @@ describe('adding an item', () => {
   it.each(conflicts)('asks about %s; "Annulla" keeps the cart and sends nothing more', async (code, text) => {
     storedCart('old', [{}]);
     addAnswer = { error: code };
-    const outcome = Cart.add('s1', 'service');
+    const outcome = addToCart('s1', 'service');
     await settle();
     expect(fake.alerts.last).toMatchObject({ title: 'Carrivo', message: text });
     expect(fake.alerts.last?.buttons.map((b) => b.text)).toEqual(['Annulla', 'Continua']);
@@ -174,7 +184,7 @@ describe('adding an item', () => {
     storedCart('old', [{}]);
     fake.http.once('POST', 'carts/old', { error: code });
     const appointment = new Date('2026-03-05T08:30:00.000Z');
-    const outcome = Cart.add('s1', 'service', { '3': 2 }, appointment);
+    const outcome = addToCart('s1', 'service', { '3': 2 }, appointment);
     await settle();
     fake.alerts.press('Continua');
     await expect(outcome).resolves.toBe('added');
@@ -190,13 +200,14 @@ describe('adding an item', () => {
   it.each([
     ['an unknown refusal', { error: 'no_add:something_new' }],
     ['a numeric refusal', { error: 5 }],
+    ['a refusal named like an object member', { error: 'constructor' }],
     ['a transport failure', reply.fail('offline')],
     ['a non-JSON answer', reply.text('Internal Server Error', 500)],
     ['a list', [{ error: 'x' }]],
   ])('tells the user the item was not added on %s, and then ends', async (_name, answer) => {
     storedCart('old');
     fake.http.on('POST', 'carts/old', answer);
-    const outcome = Cart.add('s1', 'service');
+    const outcome = addToCart('s1', 'service');
     await settle();
     expect(fake.alerts.last).toMatchObject({ title: 'Carrivo', message: NOT_ADDED });
     fake.alerts.press('OK');
@@ -206,7 +217,7 @@ describe('adding an item', () => {
 
   it('tells the user the item was not added when no cart can be created', async () => {
     fake.http.on('POST', 'carts', reply.fail('offline'));
-    const outcome = Cart.add('s1', 'service');
+    const outcome = addToCart('s1', 'service');
     await settle();
     fake.alerts.press('OK');
     await expect(outcome).resolves.toBe('not-added');
@@ -216,7 +227,7 @@ describe('adding an item', () => {
   it('tells the user when "Continua" cannot forget the old cart', async () => {
     storedCart('old');
     addAnswer = { error: 'no_add:not_eq_types' };
-    const outcome = Cart.add('s1', 'service');
+    const outcome = addToCart('s1', 'service');
     await settle();
     fake.keyValue.failures.removeItem = new Error('storage unavailable');
     fake.alerts.press('Continua');
@@ -227,7 +238,7 @@ describe('adding an item', () => {
   });
 
   it('tells the user rather than crash on an invalid appointment', async () => {
-    const outcome = Cart.add('s1', 'service', null, new Date('not a date'));
+    const outcome = addToCart('s1', 'service', null, new Date('not a date'));
     await settle();
     fake.alerts.press('OK');
     await expect(outcome).resolves.toBe('not-added');
@@ -239,7 +250,7 @@ describe('changing lines and notes', () => {
   it('removes a line with a DELETE that carries its rowId and kind', async () => {
     storedCart('old');
     fake.http.on('DELETE', 'carts/old', { ok: true });
-    await expect(Cart.remove(91, 'service')).resolves.toBe(true);
+    await expect(Cart.remove(91, 'service')).resolves.toEqual(ok({ ok: true }));
     const [sent] = fake.http.requestsTo('DELETE', 'carts/old');
     expect(sent.body).toEqual({ id: 91, type: 'service' });
   });
@@ -251,7 +262,7 @@ describe('changing lines and notes', () => {
   ])('saves a note %s', async (_name, note, body) => {
     storedCart('old');
     fake.http.on('PATCH', 'carts/old/note', {});
-    await expect(Cart.setNotes('s9', note)).resolves.toBe(true);
+    await expect(Cart.setNotes('s9', note)).resolves.toEqual(ok({}));
     expect(fake.http.requestsTo('PATCH', 'carts/old/note').map((r) => r.body)).toEqual([body]);
   });
 
@@ -259,17 +270,17 @@ describe('changing lines and notes', () => {
     ['a refusal', { error: 'not_found' }],
     ['a transport failure', reply.fail('offline')],
     ['a non-JSON answer', reply.text('')],
-  ])('ends remove and setNotes with false on %s', async (_name, answer) => {
+  ])('ends remove and setNotes with a failure on %s', async (_name, answer) => {
     storedCart('old');
     fake.http.on('DELETE', 'carts/old', answer).on('PATCH', 'carts/old/note', answer);
-    await expect(Cart.remove(1, 'service')).resolves.toBe(false);
-    await expect(Cart.setNotes('s1', 'x')).resolves.toBe(false);
+    await expect(Cart.remove(1, 'service')).resolves.toMatchObject(notOk);
+    await expect(Cart.setNotes('s1', 'x')).resolves.toMatchObject(notOk);
   });
 
-  it('ends remove and setNotes with false when there is no cart to reach', async () => {
+  it('ends remove and setNotes with a failure when there is no cart to reach', async () => {
     fake.http.on('POST', 'carts', reply.fail('offline'));
-    await expect(Cart.remove(1, 'service')).resolves.toBe(false);
-    await expect(Cart.setNotes('s1', 'x')).resolves.toBe(false);
+    await expect(Cart.remove(1, 'service')).resolves.toMatchObject(notOk);
+    await expect(Cart.setNotes('s1', 'x')).resolves.toMatchObject(notOk);
   });
 });
 
@@ -306,7 +317,7 @@ describe('details and clearing', () => {
   it('gives the details of the current cart unchanged', async () => {
     storedCart('old');
     fake.http.on('GET', 'carts/old/details', details);
-    await expect(Cart.getDetails()).resolves.toEqual(details);
+    await expect(Cart.getDetails()).resolves.toEqual(ok(details));
   });
 
   it.each([
@@ -315,15 +326,15 @@ describe('details and clearing', () => {
     ['a list', [details]],
     ['no data', { ...details, data: undefined }],
     ['a shop group without items', { ...details, data: { s1: { shop: details.data.s1.shop } } }],
-  ])('gives null for %s', async (_name, answer) => {
+  ])('gives a failure for %s', async (_name, answer) => {
     storedCart('old');
     fake.http.on('GET', 'carts/old/details', answer);
-    await expect(Cart.getDetails()).resolves.toBeNull();
+    await expect(Cart.getDetails()).resolves.toMatchObject(notOk);
   });
 
-  it('gives null when there is no cart to read', async () => {
+  it('gives a failure when there is no cart to read', async () => {
     fake.http.on('POST', 'carts', reply.fail('offline'));
-    await expect(Cart.getDetails()).resolves.toBeNull();
+    await expect(Cart.getDetails()).resolves.toMatchObject(notOk);
   });
 
   it('forgets the cart without a request; the next operation creates a new one', async () => {
@@ -331,7 +342,7 @@ describe('details and clearing', () => {
     await Cart.clear();
     expect(fake.http.requests).toEqual([]);
     expect(fake.keyValue.data.has('cartId')).toBe(false);
-    await expect(Cart.count()).resolves.toBe(0);
+    await expect(Cart.count()).resolves.toEqual(ok(0));
     expect(fake.http.log()).toEqual(['POST carts']);
     expect(carts.has('old')).toBe(true);
   });

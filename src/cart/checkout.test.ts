@@ -10,9 +10,9 @@ import {
   promoQuestion,
   returnDayLine,
   showsFirstOrderOffer,
-  validPromo,
   type OrderInput,
 } from './checkout';
+import { validPromo } from '../core/api/orders';
 
 describe('delivery step per cart mode', () => {
   it.each([

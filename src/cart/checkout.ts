@@ -4,6 +4,7 @@ import type { GeoPoint } from '../platform/types';
 import { datePatterns, formatDate, formatPrice } from '../widgets';
 import { PICKUP_AND_RETURN, PICKUP_TWO_HOURS } from '../core/deliveries/deliveries';
 import { FLASH_TEXT } from '../core/deliveries/orderRow';
+import type { OrderRequest, PromoRecord } from '../core/api/orders';
 
 /** The cart mode without a delivery time or address. */
 export const NO_DELIVERY = -1;
@@ -99,20 +100,6 @@ export interface AddressFields {
   addressPostalcode: string;
 }
 
-export interface OrderRequest {
-  creditCard: string;
-  cash: boolean;
-  promo: string;
-  address: string;
-  addressCity: string;
-  addressLocation: GeoPoint | null;
-  addressName: string;
-  addressPostalcode: string;
-  postDate: string;
-  returnPostDate: string;
-  promoNewClient: boolean;
-}
-
 export interface OrderInput extends AddressFields {
   creditCardToken: string;
   cash: PaymentMethodValue;
@@ -150,20 +137,6 @@ export function addressConfirmation(fields: AddressFields & { deliveryName: stri
 }
 
 export const ADDRESS_CHANGE_QUESTION = "Cambiando l'indirizzo di consegna il carrello verrà stato svuotato";
-
-export interface PromoRecord {
-  name: string;
-  value: number;
-  minium: number;
-}
-
-/** A promo answer worth asking about; anything else (null, a refusal) means "not valid". */
-export function validPromo(answer: unknown): PromoRecord | null {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const promo = answer as Partial<PromoRecord> & { error?: unknown };
-  if (promo.error !== undefined && promo.error !== null && promo.error !== '') return null;
-  return { name: String(promo.name ?? ''), value: Number(promo.value ?? 0), minium: Number(promo.minium ?? 0) };
-}
 
 export function promoQuestion(promo: PromoRecord): string {
   return `La promo ${promo.name} ha un valore di ${formatPrice(promo.value)} con un minimo di spesa di ${formatPrice(promo.minium)}. Vuoi continuare?`;

@@ -1,3 +1,4 @@
+import type { Invitation } from '../core/api/orders';
 import type { AddressBookEntry } from '../platform/types';
 import { byCodeOrder } from './codeOrder';
 
@@ -11,11 +12,6 @@ export interface InviteRow {
   selected: boolean;
 }
 
-export interface Invitation {
-  name: string;
-  surname: string;
-  numbers: string[];
-}
 
 /** The address book in the order the invite screen lists it. */
 export function sortContacts(contacts: readonly AddressBookEntry[]): AddressBookEntry[] {

@@ -19,6 +19,7 @@ export async function readContactsAndInvite(routes: InviteRoutes): Promise<void>
     routes.openContacts([]);
     return;
   }
+  // A permission request that fails counts as refused: home, like a refusal.
   if (device.os === 'android' && (await contacts.requestPermission().catch(() => 'denied')) !== 'granted') {
     routes.resetToHome();
     return;
@@ -27,6 +28,7 @@ export async function readContactsAndInvite(routes: InviteRoutes): Promise<void>
   try {
     entries = await contacts.getAll();
   } catch {
+    // An unreadable address book leads home, as said above: the order is placed already.
     routes.resetToHome();
     return;
   }

@@ -1,9 +1,9 @@
 import type { AppOps } from '../core/appOps';
-import { enc, refusal, request } from '../core/api/client';
+import { placeOrder as postOrder, promo as readPromo } from '../core/api/orders';
 import { getSignedInUser, updateUserRecord } from '../core/session/session';
 import { showConnectionAlert } from '../core/connectionAlert';
 import { platform } from '../platform';
-import { Cart } from './cartService';
+import { Cart, problemError } from './cartService';
 import {
   addressConfirmation,
   cardComplete,
@@ -14,7 +14,6 @@ import {
   PaymentMethod,
   promoQuestion,
   usesSavedCard,
-  validPromo,
   type CheckoutState,
 } from './checkout';
 
@@ -36,16 +35,6 @@ export interface OrderChainDeps {
   onContinue(): void;
 }
 
-/** The header set of the direct checkout requests. */
-function directHeaders(): Record<string, string> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const { userToken } = getSignedInUser();
-  if (userToken) headers['x-app-user'] = userToken;
-  return headers;
-}
-
-const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** "ORDINA" of the payment step: address confirmation, promo check, payment check, order. */
 export function startOrderChain(deps: OrderChainDeps): void {
   const { cash } = deps.read();
@@ -61,11 +50,20 @@ async function checkPromo(deps: OrderChainDeps): Promise<void> {
   if (promo === '') return checkPayment(deps);
   const { alerts, analytics } = platform();
   deps.app.setLoading(true);
-  const answer = await request('GET', `promos/${enc(promo)}`, undefined, { headers: directHeaders() });
+  const answer = await readPromo(promo);
   deps.app.setLoading(false);
-  // Without a usable answer the user simply stays in the payment step.
-  if (!answer.ok) return;
-  const found = validPromo(answer.value);
+  switch (answer.kind) {
+    case 'unreachable':
+    case 'bad-data':
+      // Without a usable answer the user simply stays in the payment step.
+      return;
+    case 'refused':
+      alerts.show('Carrivo', INVALID_PROMO);
+      return;
+    case 'ok':
+      break;
+  }
+  const found = answer.value;
   if (!found) {
     alerts.show('Carrivo', INVALID_PROMO);
     return;
@@ -125,36 +123,41 @@ async function placeOrder(deps: OrderChainDeps, creditCardToken: string): Promis
     deps.openLogin();
     return;
   }
-  let cartId: string;
-  try {
-    cartId = await Cart.getId();
-  } catch (error) {
+  const cartId = await Cart.getId();
+  if (cartId.kind !== 'ok') {
     deps.app.setLoading(false);
-    showConnectionAlert(error);
+    showConnectionAlert(problemError(cartId));
     return;
   }
   const state = deps.read();
   const body = orderRequest({ ...state, creditCardToken, user: getSignedInUser().user });
-  const answer = await request('POST', `carts/${enc(cartId)}/order`, body, { headers: directHeaders() });
-  if (!answer.ok || !isRecord(answer.value)) {
-    // Nothing is known of the order: the cart stays, so the user can try again.
-    deps.app.setLoading(false);
-    showConnectionAlert(answer.ok ? new Error('risposta non valida dal server') : answer.failure);
-    return;
+  const answer = await postOrder(cartId.value, body);
+  switch (answer.kind) {
+    case 'unreachable':
+    case 'bad-data':
+      // Nothing is known of the order: the cart stays, so the user can try again.
+      deps.app.setLoading(false);
+      showConnectionAlert(problemError(answer));
+      return;
+    case 'refused': {
+      // The back end read the order: the first-order offer has been used up either way.
+      updateUserRecord({ promoNewClient: false });
+      const refused = orderRefusal(answer.code);
+      if (refused.markPostDate) deps.markPostDateError();
+      alerts.show('Carrivo', refused.text);
+      deps.app.setLoading(false);
+      return;
+    }
+    case 'ok':
+      updateUserRecord({ promoNewClient: false });
   }
-  updateUserRecord({ promoNewClient: false });
-  const code = refusal(answer.value);
-  if (code !== null) {
-    const refused = orderRefusal(code);
-    if (refused.markPostDate) deps.markPostDateError();
-    alerts.show('Carrivo', refused.text);
-    deps.app.setLoading(false);
-    return;
-  }
-  await Cart.clear().catch(() => undefined); // the order stands even if the stored id lingers
+  // The order stands even if the stored id lingers: nothing for the user to do.
+  await Cart.clear();
   deps.onPlaced();
   // The order may have saved the new card and spent credit: the next checkout shows both.
-  deps.app.loadUser().catch(() => undefined);
+  deps.app.loadUser().catch(() => {
+    // A record that could not be reloaded stays as shown until the next load: nothing to tell.
+  });
   deps.app.updateNavBar();
   deps.app.setLoading(false);
   analytics.logPurchase(state.total, 'EUR');

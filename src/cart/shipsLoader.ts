@@ -1,5 +1,5 @@
-import { Api } from '../core/api/client';
-import { deliveryList, type Delivery } from '../core/deliveries/deliveries';
+import { myShips } from '../core/api/orders';
+import type { Delivery } from '../core/deliveries/deliveries';
 
 /** How often the order history asks again while it is open. */
 export const SHIPS_REFRESH_MS = 10 * 1000;
@@ -23,8 +23,9 @@ export function createShipsLoader(setLoading: (on: boolean) => void, update: (ch
   return async function load(): Promise<void> {
     const covering = !loadOnce;
     if (covering) setLoading(true);
-    const answer = await Api.get('ships');
-    const list = answer.ok ? deliveryList(answer.value) : null;
+    const answer = await myShips();
+    // Any failure keeps the rows shown and marks the view; the next round asks again.
+    const list = answer.kind === 'ok' ? answer.value : null;
     loadOnce = true;
     if (covering) setLoading(false);
     update((view) => (list ? { ships: list, loadOnce: true, failed: false } : { ...view, loadOnce: true, failed: true }));

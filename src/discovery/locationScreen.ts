@@ -58,11 +58,8 @@ export interface AddressChoiceContext {
 
 /** The address changed: the cart is forgotten and the root drops the keyword list of the old area. */
 async function forgetCart(): Promise<void> {
-  try {
-    await Cart.clear();
-  } catch {
-    // A cart identifier that cannot be removed is replaced by the next cart created anyway.
-  }
+  // A cart identifier that cannot be removed is replaced by the next cart created anyway.
+  await Cart.clear();
 }
 
 /** A tap on a suggestion: stored when it names a house number, else the user is asked for one. */

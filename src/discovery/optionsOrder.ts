@@ -1,5 +1,5 @@
 import type { AppOps } from '../core/appOps';
-import { Cart } from '../cart/cartService';
+import { addToCart } from '../cart/addToCart';
 import { platform } from '../platform';
 import type { OptionChoices, ServiceItem } from '../core/records';
 
@@ -24,7 +24,7 @@ export async function onContinue(
   app.setLoading(true);
   let outcome;
   try {
-    outcome = await Cart.add(item.id, 'service', values, appointmentDate);
+    outcome = await addToCart(item.id, 'service', values, appointmentDate);
   } finally {
     app.setLoading(false);
   }

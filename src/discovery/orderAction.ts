@@ -1,6 +1,6 @@
 import type { AppOps } from '../core/appOps';
 import type { RouteParams } from '../core/navigation/routes';
-import { Cart } from '../cart/cartService';
+import { addToCart } from '../cart/addToCart';
 import { platform } from '../platform';
 import type { ServiceItem } from '../core/records';
 
@@ -29,7 +29,7 @@ export async function onOrderPress(item: ServiceItem, { app, navigation, event }
   }
   app.setLoading(true);
   // The cart service settles every ending itself, telling the user when the item was not added.
-  const outcome = await Cart.add(item.id, 'service');
+  const outcome = await addToCart(item.id, 'service');
   app.setLoading(false);
   app.updateNavBar();
   if (outcome !== 'not-added') platform().analytics.logEvent(event);

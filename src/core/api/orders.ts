@@ -1,0 +1,82 @@
+import * as z from 'zod/mini';
+import type { GeoPoint } from '../../platform/types';
+import { deliveryList, type Delivery } from '../deliveries/deliveries';
+import { getSignedInUser } from '../session/session';
+import { apiPath, headerSets, send, type ApiResult } from './request';
+
+/** What POST carts/{id}/order sends. */
+export interface OrderRequest {
+  creditCard: string;
+  cash: boolean;
+  promo: string;
+  address: string;
+  addressCity: string;
+  addressLocation: GeoPoint | null;
+  addressName: string;
+  addressPostalcode: string;
+  postDate: string;
+  returnPostDate: string;
+  promoNewClient: boolean;
+}
+
+export interface PromoRecord {
+  name: string;
+  value: number;
+  minium: number;
+}
+
+/** A promo answer worth asking about; anything else (null, a list, a refusal) means "not valid". */
+export function validPromo(answer: unknown): PromoRecord | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const promo = answer as Partial<PromoRecord> & { error?: unknown };
+  // Also an `error` the client does not count as a refusal (0, false) makes no promo.
+  if (promo.error !== undefined && promo.error !== null && promo.error !== '') return null;
+  return { name: String(promo.name ?? ''), value: Number(promo.value ?? 0), minium: Number(promo.minium ?? 0) };
+}
+
+/** One friend POST users/me/inviteFriends invites. */
+export interface Invitation {
+  name: string;
+  surname: string;
+  numbers: string[];
+}
+
+/**
+ * GET promos/{code}: the promo, or null when the answer names none (any JSON that is not a
+ * promo record). Sent with the checkout's own header set.
+ */
+export function promo(code: string): Promise<ApiResult<PromoRecord | null>> {
+  return send({
+    method: 'GET',
+    path: apiPath`promos/${code}`,
+    headers: headerSets.jsonWithToken(getSignedInUser().userToken),
+    shape: z.pipe(z.unknown(), z.transform(validPromo)),
+  });
+}
+
+/** POST carts/{id}/order: places the order. A refusal's code says why (card, promo, delivery time). */
+export function placeOrder(cartId: string, order: OrderRequest): Promise<ApiResult<Record<string, unknown>>> {
+  return send({
+    method: 'POST',
+    path: apiPath`carts/${cartId}/order`,
+    body: order,
+    headers: headerSets.jsonWithToken(getSignedInUser().userToken),
+    shape: z.looseObject({}),
+  });
+}
+
+/** GET ships: the signed-in user's deliveries, newest first as the back end sends them. */
+export function myShips(): Promise<ApiResult<Delivery[]>> {
+  return send({
+    method: 'GET',
+    path: 'ships',
+    headers: headerSets.signedIn(),
+    // Entries that are no records are left out; the rows read the rest leniently.
+    shape: z.pipe(z.array(z.unknown()), z.transform((list) => deliveryList(list) ?? [])),
+  });
+}
+
+/** POST users/me/inviteFriends: invites the friends picked; the answer says nothing more. */
+export function inviteFriends(invitations: { contacts: Invitation[] }): Promise<ApiResult<unknown>> {
+  return send({ method: 'POST', path: 'users/me/inviteFriends', body: invitations, headers: headerSets.signedIn(), shape: z.unknown() });
+}
