@@ -6,9 +6,14 @@ const NO_CONNECTION = 'Non è stato possibile connettersi a internet, controlla 
 export function describeFailure(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   if (error && typeof error === 'object' && 'kind' in error) {
-    const failure = error as { kind: string; error?: unknown; status?: number };
+    const failure = error as { kind: string; error?: unknown; status?: number; code?: unknown };
+    // The old client's failures, with the transport's message and the status.
     if (failure.kind === 'transport') return describeFailure(failure.error);
     if (failure.kind === 'not-json') return `risposta non valida dal server (${failure.status ?? '?'})`;
+    // The request client's problems (see api/request.ts).
+    if (failure.kind === 'unreachable') return 'nessuna risposta dal server';
+    if (failure.kind === 'bad-data') return 'risposta non valida dal server';
+    if (failure.kind === 'refused') return `richiesta rifiutata (${String(failure.code)})`;
   }
   return String(error);
 }

@@ -20,6 +20,7 @@ export function parseLocation(text: string | null): DeliveryLocation | null {
   try {
     value = JSON.parse(text);
   } catch {
+    // A damaged record is no record: the home screen asks the device or the user again.
     return null;
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;

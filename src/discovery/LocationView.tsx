@@ -4,7 +4,7 @@ import { useApp } from '../core/appOps';
 import { icons } from '../widgets/images';
 import type { ScreenProps } from '../core/navigation/routes';
 import { colors, Content, fontSizes, sizes, spacing } from '../widgets';
-import { placeSuggestions, type PlacePrediction } from './geocoding';
+import { placeSuggestions, type PlacePrediction } from '../core/api/maps';
 import { canUseDevicePosition, onPredictionPress, onUseMyPosition, SearchDelay } from './locationScreen';
 import { ShopDivider } from '../widgets/ShopDivider';
 
@@ -19,7 +19,16 @@ export function LocationView({ navigation, route }: ScreenProps<'location'>) {
     () =>
       new SearchDelay(async (text) => {
         const answer = await placeSuggestions(text);
-        if (answer.ok && Array.isArray(answer.value?.predictions)) setPredictions(answer.value.predictions);
+        switch (answer.kind) {
+          case 'ok':
+            if (answer.value.predictions) setPredictions(answer.value.predictions);
+            return;
+          case 'refused':
+          case 'unreachable':
+          case 'bad-data':
+            // The list keeps what it shows; the next pause in typing asks again.
+            return;
+        }
       }),
     [],
   );
@@ -75,8 +84,8 @@ export function LocationView({ navigation, route }: ScreenProps<'location'>) {
           }
           renderItem={({ item }) => (
             <Row
-              label={item.structured_formatting?.main_text ?? ''}
-              detail={item.structured_formatting?.secondary_text}
+              label={item.structured_formatting.main_text}
+              detail={item.structured_formatting.secondary_text}
               onPress={() => void onPredictionPress(item, { app, goHome, setLocationText })}
             />
           )}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { shopCategories } from '../core/api/catalogue';
 import { useApp } from '../core/appOps';
 import type { ScreenProps } from '../core/navigation/routes';
 import { platform } from '../platform';
@@ -10,7 +11,6 @@ import { onOrderPress } from './orderAction';
 import type { CategoryEntry, ServiceItem } from '../core/records';
 import { ServiceRow } from './ServiceRow';
 import { Shop } from '../core/Shop';
-import { fetchShopCategories } from './shopCategories';
 import { ShopDivider } from '../widgets/ShopDivider';
 import { buildShopIndex, searchShop, type ShopIndex, type ShopSearchEntry } from './shopSearch';
 
@@ -37,16 +37,22 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
   const loadData = async () => {
     app.setLoading(true);
     try {
-      const result = await fetchShopCategories(shop.id);
-      if (!result.ok) {
-        platform().alerts.show('Errore', 'Carrivo non è al momento disponibile, riprova tra qualche minuto', [{ text: 'OK' }]);
-        return;
+      const result = await shopCategories(shop.id);
+      switch (result.kind) {
+        case 'ok': {
+          const index = buildShopIndex(result.value);
+          setData(result.value);
+          setDataSearch(index);
+          // Text typed while the answer was on its way is matched as soon as the index exists.
+          setProductsFound(searchShop(index, typed.current));
+          return;
+        }
+        case 'refused':
+        case 'unreachable':
+        case 'bad-data':
+          platform().alerts.show('Errore', 'Carrivo non è al momento disponibile, riprova tra qualche minuto', [{ text: 'OK' }]);
+          return;
       }
-      const index = buildShopIndex(result.entries);
-      setData(result.entries);
-      setDataSearch(index);
-      // Text typed while the answer was on its way is matched as soon as the index exists.
-      setProductsFound(searchShop(index, typed.current));
     } finally {
       app.setLoading(false);
     }

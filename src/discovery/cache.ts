@@ -25,8 +25,12 @@ const store = () => platform().keyValue;
 export const cache = {
   async get(key: string): Promise<CacheRead> {
     if (reached(await store().getItem(EXPIRY_PREFIX + key))) {
-      // Not awaited: the read has already failed; a failed removal is retried by the next read.
-      store().multiRemove([VALUE_PREFIX + key, EXPIRY_PREFIX + key]).catch(() => undefined);
+      // Not awaited: the read has already failed.
+      store()
+        .multiRemove([VALUE_PREFIX + key, EXPIRY_PREFIX + key])
+        .catch(() => {
+          // The entry stays expired, so the next read removes it again.
+        });
       return { ok: false, reason: 'expired' };
     }
     const text = await store().getItem(VALUE_PREFIX + key);
@@ -34,6 +38,7 @@ export const cache = {
     try {
       return { ok: true, value: JSON.parse(text) as unknown };
     } catch {
+      // Handed to the caller as its own outcome.
       return { ok: false, reason: 'unreadable' };
     }
   },

@@ -2,7 +2,11 @@ import { request } from '../core/api/client';
 import type { ApiResult } from '../core/api/client';
 import type { GeoPoint } from '../platform/types';
 
-/** The public catalogue requests go out bare: no user token, no extra headers. */
+/**
+ * The area and keyword requests go out bare: no user token, no extra headers. They stay on the old
+ * client for now: their log line and alert name the transport's error and the answer's status,
+ * which the request client's outcomes do not carry.
+ */
 export function catalogueGet<T>(path: string): Promise<ApiResult<T>> {
   return request<T>('GET', path, undefined, { headers: {} });
 }

@@ -100,12 +100,12 @@ describe('searchItems', () => {
     const result = await searchItems('Pizza & Birra', BOLOGNA);
     expect(fake.http.requests[0].url).toBe('http://127.0.0.1:3030/search?keywords=Pizza%20%26%20Birra&lat=44.4949&lng=11.3426');
     expect(fake.http.requests[0].headers).toEqual({});
-    expect(result).toMatchObject({ ok: true, value: [{ name: 'Pizza' }] });
+    expect(result).toMatchObject({ kind: 'ok', value: [{ name: 'Pizza' }] });
   });
 
   it.each([
-    ['a refusal object', { error: 'x' }, { ok: true, value: [] }],
-    ['a transport failure', reply.fail(), { ok: false }],
+    ['a refusal object', { error: 'x' }, { kind: 'ok', value: [] }],
+    ['a transport failure', reply.fail(), { kind: 'unreachable' }],
   ])('reads %s', async (_, answer, expected) => {
     fake.http.on('GET', 'search', answer);
     expect(await searchItems('Pizza', BOLOGNA)).toMatchObject(expected);

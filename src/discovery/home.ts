@@ -1,6 +1,6 @@
 import type { AppOps, Keyword } from '../core/appOps';
-import { enc } from '../core/api/client';
-import type { ApiResult } from '../core/api/client';
+import { searchArea } from '../core/api/catalogue';
+import type { ApiResult } from '../core/api/request';
 import type { RouteParams } from '../core/navigation/routes';
 import { platform } from '../platform';
 import type { GeoPoint } from '../platform/types';
@@ -88,12 +88,8 @@ export function onMacroSectorPress(entry: MacroSectorEntry, navigation: TileNavi
   navigation.push('macroSector', { macroSector: entry });
 }
 
-/** The items that a chosen suggestion finds in the area. */
+/** The items that a chosen suggestion finds in the area; a refusal finds none. */
 export async function searchItems(keyword: string, point: GeoPoint): Promise<ApiResult<ServiceItem[]>> {
-  const answer = await catalogueGet<unknown>(`search?keywords=${enc(keyword)}&${areaQuery(point)}`);
-  if (!answer.ok) return answer;
-  const items = Array.isArray(answer.value)
-    ? answer.value.filter((i): i is ServiceItem => !!i && typeof i === 'object')
-    : [];
-  return { ok: true, value: items };
+  const answer = await searchArea(keyword, point);
+  return answer.kind === 'refused' ? { kind: 'ok', value: [] } : answer;
 }

@@ -98,11 +98,16 @@ export function useHomeScreen(navigation: HomeNavigation, { nearbyPath, requireU
       dispatch({ type: 'touchKeyword', keyword });
       const answer = await searchItems(keyword, location.location);
       app.setLoading(false);
-      if (answer.ok) {
-        dispatch({ type: 'answer', items: answer.value });
-      } else {
-        dispatch({ type: 'failed' });
-        showConnectionAlert(answer.failure);
+      switch (answer.kind) {
+        case 'ok':
+          dispatch({ type: 'answer', items: answer.value });
+          return;
+        case 'refused':
+        case 'unreachable':
+        case 'bad-data':
+          dispatch({ type: 'failed' });
+          showConnectionAlert(answer);
+          return;
       }
     },
     [app, location],

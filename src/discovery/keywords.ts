@@ -15,6 +15,7 @@ async function cached(key: string): Promise<unknown> {
     const read = await cache.get(key);
     return read.ok ? read.value : undefined;
   } catch {
+    // A store that cannot be read is an empty cache: the list is fetched again.
     return undefined;
   }
 }
@@ -28,6 +29,7 @@ function decodeList(text: unknown): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    // A damaged cached list is fetched again.
     return undefined;
   }
 }
@@ -77,12 +79,14 @@ export async function getKeywordsFromInternet(point: GeoPoint, app: KeywordApp):
   }
   const keywords = keywordList(answer.value);
   log('Keywords retrieved from internet successfully');
-  // Not awaited: the cache only spares the next start a request; a failed write costs just that.
+  // Not awaited: the cache only spares the next start a request.
   void Promise.all([
     cache.set('lat', point.lat),
     cache.set('lng', point.lng),
     cache.set('kws', JSON.stringify(keywords)),
-  ]).catch(() => undefined);
+  ]).catch(() => {
+    // A failed write costs the next start one request, which it then sends.
+  });
   app.setKeywordsList(keywords);
   app.setLoading(false);
   return keywords;

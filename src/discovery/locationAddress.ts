@@ -1,8 +1,6 @@
-/** One component of a Google geocoding or place-details answer. */
-export interface AddressComponent {
-  long_name: string;
-  types: string[];
-}
+import type { AddressComponent } from '../core/api/maps';
+
+export type { AddressComponent };
 
 /** What the address-building rule makes of an answer's components. */
 export interface BuiltAddress {

@@ -1,6 +1,6 @@
 import { config } from '../core/config';
 import { installFakePlatform, reply, settle, type FakePlatform } from '../testing/fakes';
-import type { PlacePrediction } from './geocoding';
+import type { PlacePrediction } from '../core/api/maps';
 import { canUseDevicePosition, onPredictionPress, onUseMyPosition, SearchDelay } from './locationScreen';
 
 const DETAILS = `${config.mapsApiBase}maps/api/place/details/json`;

@@ -1,7 +1,9 @@
 import type { AppOps } from '../core/appOps';
 import { Cart } from '../cart/cartService';
 import { platform } from '../platform';
-import { placeDetails, type PlacePrediction } from './geocoding';
+import type { GeoPoint } from '../platform/types';
+import { placeDetails, type PlaceDetailsAnswer, type PlacePrediction } from '../core/api/maps';
+import type { ApiResult } from '../core/api/request';
 import { buildAddress } from './locationAddress';
 import { positionAllowed } from './locationSource';
 import { removeLocation, writeLocation, type DeliveryLocation } from '../core/locationStore';
@@ -44,6 +46,7 @@ export async function canUseDevicePosition(): Promise<boolean> {
     await platform().position.getCurrentPosition();
     return true;
   } catch {
+    // No fix: the option is simply not offered; the address search still works.
     return false;
   }
 }
@@ -62,18 +65,36 @@ async function forgetCart(): Promise<void> {
   await Cart.clear();
 }
 
+type ChosenPlace = { found: true; place: NonNullable<PlaceDetailsAnswer['result']> & { point: GeoPoint } } | { found: false; why: unknown };
+
+/** The chosen place with its position, or what to tell the user instead. */
+function chosenPlace(answer: ApiResult<PlaceDetailsAnswer>): ChosenPlace {
+  switch (answer.kind) {
+    case 'ok': {
+      const place = answer.value.result;
+      const point = place?.geometry?.location;
+      return place && point ? { found: true, place: { ...place, point } } : { found: false, why: new Error('indirizzo non trovato') };
+    }
+    case 'refused':
+      // The service names no such refusal; an answer with `error` holds no place either.
+      return { found: false, why: new Error('indirizzo non trovato') };
+    case 'unreachable':
+    case 'bad-data':
+      return { found: false, why: answer };
+  }
+}
+
 /** A tap on a suggestion: stored when it names a house number, else the user is asked for one. */
 export async function onPredictionPress(prediction: PlacePrediction, ctx: AddressChoiceContext): Promise<void> {
   ctx.app.setLoading(true);
-  const answer = await placeDetails(prediction.place_id);
-  const result = answer.ok ? answer.value?.result : undefined;
-  const point = result?.geometry?.location;
-  if (!answer.ok || !point || typeof point.lat !== 'number' || typeof point.lng !== 'number') {
+  const chosen = chosenPlace(await placeDetails(prediction.place_id));
+  if (!chosen.found) {
     ctx.app.setLoading(false);
-    showConnectionAlert(answer.ok ? new Error('indirizzo non trovato') : answer.failure);
+    showConnectionAlert(chosen.why);
     return;
   }
-  const built = buildAddress(result?.address_components);
+  const { point } = chosen.place;
+  const built = buildAddress(chosen.place.address_components);
   if (!built.number) {
     ctx.app.setLoading(false);
     platform().alerts.show('Carrivo', "Specifica anche il civico nell'indirizzo", [
@@ -109,7 +130,9 @@ export async function onUseMyPosition(ctx: Pick<AddressChoiceContext, 'app' | 'g
         ctx.app.updateNavBar();
         // The new home must find no record, so it waits for the removal.
         void removeLocation()
-          .catch(() => undefined)
+          .catch(() => {
+            // A record that cannot be removed keeps the old address, which the new home shows.
+          })
           .then(ctx.goHome);
       },
     },

@@ -1,7 +1,8 @@
 import { platform } from '../platform';
 import { readLocation, writeLocation, type DeliveryLocation } from '../core/locationStore';
 import { buildAddress } from './locationAddress';
-import { reverseGeocode } from './geocoding';
+import { reverseGeocode, type GeocodeAnswer } from '../core/api/maps';
+import type { ApiResult } from '../core/api/request';
 
 /** How a home screen came by its delivery location. */
 export type LocationOutcome =
@@ -29,7 +30,21 @@ export async function positionAllowed(): Promise<boolean> {
   try {
     return (await platform().position.requestPermission()) === 'granted';
   } catch {
+    // A permission request that fails is a refusal; the caller shows the position alert.
     return false;
+  }
+}
+
+/** The first result of a reverse geocoding; none when the service could not be asked or found nothing. */
+function firstResult(answer: ApiResult<GeocodeAnswer>): NonNullable<GeocodeAnswer['results']>[number] | undefined {
+  switch (answer.kind) {
+    case 'ok':
+      return answer.value.results?.[0];
+    case 'refused':
+    case 'unreachable':
+    case 'bad-data':
+      // The caller reports "no address" and the home screen offers the address search.
+      return undefined;
   }
 }
 
@@ -42,8 +57,7 @@ export async function findGeolocation(navigation: LocationNavigation): Promise<L
     showPositionAlert(navigation);
     return { kind: 'no-position' };
   }
-  const answer = await reverseGeocode(point);
-  const first = answer.ok && Array.isArray(answer.value?.results) ? answer.value.results[0] : undefined;
+  const first = firstResult(await reverseGeocode(point));
   if (!first) return { kind: 'no-address' };
   const { address, city, postalCode } = buildAddress(first.address_components);
   const location: DeliveryLocation = { location: { lat: point.lat, lng: point.lng }, address };
@@ -63,6 +77,7 @@ export async function chooseLocationSource(navigation: LocationNavigation): Prom
   try {
     stored = await readLocation();
   } catch {
+    // A store that cannot be read is taken as holding no address: the device is asked instead.
     stored = null;
   }
   if (stored) return { kind: 'located', location: stored };

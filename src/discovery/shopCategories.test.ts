@@ -1,5 +1,6 @@
 import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
-import { categoryEntries, fetchShopCategories } from './shopCategories';
+import { shopCategories } from '../core/api/catalogue';
+import { categoryEntries } from './shopCategories';
 
 const category = { id: 1, name: 'Pizze', image: 'p.png', options: [] };
 const pizza = { id: 10, name: 'Margherita', price: 5, category };
@@ -31,7 +32,7 @@ describe('categoryEntries', () => {
   });
 });
 
-describe('fetchShopCategories', () => {
+describe('shopCategories', () => {
   let fake: FakePlatform;
   beforeEach(() => {
     fake = installFakePlatform();
@@ -39,8 +40,8 @@ describe('fetchShopCategories', () => {
 
   it('asks for the shop by its encoded id, bare of any header', async () => {
     fake.http.on('GET', 'shops/:id/categories', [{ category, services: [pizza] }]);
-    const result = await fetchShopCategories('a/b c');
-    expect(result).toEqual({ ok: true, entries: [{ category, services: [pizza] }] });
+    const result = await shopCategories('a/b c');
+    expect(result).toEqual({ kind: 'ok', value: [{ category, services: [pizza] }] });
     const [sent] = fake.http.requests;
     expect(sent.url.endsWith('shops/a%2Fb%20c/categories')).toBe(true);
     expect(sent.headers).toEqual({});
@@ -52,6 +53,6 @@ describe('fetchShopCategories', () => {
     ['a refusal', { error: 'no_shop' }],
   ])('reports %s as a failure', async (_what, answer) => {
     fake.http.on('GET', 'shops/:id/categories', answer);
-    expect(await fetchShopCategories(7)).toMatchObject({ ok: false });
+    expect((await shopCategories(7)).kind).not.toBe('ok');
   });
 });

@@ -1,0 +1,64 @@
+import * as z from 'zod/mini';
+import type { GeoPoint } from '../../platform/types';
+import type { Category, CategoryEntry, Id, ServiceItem } from '../records';
+import { apiPath, headerSets, send, type ApiResult } from './request';
+
+/** The values of a list that have the member's shape; the others are dropped, as the screens always did. */
+export function keepMatching<T>(values: readonly unknown[], member: z.ZodMiniType<T>): T[] {
+  return values.flatMap((value) => {
+    const read = z.safeParse(member, value);
+    return read.success ? [read.data] : [];
+  });
+}
+
+/** A list whose members of another shape are left out. */
+export function listOf<T>(member: z.ZodMiniType<T>): z.ZodMiniType<T[]> {
+  return z.pipe(z.array(z.unknown()), z.transform((values) => keepMatching(values, member)));
+}
+
+/**
+ * A catalogue record the app shows and passes on as the back end sent it. Nothing but its being
+ * an object was ever checked, and checking more would turn today's answers into errors.
+ */
+function catalogueRecord<T>(): z.ZodMiniType<T> {
+  return z.looseObject({}) as unknown as z.ZodMiniType<T>;
+}
+
+const serviceItem = catalogueRecord<ServiceItem>();
+
+/** The search answer: a list of items; any other JSON reads as no items. */
+export const searchAnswer: z.ZodMiniType<ServiceItem[]> = z.catch(listOf(serviceItem), []);
+
+const categoryEntry: z.ZodMiniType<CategoryEntry> = z.looseObject({
+  category: catalogueRecord<Category>(),
+  services: z.catch(listOf(serviceItem), []),
+});
+
+/**
+ * A shop's categories: a list of entries, or an object whose member values are entries. Members
+ * without a category are dropped and missing item lists read as empty.
+ */
+export const categoriesAnswer: z.ZodMiniType<CategoryEntry[]> = z.union([
+  listOf(categoryEntry),
+  z.pipe(z.record(z.string(), z.unknown()), z.transform((members) => keepMatching(Object.values(members), categoryEntry))),
+]);
+
+/** GET search: the items an area offers for one keyword. */
+export function searchArea(keyword: string, point: GeoPoint): Promise<ApiResult<ServiceItem[]>> {
+  return send({
+    method: 'GET',
+    path: apiPath`search?keywords=${keyword}&lat=${point.lat}&lng=${point.lng}`,
+    headers: headerSets.bare(),
+    shape: searchAnswer,
+  });
+}
+
+/** GET shops/{id}/categories. */
+export function shopCategories(shopId: Id): Promise<ApiResult<CategoryEntry[]>> {
+  return send({
+    method: 'GET',
+    path: apiPath`shops/${shopId}/categories`,
+    headers: headerSets.bare(),
+    shape: categoriesAnswer,
+  });
+}
