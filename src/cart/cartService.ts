@@ -1,3 +1,4 @@
+import { describeFailure } from '../core/connectionAlert';
 import {
   addCartLine,
   cartDetails,
@@ -141,10 +142,10 @@ export function problemError(problem: CartProblem): Error {
   switch (problem.kind) {
     case 'storage-failed':
       return problem.error;
-    case 'unreachable':
-      return new Error('nessuna risposta dal server');
     case 'refused':
-    case 'bad-data':
       return new Error('risposta non valida dal server');
+    case 'unreachable':
+    case 'bad-data':
+      return new Error(describeFailure(problem));
   }
 }

@@ -11,8 +11,8 @@ export function describeFailure(error: unknown): string {
     if (failure.kind === 'transport') return describeFailure(failure.error);
     if (failure.kind === 'not-json') return `risposta non valida dal server (${failure.status ?? '?'})`;
     // The request client's problems (see api/request.ts).
-    if (failure.kind === 'unreachable') return 'nessuna risposta dal server';
-    if (failure.kind === 'bad-data') return 'risposta non valida dal server';
+    if (failure.kind === 'unreachable') return failure.error ? describeFailure(failure.error) : 'nessuna risposta dal server';
+    if (failure.kind === 'bad-data') return failure.status === undefined ? 'risposta non valida dal server' : `risposta non valida dal server (${failure.status})`;
     if (failure.kind === 'refused') return `richiesta rifiutata (${String(failure.code)})`;
   }
   return String(error);

@@ -192,8 +192,8 @@ describe('account requests', () => {
 
   it.each(cases)('$name: no JSON is bad data, no connection is unreachable', async ({ call, method, path }) => {
     fake.http.on(method, path, reply.text('<html>502</html>', 502));
-    await expect(call()).resolves.toEqual({ kind: 'bad-data' });
+    await expect(call()).resolves.toEqual({ kind: 'bad-data', status: 502 });
     fake.http.on(method, path, reply.fail('offline'));
-    await expect(call()).resolves.toEqual({ kind: 'unreachable' });
+    await expect(call()).resolves.toMatchObject({ kind: 'unreachable' });
   });
 });

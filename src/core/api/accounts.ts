@@ -1,19 +1,7 @@
 // The functional build of zod: a few kilobytes in the app's bundle instead of some twenty-five.
 import * as z from 'zod/mini';
-import { platform } from '../../platform';
-import { config } from '../config';
 import type { UserRecord } from '../session/user';
-import { headerSets, refusalCode, send, type ApiResult, type Request } from './request';
-
-/**
- * The outcome of a request whose refusals carry more than their code (the pending request's
- * identifier, the SMS gateway's error code): a refusal keeps the answer's members as well.
- */
-export type RefusableResult<T> =
-  | { kind: 'ok'; value: T }
-  | { kind: 'refused'; code: string | number; value: T }
-  | { kind: 'unreachable' }
-  | { kind: 'bad-data' };
+import { headerSets, send, sendRefusable, type ApiResult, type RefusableResult } from './request';
 
 /** A text or number member as text; missing, empty or of any other type it reads as null. */
 const textOrNull = z.catch(
@@ -63,31 +51,6 @@ const passwordShape = z.catch(
   'unchanged',
 );
 
-/**
- * Sends like `send`, but the answer's members are checked against the shape whether it is a
- * refusal or not, and a refusal brings them along.
- */
-async function sendKeepingRefusals<T>({ method, path, body, headers, shape, base = config.api }: Request<T>): Promise<RefusableResult<T>> {
-  let text: string;
-  try {
-    const answer = await platform().http.send({ method, url: base + path, headers, body: method === 'GET' ? undefined : JSON.stringify(body ?? {}) });
-    text = answer.text;
-  } catch {
-    // The HTTP client's error says nothing the user could act on beyond "no connection".
-    return { kind: 'unreachable' };
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { kind: 'bad-data' };
-  }
-  const checked = z.safeParse(shape, value);
-  if (!checked.success) return { kind: 'bad-data' };
-  const code = refusalCode(value);
-  return code === null ? { kind: 'ok', value: checked.data } : { kind: 'refused', code, value: checked.data };
-}
-
 /** GET users/me for the given token, sent as the only header. */
 export function fetchUser(token: string): Promise<ApiResult<UserRecord>> {
   return send({ method: 'GET', path: 'users/me', headers: headerSets.tokenOnly(token), shape: userShape });
@@ -109,7 +72,7 @@ export interface LoginBody {
  * is read for its token like an accepted one.
  */
 export async function login(body: LoginBody): Promise<ApiResult<SignInAnswer>> {
-  const result = await sendKeepingRefusals({ method: 'POST', path: 'login', body, headers: headerSets.signedIn(), shape: loginShape });
+  const result = await sendRefusable({ method: 'POST', path: 'login', body, headers: headerSets.signedIn(), shape: loginShape });
   switch (result.kind) {
     case 'ok':
       return { kind: 'ok', value: { token: result.value.token } };
@@ -136,7 +99,7 @@ export function register(body: RegistrationBody): Promise<ApiResult<SignInAnswer
 
 /** POST register/verifyPhoneNumber: a code by SMS; a refusal for a pending code still names it. */
 export function requestRegistrationCode(phone: string, phoneCountry: string): Promise<RefusableResult<CodeRequestAnswer>> {
-  return sendKeepingRefusals({
+  return sendRefusable({
     method: 'POST',
     path: 'register/verifyPhoneNumber',
     body: { phone, phoneCountry },
@@ -157,7 +120,7 @@ export function setPhoneNumber(phone: string, phoneCountry: string): Promise<Api
 
 /** POST recover/verifyPhoneNumber: a recovery code by SMS. */
 export function requestRecoveryCode(phoneNumber: string, phoneCountry: string): Promise<RefusableResult<RecoveryAnswer>> {
-  return sendKeepingRefusals({
+  return sendRefusable({
     method: 'POST',
     path: 'recover/verifyPhoneNumber',
     body: { phoneNumber, phoneCountry },
@@ -175,7 +138,7 @@ export interface RecoveryCodeBody {
 
 /** POST recover/verifyCode: the back end checks the code and sends a new password by SMS. */
 export function checkRecoveryCode(body: RecoveryCodeBody): Promise<RefusableResult<RecoveryAnswer>> {
-  return sendKeepingRefusals({ method: 'POST', path: 'recover/verifyCode', body, headers: headerSets.signedIn(), shape: recoveryShape });
+  return sendRefusable({ method: 'POST', path: 'recover/verifyCode', body, headers: headerSets.signedIn(), shape: recoveryShape });
 }
 
 /** POST users/me/setPassword: the new password of the signed-in user, as typed. */

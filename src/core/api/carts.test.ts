@@ -57,6 +57,6 @@ describe('cart requests', () => {
   ])('ends every request with %s as its outcome', async (_name, answer, outcome) => {
     fake.http.setDefault(answer);
     const calls = [createCart(), readCart('c1'), cartDetails('c1'), addCartLine('c1', line), removeCartLine('c1', { id: 1, type: 's' }), setCartNote('c1', { shop: 's' })];
-    expect(await Promise.all(calls)).toEqual(calls.map(() => outcome));
+    expect(await Promise.all(calls)).toMatchObject(calls.map(() => outcome));
   });
 });

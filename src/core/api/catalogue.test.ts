@@ -26,14 +26,14 @@ describe('catalogue requests', () => {
     ['search items', 'search', () => searchArea('pizza', BOLOGNA), [pizza, null, 'x'], { kind: 'ok', value: [pizza] }],
     ['a search answer that is no list, as no items', 'search', () => searchArea('pizza', BOLOGNA), { items: [pizza] }, { kind: 'ok', value: [] }],
     ['a search refusal', 'search', () => searchArea('pizza', BOLOGNA), { error: 'x' }, { kind: 'refused', code: 'x' }],
-    ['a search answer that is no JSON', 'search', () => searchArea('pizza', BOLOGNA), reply.text('<html>', 502), { kind: 'bad-data' }],
+    ['a search answer that is no JSON', 'search', () => searchArea('pizza', BOLOGNA), reply.text('<html>', 502), { kind: 'bad-data', status: 502 }],
     ['categories as a list', 'shops/:id/categories', () => shopCategories(7),
       [{ category, services: [pizza], name: 'Pizze' }], { kind: 'ok', value: [{ category, services: [pizza], name: 'Pizze' }] }],
     ['categories as an object, members without a category left out', 'shops/:id/categories', () => shopCategories(7),
       { a: { category }, b: { services: [pizza] }, c: 3 }, { kind: 'ok', value: [{ category, services: [] }] }],
     ['a categories refusal', 'shops/:id/categories', () => shopCategories(7), { error: 'no_shop' }, { kind: 'refused', code: 'no_shop' }],
     ['categories that are a text', 'shops/:id/categories', () => shopCategories(7), 'categorie', { kind: 'bad-data' }],
-    ['no connection', 'shops/:id/categories', () => shopCategories(7), reply.fail(), { kind: 'unreachable' }],
+    ['no connection', 'shops/:id/categories', () => shopCategories(7), reply.fail(), { kind: 'unreachable', error: new Error('network request failed') }],
   ])('reads %s', async (_, route, request, answer, outcome) => {
     fake.http.on('GET', route, answer);
     expect(await request()).toEqual(outcome);

@@ -88,7 +88,7 @@ describe.each(cases)('$name', ({ call, method, path, headers, body, ok: [answer,
     ['no connection', () => reply.fail(), { kind: 'unreachable' }],
   ])('gives %s as its outcome', async (_case, answerWith, outcome) => {
     fake.http.setDefault(answerWith());
-    await expect(call()).resolves.toEqual(outcome);
+    await expect(call()).resolves.toMatchObject(outcome);
   });
 });
 

@@ -48,7 +48,7 @@ describe('order requests', () => {
     ['invitations without connection', () => inviteFriends(invited), 'POST', 'users/me/inviteFriends', SIGNED_IN, invited, reply.fail(), { kind: 'unreachable' }],
   ])('%s', async (_name, call, method, path, headers, body, answer, outcome) => {
     fake.http.on(method as 'GET', path, answer);
-    await expect(call()).resolves.toEqual(outcome);
+    await expect(call()).resolves.toMatchObject(outcome);
     const [sent] = fake.http.requests;
     expect([sent.method, sent.url, sent.headers]).toEqual([method, `${config.api}${path}`, headers]);
     expect(sent.body).toEqual(body);

@@ -57,8 +57,8 @@ describe('answers', () => {
     ['a JSON answer of the shape', reply.json({ id: 'c1' }), { kind: 'ok', value: { id: 'c1' } }],
     ['a refusal with status 500', reply.json({ error: 'no_add:not_eq_types' }, 500), { kind: 'refused', code: 'no_add:not_eq_types' }],
     ['a number refusal', reply.json({ error: 3 }), { kind: 'refused', code: 3 }],
-    ['JSON of another shape', reply.json({ id: 7 }), { kind: 'bad-data', status: 200 }],
-    ['JSON null', reply.text('null'), { kind: 'bad-data', status: 200 }],
+    ['JSON of another shape', reply.json({ id: 7 }), { kind: 'bad-data' }],
+    ['JSON null', reply.text('null'), { kind: 'bad-data' }],
     ['an empty body', reply.text('', 200), { kind: 'bad-data', status: 200 }],
     ['an HTML error page', reply.text('<html>Bad Gateway</html>', 502), { kind: 'bad-data', status: 502 }],
     ['no connection', reply.fail('Network request failed'), { kind: 'unreachable', error: new Error('Network request failed') }],
@@ -73,7 +73,7 @@ describe('refusals that carry their answer', () => {
 
   it.each([
     ['a refusal with its members', reply.json({ error: 'concurrentVerification', id: 'v1' }), { kind: 'refused', code: 'concurrentVerification', value: { error: 'concurrentVerification', id: 'v1' } }],
-    ['a refusal of another shape', reply.json({ error: 'x', id: 3 }), { kind: 'bad-data', status: 200 }],
+    ['a refusal of another shape', reply.json({ error: 'x', id: 3 }), { kind: 'bad-data' }],
     ['an answer', reply.json({ id: 'v2' }), { kind: 'ok', value: { id: 'v2' } }],
   ])('gives %s as its outcome', async (_name, answer, outcome) => {
     fake.http.on('POST', 'x', answer);

@@ -11,7 +11,7 @@ export type ApiProblem =
   | { kind: 'refused'; code: string | number }
   /** No answer came: no network, connection lost. `error` is the HTTP client's, for the log and the alert's detail. */
   | { kind: 'unreachable'; error?: Error }
-  /** An answer came that is no JSON, or JSON of another shape than the request's; `status` is its HTTP status. */
+  /** An answer came that is no JSON (then `status` is its HTTP status), or JSON of another shape than the request's. */
   | { kind: 'bad-data'; status?: number };
 
 /** The outcome of one request: its answer, already checked against its shape, or why there is none. */
@@ -81,7 +81,7 @@ export function refusalCode(value: unknown): string | number | null {
 export type RefusableResult<T> = { kind: 'ok'; value: T } | { kind: 'refused'; code: string | number; value: T } | Exclude<ApiProblem, { kind: 'refused' }>;
 
 /** The JSON an answer carried, or why there was none. */
-type Exchange = { kind: 'json'; value: unknown; status: number } | Exclude<ApiProblem, { kind: 'refused' }>;
+type Exchange = { kind: 'json'; value: unknown } | Exclude<ApiProblem, { kind: 'refused' }>;
 
 async function exchange({ method, path, body, headers, base = config.api }: Request<unknown>): Promise<Exchange> {
   let text: string;
@@ -99,7 +99,7 @@ async function exchange({ method, path, body, headers, base = config.api }: Requ
     return { kind: 'unreachable', error: error instanceof Error ? error : new Error(String(error)) };
   }
   try {
-    return { kind: 'json', value: JSON.parse(text), status };
+    return { kind: 'json', value: JSON.parse(text) };
   } catch {
     // Not JSON: an error page or an empty body.
     return { kind: 'bad-data', status };
@@ -116,7 +116,7 @@ export async function send<T>(request: Request<T>): Promise<ApiResult<T>> {
   const code = refusalCode(answer.value);
   if (code !== null) return { kind: 'refused', code };
   const checked = z.safeParse(request.shape, answer.value);
-  return checked.success ? { kind: 'ok', value: checked.data } : { kind: 'bad-data', status: answer.status };
+  return checked.success ? { kind: 'ok', value: checked.data } : { kind: 'bad-data' };
 }
 
 /** Sends like `send`, but a refusal's answer is checked against the shape too and comes with it. */
@@ -124,7 +124,7 @@ export async function sendRefusable<T>(request: Request<T>): Promise<RefusableRe
   const answer = await exchange(request);
   if (answer.kind !== 'json') return answer;
   const checked = z.safeParse(request.shape, answer.value);
-  if (!checked.success) return { kind: 'bad-data', status: answer.status };
+  if (!checked.success) return { kind: 'bad-data' };
   const code = refusalCode(answer.value);
   return code === null ? { kind: 'ok', value: checked.data } : { kind: 'refused', code, value: checked.data };
 }
