@@ -21,7 +21,7 @@ import { euros } from '../domain/money';
 import { newId } from '../domain/secrets';
 import { Refusal, parse } from '../http';
 import { recordId } from './inputs';
-import { KeptCarts } from './keptCarts';
+import { KeptCarts } from '../db/keptCarts';
 
 /** The longest note kept for a shop. */
 export const noteMaxLength = 500;
