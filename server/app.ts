@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './context';
 import { allowWebOrigins } from './cors';
+import { cartStore } from './db/cartStore';
 import { CatalogueStore, changeMarker } from './db/catalogueStore';
 import type { Database } from './db/database';
 import { writeRunner } from './db/groupCommit';
+import { orderStore } from './db/orderStore';
 import { CatalogueRecords } from './domain/catalogue';
 import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
@@ -51,17 +53,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? (() => new Date());
   const limits = options.limits ?? defaultLimits;
   const { db, dialect } = options.database;
+  // One runner for every write, so that grouped commits cover them all.
+  const write = writeRunner(db, dialect);
+  const payments = options.payments ?? (options.demo ? new SandboxPayments(now) : new NoPayments());
   const ctx: AppContext = {
     db,
     dialect,
-    write: writeRunner(db, dialect),
+    write,
     now,
     sms: options.sms,
     limits,
     limiters: buildLimiters(limits, () => now().getTime()),
     catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
-    payments: options.payments ?? (options.demo ? new SandboxPayments(now) : new NoPayments()),
+    payments,
+    carts: cartStore(db, dialect, write, now),
+    orders: orderStore(db, dialect, write, payments),
   };
 
   const app = Fastify({

@@ -1,7 +1,9 @@
 import type { Kysely, Selectable } from 'kysely';
+import type { CartStore } from './db/cartStore';
 import type { CatalogueStore } from './db/catalogueStore';
 import type { Dialect } from './db/database';
 import type { WriteRunner } from './db/groupCommit';
+import type { OrderStore } from './db/orderStore';
 import type { DB, UsersTable } from './db/schema';
 import type { CatalogueRecords } from './domain/catalogue';
 import type { Limiters, Limits } from './domain/rateLimit';
@@ -21,6 +23,8 @@ export interface AppContext {
   catalogue: CatalogueStore;
   records: CatalogueRecords;
   payments: Payments;
+  carts: CartStore;
+  orders: OrderStore;
 }
 
 export type UserRow = Selectable<UsersTable>;
