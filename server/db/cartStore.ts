@@ -54,7 +54,7 @@ export interface CartStore {
   /** Removes a line; answers the lines left. */
   removeLine(cartId: string, rowId: number): Promise<RemoveOutcome>;
   /** Keeps `note` for a shop of the cart; an empty one clears it. */
-  saveNote(cartId: string, shopId: number, note: string): Promise<'saved' | 'unknownCart'>;
+  saveNote(cartId: string, shopId: number, note: string): Promise<{ kind: 'saved' } | { kind: 'unknownCart' }>;
 }
 
 export const cartById = preparedQuery(1, (db: Kysely<DB>, id: string) => db.selectFrom('carts').selectAll().where('id', '=', id));
@@ -214,15 +214,15 @@ abstract class SharedCartStore implements CartStore {
     return { kind: 'removed', rows: await this.lineRows(cartId) };
   }
 
-  async saveNote(cartId: string, shopId: number, note: string): Promise<'saved' | 'unknownCart'> {
-    const saved = await undoableWrite(this.write, async (trx, undo: (refused: 'unknownCart') => never) => {
+  async saveNote(cartId: string, shopId: number, note: string): Promise<{ kind: 'saved' } | { kind: 'unknownCart' }> {
+    const saved = await undoableWrite(this.write, async (trx, undo: (refused: { kind: 'unknownCart' }) => never) => {
       // The hold also keeps two saves of one note from both inserting it.
-      if (!(await this.holdOpen(trx, cartId))) return undo('unknownCart');
+      if (!(await this.holdOpen(trx, cartId))) return undo({ kind: 'unknownCart' });
       await trx.deleteFrom('cartNotes').where('cartId', '=', cartId).where('shopId', '=', shopId).execute();
       if (note) await trx.insertInto('cartNotes').values({ cartId, shopId, note }).execute();
-      return 'saved' as const;
+      return { kind: 'saved' } as const;
     });
-    if (saved === 'saved') this.forget(cartId);
+    if (saved.kind === 'saved') this.forget(cartId);
     return saved;
   }
 }

@@ -180,7 +180,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
     const lines = linesOf(await ctx.catalogue.get(), await carts.lineRows(cart.id));
     if (!lines.some((l) => l.item.shop.id === body.shop)) throw new Refusal('unknownShop', 404);
     const note = (body.note ?? '').trim();
-    if ((await carts.saveNote(cart.id, body.shop, note)) === 'unknownCart') throw unknownCart();
+    if ((await carts.saveNote(cart.id, body.shop, note)).kind === 'unknownCart') throw unknownCart();
     return { shop: body.shop, notes: note };
   });
 }
