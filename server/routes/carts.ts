@@ -153,7 +153,7 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/carts/:id', async (request) => {
     const { id } = parse(cartParam, request.params, request);
-    // Loaded before the write, which on SQLite holds the one connection.
+    // Loaded before the add: its judge runs inside the write, which must not wait on other reads.
     const catalogue = await ctx.catalogue.get();
     const added = await carts.add(id, sessionKey(request), addJudge(request, catalogue));
     if (added.kind === 'unknownCart') throw unknownCart();

@@ -59,8 +59,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
   }
 
   app.post('/carts/:id/order', async (request) => {
-    // The claim looks up the session itself, a statement fewer; a refused input then waits for
-    // the session's lookup, so that a bad token is still refused before a bad request.
+    // The claim looks up the session itself; a refused input then waits for the session's
+    // lookup, so that a bad token is still refused before a bad request.
     const caller = sessionKey(request);
     if (caller === null) throw new Refusal('unauthorized', 401);
     const { id, order } = await orderRequest(request);
