@@ -2,10 +2,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { AppContext } from './context';
 import { allowWebOrigins } from './cors';
 import { accountStore } from './db/accountStore';
+import { cartStore } from './db/cartStore';
 import { CatalogueStore, changeMarker } from './db/catalogueStore';
 import { courierStore } from './db/courierStore';
 import type { Database } from './db/database';
 import { invitationStore } from './db/invitationStore';
+import { orderStore } from './db/orderStore';
 import { shipStore } from './db/shipStore';
 import { verificationStore } from './db/verificationStore';
 import { writesOf } from './db/writes';
@@ -56,22 +58,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? (() => new Date());
   const limits = options.limits ?? defaultLimits;
   const { db, dialect } = options.database;
+  // One runner for every write, so that grouped commits cover them all.
+  const write = writesOf(db);
+  const payments = options.payments ?? (options.demo ? new SandboxPayments(now) : new NoPayments());
   const ctx: AppContext = {
     db,
     dialect,
-    write: writesOf(db),
+    write,
     now,
     sms: options.sms,
     limits,
     limiters: buildLimiters(limits, () => now().getTime()),
     catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
-    payments: options.payments ?? (options.demo ? new SandboxPayments(now) : new NoPayments()),
+    payments,
     accounts: accountStore(db),
     verifications: verificationStore(db),
     couriers: courierStore(db),
     invitations: invitationStore(db),
     ships: shipStore(db),
+    carts: cartStore(db, dialect, write, now),
+    orders: orderStore(db, dialect, write, payments),
   };
 
   const app = Fastify({

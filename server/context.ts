@@ -1,10 +1,12 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { AccountStore } from './db/accountStore';
+import type { CartStore } from './db/cartStore';
 import type { CatalogueStore } from './db/catalogueStore';
 import type { CourierStore } from './db/courierStore';
 import type { Dialect } from './db/database';
 import type { WriteRunner } from './db/groupCommit';
 import type { InvitationStore } from './db/invitationStore';
+import type { OrderStore } from './db/orderStore';
 import type { DB, UsersTable } from './db/schema';
 import type { ShipStore } from './db/shipStore';
 import type { VerificationStore } from './db/verificationStore';
@@ -31,6 +33,8 @@ export interface AppContext {
   couriers: CourierStore;
   invitations: InvitationStore;
   ships: ShipStore;
+  carts: CartStore;
+  orders: OrderStore;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,13 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { DB } from './db/schema';
+import type { CardRefusal, ChargeResult } from './domain/checkout';
 import { newId } from './domain/secrets';
 
-/** The card refusals that the app tells apart. */
-export type CardRefusal = 'card_declined' | 'incorrect_cvc' | 'expired_card' | 'processing_error';
-
-export type ChargeResult =
-  | { ok: true; chargeId: string; customer: string; brand: string; last4: string }
-  | { ok: false; code: CardRefusal };
+// What a charge answers is part of an order's checkout.
+export type { CardRefusal, ChargeResult } from './domain/checkout';
 
 /**
  * Charges cards for orders. `db` is the order's transaction, so that a processor that keeps its

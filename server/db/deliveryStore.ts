@@ -1,47 +1,12 @@
 import { randomInt } from 'node:crypto';
 import { type Insertable, type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
 import type { CatalogueRecords } from '../domain/catalogue';
+import type { CategorySnapshot, DeliveryDraft, ItemSnapshot, Settlement, ShopOrderDraft, ShopSnapshot } from '../domain/checkout';
 import { euros } from '../domain/money';
 import { preparedInsertId, preparedQuery, rawStatement } from './prepared';
 import type { DB, DeliveriesTable, OrderItemsTable, ShopOrdersTable } from './schema';
 
-/** The shop as an order keeps it: enough to show and find it, whatever the catalogue becomes. */
-export interface ShopSnapshot {
-  id: number;
-  name: string;
-  logo: string;
-  address: string;
-  location: { lat: number; lng: number };
-}
-
-/** The category as an order keeps it, with the option groups it offered then. */
-export interface CategorySnapshot {
-  id: number;
-  name: string;
-  image: string;
-  options: { id: number; name: string; options: string[] }[];
-}
-
-export interface ItemSnapshot {
-  itemId: number;
-  type: string;
-  name: string;
-  priceCents: number;
-  category: CategorySnapshot;
-  priceTable: Record<string, (number | string)[]> | null;
-  selectedOptions: Record<string, number> | null;
-  appointment: string | null;
-}
-
-export interface ShopOrderDraft {
-  shop: ShopSnapshot;
-  notes: string;
-  items: ItemSnapshot[];
-}
-
 export type DeliveryRow = Selectable<DeliveriesTable>;
-/** Every column of a new delivery but the keys the store gives it. */
-export type DeliveryDraft = Omit<DeliveryRow, 'id' | 'code'>;
 type ShopOrderRow = Selectable<ShopOrdersTable>;
 /** An item as stored; the store makes no use of its own key. */
 type OrderItemRow = Omit<Selectable<OrderItemsTable>, 'id'>;
@@ -187,13 +152,6 @@ export async function insertDelivery(db: Kysely<DB>, draft: DeliveryDraft, shopO
     await insertItemRows(db, items);
   }
   return storedOf(rows);
-}
-
-/** The customer's account after an order: the credit left, and the card to keep for the next ones. */
-export interface Settlement {
-  userId: number;
-  discountCents: number;
-  card: { stripeCustomer: string; stripeBrand: string; stripeLast4: string } | null;
 }
 
 type PostgresType = 'integer' | 'text';

@@ -25,3 +25,6 @@ export const idParam = z.object({ id: z.string().regex(/^\d{1,9}$/).transform(Nu
 
 /** An identifier as the app sends it back: a number or its text. */
 export const recordId = z.union([z.number().int().nonnegative().max(1e9), z.string().regex(/^\d{1,9}$/).transform(Number)]);
+
+/** A cart's id in a path. */
+export const cartParam = z.object({ id: z.string().regex(/^[A-Za-z0-9_-]{10,64}$/) });

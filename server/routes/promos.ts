@@ -11,7 +11,7 @@ const promoParam = z.object({ code: z.string().max(200) });
 export function promoRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/promos/:code', async (request, reply) => {
     const { code } = parse(promoParam, request.params, request);
-    const promo = await ctx.db.selectFrom('promos').selectAll().where('code', '=', promoKey(code)).executeTakeFirst();
+    const promo = await ctx.orders.promo(promoKey(code));
     // An expired promo is still answered, so that the order can say it has expired.
     if (!promo) return reply.type('application/json').send('null');
     return {
