@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely';
+import type { DeliveriesTable } from '../db/schema';
 import { serves } from './area';
 import { cartModes, offeredSlots } from './cart';
 import { type Line, type LineFacts, cartShops, lineCents, linesOf } from './cartLines';
@@ -56,33 +58,8 @@ export interface ShopOrderDraft {
   items: ItemSnapshot[];
 }
 
-/** A new delivery, before the store gives it its keys. */
-export interface DeliveryDraft {
-  cartId: string;
-  userId: number;
-  courierId: number | null;
-  status: number;
-  statusChangedAt: string;
-  cartMode: number;
-  createdAt: string;
-  postDate: string | null;
-  returnPostDate: string | null;
-  addressName: string;
-  address: string;
-  addressCity: string;
-  addressPostalcode: string;
-  addressLat: number | null;
-  addressLng: number | null;
-  subTotalCents: number;
-  shippingCents: number;
-  creditCents: number;
-  promoCode: string | null;
-  promoCents: number;
-  newClientCents: number;
-  totalCents: number;
-  payment: string;
-  chargeId: string | null;
-}
+/** A new delivery: every column of the table but the keys the store gives it. */
+export type DeliveryDraft = Omit<Selectable<DeliveriesTable>, 'id' | 'code'>;
 
 /** The customer's account after an order: the credit left, and the card to keep for the next ones. */
 export interface Settlement {
