@@ -5,9 +5,9 @@ describe('describeFailure', () => {
   it.each<[string, unknown, string]>([
     ['an error', new Error('Network request failed'), 'Network request failed'],
     ['an error without message', new TypeError(''), 'TypeError'],
-    ['a transport failure of the old client', { kind: 'transport', error: new Error('offline') }, 'offline'],
-    ['an answer of the old client that is no JSON', { kind: 'not-json', status: 502 }, 'risposta non valida dal server (502)'],
+    ['no answer, with the HTTP client\'s error', { kind: 'unreachable', error: new Error('offline') }, 'offline'],
     ['no answer', { kind: 'unreachable' }, 'nessuna risposta dal server'],
+    ['an answer that is no JSON', { kind: 'bad-data', status: 502 }, 'risposta non valida dal server (502)'],
     ['bad data', { kind: 'bad-data' }, 'risposta non valida dal server'],
     ['a refusal', { kind: 'refused', code: 'no_shop' }, 'richiesta rifiutata (no_shop)'],
     ['a text', 'boom', 'boom'],

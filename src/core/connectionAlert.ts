@@ -7,9 +7,6 @@ export function describeFailure(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   if (error && typeof error === 'object' && 'kind' in error) {
     const failure = error as { kind: string; error?: unknown; status?: number; code?: unknown };
-    // The old client's failures, with the transport's message and the status.
-    if (failure.kind === 'transport') return describeFailure(failure.error);
-    if (failure.kind === 'not-json') return `risposta non valida dal server (${failure.status ?? '?'})`;
     // The request client's problems (see api/request.ts).
     if (failure.kind === 'unreachable') return failure.error ? describeFailure(failure.error) : 'nessuna risposta dal server';
     if (failure.kind === 'bad-data') return failure.status === undefined ? 'risposta non valida dal server' : `risposta non valida dal server (${failure.status})`;

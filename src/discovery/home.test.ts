@@ -1,6 +1,8 @@
+import * as z from 'zod/mini';
 import type { Keyword } from '../core/appOps';
+import { nearbyAnswer } from '../core/api/catalogue';
 import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
-import { homeTiles, loadData, onMacroSectorPress, readNearby, searchItems } from './home';
+import { homeTiles, loadData, onMacroSectorPress, searchItems } from './home';
 import type { MacroSectorEntry, ShopRecord } from '../core/records';
 
 const BOLOGNA = { lat: 44.4949, lng: 11.3426 };
@@ -69,6 +71,9 @@ describe('loadData', () => {
 });
 
 describe('readNearby', () => {
+  // The area answer is read by its shape in the client.
+  const readNearby = (value: unknown) => z.parse(nearbyAnswer, value);
+
   it('keeps the order of the answer and drops entries without a macro sector', () => {
     const data = readNearby({ products: [entry('B'), null, { name: 'x' }, entry('A')], services: 'none' });
     expect(data.products.map((e) => e.name)).toEqual(['B', 'A']);

@@ -1,36 +1,16 @@
 import type { AppOps, Keyword } from '../core/appOps';
-import { searchArea } from '../core/api/catalogue';
+import { nearbySectors, searchArea, type NearbyAnswer, type NearbyPath } from '../core/api/catalogue';
 import type { ApiResult } from '../core/api/request';
 import type { RouteParams } from '../core/navigation/routes';
 import { platform } from '../platform';
 import type { GeoPoint } from '../platform/types';
-import { areaQuery, catalogueGet } from './catalogueGet';
 import { describeFailure } from '../core/connectionAlert';
 import { loadKeywords } from './keywords';
 import type { MacroSectorEntry, ServiceItem } from '../core/records';
 
-/** The macro sectors serving an area, of goods and of services. */
-export interface NearbyAnswer {
-  products: MacroSectorEntry[];
-  services: MacroSectorEntry[];
-}
+export type { NearbyAnswer, NearbyPath };
 
 export const EMPTY_NEARBY: NearbyAnswer = { products: [], services: [] };
-
-/** The two area requests: the home screen's and the new home's. */
-export type NearbyPath = 'nearby' | 'nearby/macroSection';
-
-function entries(value: unknown): MacroSectorEntry[] {
-  return Array.isArray(value)
-    ? value.filter((e): e is MacroSectorEntry => !!e && typeof e === 'object' && !!(e as MacroSectorEntry).macroSector)
-    : [];
-}
-
-/** A nearby answer with missing or malformed lists read as empty ones. */
-export function readNearby(value: unknown): NearbyAnswer {
-  const answer = value && typeof value === 'object' ? (value as Partial<Record<keyof NearbyAnswer, unknown>>) : {};
-  return { products: entries(answer.products), services: entries(answer.services) };
-}
 
 /** The tiles in order: every product sector, then every service sector. */
 export function homeTiles(data: NearbyAnswer): MacroSectorEntry[] {
@@ -53,13 +33,23 @@ export interface HomeLoad {
 export async function loadData(point: GeoPoint, path: NearbyPath, app: LoadApp): Promise<HomeLoad> {
   app.setLoading(true);
   app.updateNavBar();
-  const answer = await catalogueGet<unknown>(`${path}?${areaQuery(point)}`);
-  if (!answer.ok) {
-    app.setLoading(false);
-    console.log('Failed to retrieve keywords - CATCH: ' + describeFailure(answer.failure));
-    return { keywords: [] };
+  const answer = await nearbySectors(path, point);
+  let data: NearbyAnswer;
+  switch (answer.kind) {
+    case 'ok':
+      data = answer.value;
+      break;
+    case 'refused':
+      // A refusal carries no lists: the area reads as served by nobody.
+      data = EMPTY_NEARBY;
+      break;
+    case 'unreachable':
+    case 'bad-data':
+      // Only logged: the tiles keep what they showed.
+      app.setLoading(false);
+      console.log('Failed to retrieve keywords - CATCH: ' + describeFailure(answer));
+      return { keywords: [] };
   }
-  const data = readNearby(answer.value);
   if (servedCount(data) === 0) {
     platform().alerts.show('Carrivo', 'La tua zona non è ancora coperta da Carrivo', [{ text: 'OK' }]);
   }

@@ -1,7 +1,7 @@
 import type { AppOps, Keyword } from '../core/appOps';
 import type { GeoPoint } from '../platform/types';
 import { cache } from './cache';
-import { areaQuery, catalogueGet } from './catalogueGet';
+import { areaKeywords } from '../core/api/catalogue';
 import { describeFailure, showConnectionAlert } from '../core/connectionAlert';
 
 type KeywordApp = Pick<AppOps, 'getKeywordsList' | 'setKeywordsList' | 'setLoading'>;
@@ -69,15 +69,23 @@ export async function loadKeywords(point: GeoPoint, app: KeywordApp): Promise<Ke
 /** Fetches the area's list and remembers it for these coordinates. */
 export async function getKeywordsFromInternet(point: GeoPoint, app: KeywordApp): Promise<Keyword[]> {
   log('Retrieving keywords from the internet...');
-  const answer = await catalogueGet<unknown>(`keywords/lista?${areaQuery(point)}`);
-  if (!answer.ok) {
-    app.setLoading(false);
-    const description = describeFailure(answer.failure);
-    showConnectionAlert(answer.failure);
-    log('Failed to retieve keywords from the internet - CATCH: ' + description);
-    return [];
+  const answer = await areaKeywords(point);
+  let keywords: Keyword[];
+  switch (answer.kind) {
+    case 'ok':
+      keywords = answer.value;
+      break;
+    case 'refused':
+      // A refusal holds no keywords: the area has none, and that is remembered like any list.
+      keywords = [];
+      break;
+    case 'unreachable':
+    case 'bad-data':
+      app.setLoading(false);
+      showConnectionAlert(answer);
+      log('Failed to retieve keywords from the internet - CATCH: ' + describeFailure(answer));
+      return [];
   }
-  const keywords = keywordList(answer.value);
   log('Keywords retrieved from internet successfully');
   // Not awaited: the cache only spares the next start a request.
   void Promise.all([

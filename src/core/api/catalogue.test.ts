@@ -1,5 +1,5 @@
 import { installFakePlatform, reply, type FakePlatform } from '../../testing/fakes';
-import { searchArea, shopCategories } from './catalogue';
+import { areaKeywords, nearbySectors, searchArea, shopCategories } from './catalogue';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -9,11 +9,15 @@ beforeEach(() => {
 const BOLOGNA = { lat: 44.4949, lng: 11.3426 };
 const category = { id: 1, name: 'Pizze' };
 const pizza = { id: 10, name: 'Margherita', price: 5, category };
+const food = { name: 'Cibo', macroSector: { id: 1, name: 'Cibo', image: '', bestShop: false }, disabled: true };
 
 describe('catalogue requests', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['search', () => searchArea('Pizza & Birra', { lat: -0.5, lng: 1e-7 }), 'http://127.0.0.1:3030/search?keywords=Pizza%20%26%20Birra&lat=-0.5&lng=1e-7'],
     ['shop categories', () => shopCategories('a/b c'), 'http://127.0.0.1:3030/shops/a%2Fb%20c/categories'],
+    ['nearby', () => nearbySectors('nearby', BOLOGNA), 'http://127.0.0.1:3030/nearby?lat=44.4949&lng=11.3426'],
+    ['nearby sections', () => nearbySectors('nearby/macroSection', { lat: -0.5, lng: 1e-7 }), 'http://127.0.0.1:3030/nearby/macroSection?lat=-0.5&lng=1e-7'],
+    ['keywords', () => areaKeywords(BOLOGNA), 'http://127.0.0.1:3030/keywords/lista?lat=44.4949&lng=11.3426'],
   ])('%s: a bare GET at the back end, its values encoded', async (_, request, url) => {
     fake.http.setDefault([]);
     await request();
@@ -34,6 +38,18 @@ describe('catalogue requests', () => {
     ['a categories refusal', 'shops/:id/categories', () => shopCategories(7), { error: 'no_shop' }, { kind: 'refused', code: 'no_shop' }],
     ['categories that are a text', 'shops/:id/categories', () => shopCategories(7), 'categorie', { kind: 'bad-data' }],
     ['no connection', 'shops/:id/categories', () => shopCategories(7), reply.fail(), { kind: 'unreachable', error: new Error('network request failed') }],
+    ['sectors in order, entries without a macro sector left out', 'nearby', () => nearbySectors('nearby', BOLOGNA),
+      { products: [food, null, { name: 'x', macroSector: null }, 'x'], services: [food], total: 2 }, { kind: 'ok', value: { products: [food], services: [food] } }],
+    ['sector lists missing or of another shape, as empty', 'nearby/macroSection', () => nearbySectors('nearby/macroSection', BOLOGNA),
+      { services: 'none' }, { kind: 'ok', value: { products: [], services: [] } }],
+    ['a sectors answer that is no object, as no sectors', 'nearby', () => nearbySectors('nearby', BOLOGNA), [food], { kind: 'ok', value: { products: [], services: [] } }],
+    ['a sectors refusal', 'nearby', () => nearbySectors('nearby', BOLOGNA), { error: 'no_area' }, { kind: 'refused', code: 'no_area' }],
+    ['sectors that are no JSON', 'nearby', () => nearbySectors('nearby', BOLOGNA), reply.text('<html>'), { kind: 'bad-data', status: 200 }],
+    ['keywords, other values left out', 'keywords/lista', () => areaKeywords(BOLOGNA), ['pane', 3, null, 'pizza'], { kind: 'ok', value: ['pane', 'pizza'] }],
+    ['a keywords answer that is no list, as none', 'keywords/lista', () => areaKeywords(BOLOGNA), { keywords: 5 }, { kind: 'ok', value: [] }],
+    ['a keywords refusal', 'keywords/lista', () => areaKeywords(BOLOGNA), { error: 'boom' }, { kind: 'refused', code: 'boom' }],
+    ['keywords with no connection, with the client\'s error', 'keywords/lista', () => areaKeywords(BOLOGNA),
+      reply.fail('Network request failed'), { kind: 'unreachable', error: new Error('Network request failed') }],
   ])('reads %s', async (_, route, request, answer, outcome) => {
     fake.http.on('GET', route, answer);
     expect(await request()).toEqual(outcome);

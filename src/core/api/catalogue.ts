@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 import type { GeoPoint } from '../../platform/types';
-import type { Category, CategoryEntry, Id, ServiceItem } from '../records';
+import type { Category, CategoryEntry, Id, MacroSectorEntry, ServiceItem } from '../records';
 import { apiPath, headerSets, send, type ApiResult } from './request';
 
 /** The values of a list that have the member's shape; the others are dropped, as the screens always did. */
@@ -43,6 +43,36 @@ export const categoriesAnswer: z.ZodMiniType<CategoryEntry[]> = z.union([
   z.pipe(z.record(z.string(), z.unknown()), z.transform((members) => keepMatching(Object.values(members), categoryEntry))),
 ]);
 
+/** The macro sectors serving an area, of goods and of services. */
+export interface NearbyAnswer {
+  products: MacroSectorEntry[];
+  services: MacroSectorEntry[];
+}
+
+/** The two area requests: the home screen's and the new home's. */
+export type NearbyPath = 'nearby' | 'nearby/macroSection';
+
+/** An entry with a macro sector set; nothing else of it was ever checked. */
+const macroSectorEntry = z.looseObject({
+  macroSector: z.unknown().check(z.refine((value) => !!value)),
+}) as unknown as z.ZodMiniType<MacroSectorEntry>;
+
+const sectorList = z.catch(listOf(macroSectorEntry), []);
+
+/** An area's macro sectors: missing or malformed lists, or an answer that is no object, read as empty. */
+export const nearbyAnswer: z.ZodMiniType<NearbyAnswer> = z.catch(
+  z.object({ products: sectorList, services: sectorList }),
+  () => ({ products: [], services: [] }),
+);
+
+/** An area's keywords: its texts; any other JSON reads as no keywords. */
+export const keywordsAnswer: z.ZodMiniType<string[]> = z.catch(listOf(z.string()), []);
+
+/** The query naming an area. */
+function areaQuery(point: GeoPoint): string {
+  return apiPath`lat=${point.lat}&lng=${point.lng}`;
+}
+
 /** GET search: the items an area offers for one keyword. */
 export function searchArea(keyword: string, point: GeoPoint): Promise<ApiResult<ServiceItem[]>> {
   return send({
@@ -60,5 +90,26 @@ export function shopCategories(shopId: Id): Promise<ApiResult<CategoryEntry[]>> 
     path: apiPath`shops/${shopId}/categories`,
     headers: headerSets.bare(),
     shape: categoriesAnswer,
+  });
+}
+
+/** GET nearby or nearby/macroSection: the macro sectors serving an area. */
+export function nearbySectors(path: NearbyPath, point: GeoPoint): Promise<ApiResult<NearbyAnswer>> {
+  return send({
+    method: 'GET',
+    // The path is one of two fixed texts: only the query needs encoding.
+    path: `${path}?${areaQuery(point)}`,
+    headers: headerSets.bare(),
+    shape: nearbyAnswer,
+  });
+}
+
+/** GET keywords/lista: the keywords an area's shops and services answer to. */
+export function areaKeywords(point: GeoPoint): Promise<ApiResult<string[]>> {
+  return send({
+    method: 'GET',
+    path: `keywords/lista?${areaQuery(point)}`,
+    headers: headerSets.bare(),
+    shape: keywordsAnswer,
   });
 }
