@@ -1,26 +1,14 @@
 import type { Kysely } from 'kysely';
 import { driverStatus } from '../domain/courier';
 import { courierBusy } from '../domain/deliveryStatus';
-import type { CourierApplicationsTable, DB } from './schema';
+import type { CourierApplicationsTable, DB, UsersTable } from './schema';
 import { writesOf } from './writes';
 
 /** An application as the applicant sends it again and again. */
 export type Application = Omit<CourierApplicationsTable, 'userId' | 'createdAt'>;
 
 /** An application with its applicant, as the back office lists it. */
-export interface ListedApplication {
-  name: string;
-  surname: string;
-  phoneKey: string | null;
-  driverStatus: number | null;
-  sex: string | null;
-  birthDate: string | null;
-  vehicle: string | null;
-  device: string | null;
-  availableUntil: string | null;
-  availability: string;
-  updatedAt: string;
-}
+export type ListedApplication = Pick<UsersTable, 'name' | 'surname' | 'phoneKey' | 'driverStatus'> & Omit<CourierApplicationsTable, 'userId' | 'phone' | 'createdAt'>;
 
 /** Couriers: their applications and their status on the account. */
 export interface CourierStore {
