@@ -1,11 +1,21 @@
 import type { Kysely } from 'kysely';
 import type { CatalogueRecords } from '../domain/catalogue';
 import { deliveryStatus, shopOrderStatus } from '../domain/deliveryStatus';
+import { euros } from '../domain/money';
 import { type DeliveryFilter, type DeliveryRow, deliveryRecords, moveDelivery } from './deliveryStore';
 import type { DB } from './schema';
 import { writesOf } from './writes';
 
 export type DeliveryRecord = Awaited<ReturnType<typeof deliveryRecords>>[number];
+
+/** What the courier needs beyond the customer's record: how the order is paid, what to collect, whom to call. */
+export interface CourierDeliveryRecord extends DeliveryRecord {
+  payment: 'cash' | 'card' | 'none';
+  /** Euros the courier collects in cash at the door; 0 unless the order is paid in cash. */
+  amountToCollect: number;
+  /** The customer's phone number, international form when known; null when the account has none. */
+  customerPhone: string | null;
+}
 
 /** A delivery under way as the back office lists it, with the phone numbers of its customer and courier. */
 export interface DeliveryUnderWay {
@@ -38,6 +48,8 @@ type Change = Parameters<typeof moveDelivery>[2];
 export interface ShipStore {
   /** The records, newest first, with image addresses made by `records`. */
   list(records: CatalogueRecords, filter: DeliveryFilter): Promise<DeliveryRecord[]>;
+  /** The deliveries assigned to a courier (only `ids` among them, when given), newest first, with the courier's fields. */
+  courierList(records: CatalogueRecords, courierId: number, ids?: number[]): Promise<CourierDeliveryRecord[]>;
   /** Moves a delivery on only while it is as expected (see `moveDelivery`); answers whether it moved. */
   move(expected: Expected, change: Change, now: Date): Promise<boolean>;
   /** A courier's step from `from` to `to` of a delivery assigned to that courier. */
@@ -57,10 +69,46 @@ export interface ShipStore {
   refund(code: string, shopOrderCode: string | undefined, now: Date): Promise<RefundOutcome>;
 }
 
+/** The stored payment as the courier reads it; anything unknown counts as nothing to collect. */
+function paymentOf(stored: string): CourierDeliveryRecord['payment'] {
+  return stored === 'cash' || stored === 'card' ? stored : 'none';
+}
+
 export function shipStore(db: Kysely<DB>): ShipStore {
   const write = writesOf(db);
   return {
     list: (records, filter) => deliveryRecords(db, records, filter),
+
+    courierList: async (records, courierId, ids) => {
+      const listed = await deliveryRecords(db, records, ids ? { ids } : { courierId });
+      if (listed.length === 0) return [];
+      const extras = await db
+        .selectFrom('deliveries')
+        .innerJoin('users', 'users.id', 'deliveries.userId')
+        .select(['deliveries.id', 'deliveries.payment', 'deliveries.totalCents', 'users.phone', 'users.phoneKey'])
+        .where('deliveries.courierId', '=', courierId)
+        .where(
+          'deliveries.id',
+          'in',
+          listed.map((d) => d.id),
+        )
+        .execute();
+      const byId = new Map(extras.map((e) => [e.id, e]));
+      return listed.flatMap((record) => {
+        const extra = byId.get(record.id);
+        // Another courier's delivery among `ids` stays out.
+        if (!extra) return [];
+        const payment = paymentOf(extra.payment);
+        return [
+          {
+            ...record,
+            payment,
+            amountToCollect: payment === 'cash' ? euros(extra.totalCents) : 0,
+            customerPhone: extra.phoneKey ?? extra.phone,
+          },
+        ];
+      });
+    },
 
     move: (expected, change, now) => write((trx) => moveDelivery(trx, expected, change, now)),
 

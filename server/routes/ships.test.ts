@@ -1,5 +1,5 @@
 import { runOperator } from '../operatorCommands';
-import { type TestServer, order, startTestServer } from '../testing';
+import { type TestServer, cardToken, cartWith, order, orderBody, startTestServer } from '../testing';
 
 let server: TestServer;
 let customer: string;
@@ -62,6 +62,28 @@ describe('GET ships/my', () => {
       addressCity: 'Bologna',
       orders: [expect.objectContaining({ shop: expect.objectContaining({ address: 'Via Ugo Bassi 14, 40121 Bologna' }) })],
     });
+  });
+
+  it.each([
+    ['cash', () => orderBody(), 'cash', (price: number) => price],
+    ['a card', async () => orderBody({ cash: false, creditCard: await cardToken(server, '4242424242424242') }), 'card', () => 0],
+  ])('tells the courier how an order paid by %s is paid, what to collect, whom to call and what the customer noted', async (_case, body, payment, toCollect) => {
+    const cart = await cartWith(server, ['Mortadella di Bologna']);
+    const [shop] = Object.keys((await server.call('GET', `/carts/${cart}/details`)).json.data).map(Number);
+    await server.call('PATCH', `/carts/${cart}/note`, { shop, note: 'Citofono rotto, chiamare' });
+    const placedOrder = (await server.call('POST', `/carts/${cart}/order`, await body(), customer)).json;
+    expect(placedOrder.error).toBeUndefined();
+    await assign(placedOrder.code, '+393331000003');
+
+    const listed = (await server.call('GET', '/ships/my', undefined, courier)).json.find((d: { code: string }) => d.code === placedOrder.code);
+    expect(listed).toMatchObject({ payment, customerPhone: '+393331000001', orders: [expect.objectContaining({ notes: 'Citofono rotto, chiamare' })] });
+    expect(listed.price).toBeGreaterThan(0);
+    expect(listed.amountToCollect).toBe(toCollect(listed.price));
+    // The step's answer is the same record as the list's.
+    expect((await server.call('GET', `/ships/${placedOrder.id}/p1`, undefined, courier)).json).toMatchObject({ payment, customerPhone: '+393331000001' });
+
+    const own = (await server.call('GET', '/ships', undefined, customer)).json.find((d: { code: string }) => d.code === placedOrder.code);
+    expect(own).not.toHaveProperty('customerPhone');
   });
 
   it('is for active couriers only', async () => {

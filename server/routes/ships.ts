@@ -21,7 +21,7 @@ export function shipRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/ships/my', async (request) => {
     const user = await requireUser(ctx, request);
     requireCourier(user);
-    return ctx.ships.list(ctx.records, { courierId: user.id });
+    return ctx.ships.courierList(ctx.records, user.id);
   });
 
   for (const step of Object.keys(courierSteps) as CourierStep[]) {
@@ -35,7 +35,7 @@ export function shipRoutes(app: FastifyInstance, ctx: AppContext) {
       // Another courier's delivery is as unknown as one that does not exist.
       if (outcome === 'notTheirs') throw new Refusal('unknownShip', 404);
       if (outcome === 'wrongStatus') throw new Refusal('wrongStatus', 409);
-      const [record] = await ctx.ships.list(ctx.records, { ids: [id] });
+      const [record] = await ctx.ships.courierList(ctx.records, user.id, [id]);
       return record;
     });
   }

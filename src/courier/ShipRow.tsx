@@ -4,10 +4,12 @@ import { DeliveryRow, OptionLines, RowRule, rowStyles } from '../core/deliveries
 import { createdLine } from '../core/deliveries/orderRow';
 import { Button, colors, fontSizes, fontWeights, spacing } from '../widgets';
 import {
-  confirmStep,
+  callCustomer,
   courierStatus,
   kindLine,
   openDirections,
+  paymentLine,
+  pressStep,
   rowBlocks,
   taskLine,
   timingLines,
@@ -26,9 +28,10 @@ export interface ShipRowProps {
 export function ShipRow({ data, onUpdate }: ShipRowProps) {
   const status = courierStatus(data.status);
   const step = status.step;
+  const payment = paymentLine(data);
   return (
     <DeliveryRow
-      above={step && <Button text={step.button} onPress={() => void confirmStep(data, step.path, onUpdate)} style={styles.step} />}
+      above={step && <Button text={step.button} onPress={() => pressStep(data, step.path, onUpdate)} style={styles.step} />}
       title={
         <Text style={rowStyles.text}>
           {'Consegna '}
@@ -39,6 +42,7 @@ export function ShipRow({ data, onUpdate }: ShipRowProps) {
       badge={status}
       timing={timingLines(data)}
     >
+      {payment !== null && <Text style={[rowStyles.text, rowStyles.bold, styles.payment]}>{payment}</Text>}
       <Text style={rowStyles.text}>{kindLine(data)}</Text>
       <Text style={[rowStyles.text, rowStyles.bold, styles.gapAbove]}>Cosa fare?</Text>
       <Text style={rowStyles.text}>{taskLine(data)}</Text>
@@ -71,6 +75,7 @@ function Customer({ block }: { block: CustomerBlock }) {
       <Text style={rowStyles.text}>{block.street}</Text>
       <Text style={rowStyles.text}>{block.town}</Text>
       <MapLink destination={block.destination} />
+      {block.phone !== null && <PhoneLine phone={block.phone} />}
     </View>
   );
 }
@@ -86,6 +91,7 @@ function Shops({ block }: { block: ShopsBlock }) {
           <Text style={rowStyles.text}>{shop.addressLines[0]}</Text>
           <Text style={rowStyles.text}>{shop.addressLines[1]}</Text>
           {shop.destination !== '' && <MapLink destination={shop.destination} />}
+          {shop.notes !== '' && <Text style={[rowStyles.text, styles.notes]}>{`Note del cliente: ${shop.notes}`}</Text>}
           {shop.items.map((item, index) => (
             <View key={index} style={styles.item}>
               <Text style={rowStyles.text}>{item.text}</Text>
@@ -94,6 +100,24 @@ function Shops({ block }: { block: ShopsBlock }) {
           ))}
         </View>
       ))}
+    </View>
+  );
+}
+
+function PhoneLine({ phone }: { phone: string }) {
+  return (
+    <View style={styles.phone}>
+      <Text style={rowStyles.text}>{phone}</Text>
+      <Text
+        accessibilityRole="link"
+        accessibilityLabel="Chiama"
+        accessibilityHint={`Chiama il cliente al ${phone}`}
+        onPress={() => void callCustomer(phone)}
+        style={styles.link}
+        suppressHighlighting
+      >
+        Chiama
+      </Text>
     </View>
   );
 }
@@ -116,6 +140,9 @@ function MapLink({ destination }: { destination: string }) {
 const styles = StyleSheet.create({
   step: { alignSelf: 'stretch', height: 44 },
   gapAbove: { marginTop: spacing.sm },
+  payment: { fontSize: fontSizes.title, marginBottom: spacing.xs },
+  phone: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  notes: { marginTop: spacing.xs, fontStyle: 'italic' },
   heading: { fontSize: fontSizes.large, fontWeight: fontWeights.bold, color: colors.text, marginBottom: spacing.xs },
   shop: { marginTop: spacing.sm },
   item: { marginTop: spacing.xs },

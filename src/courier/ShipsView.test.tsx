@@ -22,6 +22,7 @@ const tick = () =>
   act(async () => {
     jest.advanceTimersByTime(10000);
   });
+const unfoldFinished = () => fireEvent.press(screen.getByRole('button', { name: /Completate/ }));
 const listLoads = () => fake.http.requestsTo('GET', 'ships/my').length;
 /** Every plain text on screen, top to bottom. */
 const texts = () =>
@@ -97,6 +98,7 @@ describe('ShipRow', () => {
   ])('status %p shows %p on its colour with step button %p', async (status, label, colour, button) => {
     fake.http.on('GET', 'ships/my', [courierDelivery({ status })]);
     await open();
+    if (status === 5 || status === 99) unfoldFinished();
     expect(badge(label)).toBe(colour);
     const buttons = ['PARTITO', 'RITIRATO', 'CONSEGNATO'].filter((name) => screen.queryByRole('button', { name }));
     expect(buttons).toEqual(button ? [button] : []);
@@ -118,10 +120,12 @@ describe('ShipRow', () => {
     ]) {
       const hold = fake.http.hold('GET', 'ships/:id/:step');
       fireEvent.press(screen.getByRole('button', { name: button }));
+      if (button === 'CONSEGNATO') fake.alerts.press('Sì');
       await ships.settle();
       expect(ships.isLoading()).toBe(false);
       hold.releaseAll();
       await ships.settle();
+      if (button === 'CONSEGNATO') unfoldFinished();
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(fake.http.log().filter((line) => line.startsWith('GET ships'))).toEqual([
@@ -142,6 +146,7 @@ describe('ShipRow', () => {
     fake.http.on('GET', 'ships/:id/p3', reply.fail());
     const ships = await open();
     fireEvent.press(screen.getByRole('button', { name: 'CONSEGNATO' }));
+    fake.alerts.press('Sì');
     await ships.settle();
     expect(fake.alerts.last?.message).toBe('Non è stato possibile aggiornare la consegna. Controlla la connessione e riprova.');
     expect(listLoads()).toBe(1);
@@ -177,6 +182,7 @@ describe('ShipRow', () => {
     const orders = [shopOrder('O1'), shopOrder('O2', { status: 99 }), shopOrder('O3')];
     fake.http.on('GET', 'ships/my', [courierDelivery({ status, orders })] satisfies Delivery[]);
     await open();
+    if (status === 99) unfoldFinished();
     expect(texts().filter((text) => text.startsWith('Ordine '))).toEqual(titles);
   });
 
@@ -194,6 +200,69 @@ describe('ShipRow', () => {
     const all = texts();
     const from = all.indexOf('Lavasecco');
     expect(all.slice(from, from + 6)).toEqual(['Lavasecco', 'Piazza Maggiore', '', 'Apri Mappa', 'Camicia - €0,00', '    Lavaggio: Normale - €0,00']);
+  });
+});
+
+describe('cash, phone, notes and the finished deliveries', () => {
+  it("shows what to collect, the customer's phone with a call link and the notes", async () => {
+    fake.http.on('GET', 'ships/my', [courierDelivery({ amountToCollect: 15.5, orders: [shopOrder('O1', { notes: 'Citofono rotto' })] })]);
+    await open();
+    expect(screen.getByText('Contanti da incassare: €15,50')).toBeTruthy();
+    expect(screen.getByText('Note del cliente: Citofono rotto')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Chiama' })));
+    expect(fake.device.dialled).toEqual(['+39 333 100 0001']);
+  });
+
+  it('says so when the device cannot call, and shows no call link without a phone', async () => {
+    fake.device.openUrlFailure = new Error('no phone');
+    fake.http.on('GET', 'ships/my', [courierDelivery({ id: 1, code: 'A', payment: 'card' }), courierDelivery({ id: 2, code: 'B', customerPhone: null })]);
+    await open();
+    expect(screen.getByText('Pagato con carta')).toBeTruthy();
+    const links = screen.getAllByRole('link', { name: 'Chiama' });
+    expect(links).toHaveLength(1);
+    await act(async () => fireEvent.press(links[0]));
+    expect(fake.alerts.last?.message).toBe('Non è stato possibile avviare la chiamata su questo dispositivo.');
+  });
+
+  it('folds delivered and refunded deliveries under "Completate", in the order of the answer', async () => {
+    fake.http.on('GET', 'ships/my', [
+      courierDelivery({ id: 1, code: 'DONE1', status: 5 }),
+      courierDelivery({ id: 2, code: 'OPEN', status: 3 }),
+      courierDelivery({ id: 3, code: 'DONE2', status: 99 }),
+    ]);
+    await open();
+    const codes = () => texts().filter((text) => text.startsWith('DONE') || text === 'OPEN');
+    expect(codes()).toEqual(['OPEN']);
+    expect(screen.queryByText('Non ho trovato nessuna spedizione')).toBeNull();
+    unfoldFinished();
+    expect(codes()).toEqual(['OPEN', 'DONE1', 'DONE2']);
+    unfoldFinished();
+    expect(codes()).toEqual(['OPEN']);
+  });
+
+  it('sends "CONSEGNATO" only on "Sì"', async () => {
+    fake.http.on('GET', 'ships/my', [courierDelivery({ status: 4 })]);
+    fake.http.on('GET', 'ships/:id/p3', { ok: true });
+    const ships = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'CONSEGNATO' }));
+    expect(fake.alerts.last).toMatchObject({ message: 'Confermi la consegna?', buttons: [{ text: 'No' }, { text: 'Sì' }] });
+    fake.alerts.press('No');
+    await ships.settle();
+    expect(fake.http.requestsTo('GET', 'ships/:id/p3')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'CONSEGNATO' }));
+    fake.alerts.press('Sì');
+    await ships.settle();
+    expect(fake.http.requestsTo('GET', 'ships/:id/p3')).toHaveLength(1);
+  });
+
+  it.each([['PARTITO', 2], ['RITIRATO', 3]] as const)('sends "%s" without asking', async (button, status) => {
+    fake.http.on('GET', 'ships/my', [courierDelivery({ status })]);
+    fake.http.on('GET', 'ships/:id/:step', { ok: true });
+    const ships = await open();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await ships.settle();
+    expect(fake.alerts.shown).toEqual([]);
+    expect(fake.http.requestsTo('GET', 'ships/:id/:step')).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,12 @@
 import { useFocusEffect } from '../core/navigation/useFocusEffect';
 import { useCallback, useState } from 'react';
+import { View } from 'react-native';
 import { useApp } from '../core/appOps';
 import type { ScreenProps } from '../core/navigation/routes';
 import type { Delivery } from '../core/deliveries/deliveries';
 import { DeliveryList } from '../core/deliveries/DeliveryList';
-import { COURIER_REFRESH_MS, createCourierLoader, type MyShips } from './courierDeliveries';
+import { COURIER_REFRESH_MS, createCourierLoader, splitFinished, type MyShips } from './courierDeliveries';
+import { FinishedSection } from './FinishedSection';
 import { ShipRow } from './ShipRow';
 
 interface ShipsState {
@@ -35,15 +37,27 @@ export function ShipsView(_props: ScreenProps<'ships'>) {
     }, [load]),
   );
 
+  const [finishedOpen, setFinishedOpen] = useState(false);
   const reload = useCallback(() => void load(), [load]);
   const empty =
     state.unreachable ? 'Non è stato possibile caricare le spedizioni, riprovo tra pochi secondi' : 'Non ho trovato nessuna spedizione';
+  const { active, finished } = splitFinished(state.ships);
+  const row = (delivery: Delivery) => <ShipRow data={delivery} onUpdate={reload} />;
 
   return (
     <DeliveryList
-      deliveries={state.ships}
-      renderDelivery={(delivery) => <ShipRow data={delivery} onUpdate={reload} />}
-      emptyText={state.loaded ? empty : null}
+      deliveries={active}
+      renderDelivery={row}
+      emptyText={state.loaded && finished.length === 0 ? empty : null}
+      footer={
+        finished.length > 0 ? (
+          <FinishedSection count={finished.length} open={finishedOpen} onToggle={() => setFinishedOpen((open) => !open)}>
+            {finished.map((delivery, index) => (
+              <View key={`${String(delivery.id)}-${index}`}>{row(delivery)}</View>
+            ))}
+          </FinishedSection>
+        ) : null
+      }
     />
   );
 }

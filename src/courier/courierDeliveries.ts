@@ -1,6 +1,6 @@
 import { myDeliveries, stepDelivery, type DeliveryStep } from '../core/api/couriers';
 import { storedToken } from '../core/session/storedUser';
-import type { Delivery } from '../core/deliveries/deliveries';
+import { DeliveryStatus, type Delivery } from '../core/deliveries/deliveries';
 
 /** How often the courier's list asks again while it is shown. */
 export const COURIER_REFRESH_MS = 10 * 1000;
@@ -71,4 +71,13 @@ export function createCourierLoader(setLoading: (on: boolean) => void, settled: 
       settled(result);
     }
   };
+}
+
+/** A delivery the courier has nothing more to do for: delivered or refunded. */
+const isFinished = (delivery: Pick<Delivery, 'status'>) =>
+  delivery.status === DeliveryStatus.DELIVERED || delivery.status === DeliveryStatus.REFUNDED;
+
+/** The list split into what is still to do and what is done, each in the answer's order. */
+export function splitFinished<D extends Pick<Delivery, 'status'>>(deliveries: D[]): { active: D[]; finished: D[] } {
+  return { active: deliveries.filter((d) => !isFinished(d)), finished: deliveries.filter(isFinished) };
 }

@@ -5,6 +5,7 @@ import {
   courierStatus,
   directionsUrl,
   kindLine,
+  paymentLine,
   rowBlocks,
   splitShopAddress,
   taskLine,
@@ -69,10 +70,42 @@ describe('delivery kind and blocks', () => {
       kind: 'customer',
       heading: 'Consegna a',
       name: 'Ada Rossi',
+      phone: '+39 333 100 0001',
       street: 'Via Indipendenza 10',
       town: '40121 Bologna',
       destination: 'Via Indipendenza 10, 40121 Bologna',
     });
+  });
+});
+
+describe('payment and customer contact', () => {
+  it.each([
+    ['cash', { payment: 'cash', amountToCollect: 15.5, price: 15.5 }, 'Contanti da incassare: €15,50'],
+    ['cash without the amount field', { payment: 'cash', price: 9 }, 'Contanti da incassare: €9,00'],
+    ['a card', { payment: 'card', amountToCollect: 0, price: 15.5 }, 'Pagato con carta'],
+    ['nothing left to pay', { payment: 'none', amountToCollect: 0, price: 0 }, 'Niente da incassare'],
+    ['an answer without payment', { price: 15.5 }, null],
+  ] as const)('an order paid by %s reads %p', (_case, delivery, line) => {
+    expect(paymentLine(delivery)).toBe(line);
+  });
+
+  it.each([
+    [null, null],
+    ['', null],
+    ['  ', null],
+    [' +393331000001 ', '+393331000001'],
+  ])('a customer phone %p gives %p to call', (customerPhone, phone) => {
+    const customer = rowBlocks(courierDelivery({ customerPhone })).find((block) => block.kind === 'customer');
+    expect(customer).toMatchObject({ phone });
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [' Senza cipolla ', 'Senza cipolla'],
+  ])("a shop order's notes %p read %p", (notes, expected) => {
+    const [shop] = (rowBlocks(courierDelivery({ orders: [shopOrder('O1', { notes })] }))[0] as ShopsBlock).shops;
+    expect(shop.notes).toBe(expected);
   });
 });
 

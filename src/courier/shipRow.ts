@@ -4,7 +4,7 @@ import { DeliveryStatus, PICKUP_AND_RETURN, type Delivery, type StatusTone } fro
 import { itemLines, postponedLine, type OrderItemLines } from '../core/deliveries/orderRow';
 import { platform } from '../platform';
 import type { DeviceServices } from '../platform/types';
-import { datePatterns, formatDate } from '../widgets';
+import { datePatterns, formatDate, formatPrice } from '../widgets';
 import { requestStep, type Step } from './courierDeliveries';
 
 export interface CourierStatus {
@@ -56,10 +56,26 @@ export function taskLine(delivery: Pick<Delivery, 'cartMode'>): string {
     : 'Vai dal negozio o dai negozi, ritira i prodotti e consegnali al cliente';
 }
 
+/** What the courier collects at the door, or that there is nothing to collect; null when the answer does not say. */
+export function paymentLine(delivery: Pick<Delivery, 'payment' | 'amountToCollect' | 'price'>): string | null {
+  switch (delivery.payment) {
+    case 'cash':
+      return `Contanti da incassare: ${formatPrice(delivery.amountToCollect ?? delivery.price)}`;
+    case 'card':
+      return 'Pagato con carta';
+    case 'none':
+      return 'Niente da incassare';
+    default:
+      return null;
+  }
+}
+
 export interface CustomerBlock {
   kind: 'customer';
   heading: string;
   name: string;
+  /** The number to call; null when the customer has none. */
+  phone: string | null;
   street: string;
   town: string;
   destination: string;
@@ -73,6 +89,8 @@ export interface ShopEntry {
   addressLines: [string, string];
   /** The whole shop address; empty when the shop has none. */
   destination: string;
+  /** What the customer wrote for this shop; empty when nothing. */
+  notes: string;
   items: OrderItemLines[];
 }
 
@@ -96,6 +114,7 @@ function customerBlock(delivery: Delivery, heading: string): CustomerBlock {
     kind: 'customer',
     heading,
     name: delivery.addressName ?? '',
+    phone: delivery.customerPhone?.trim() || null,
     street: delivery.address ?? '',
     town,
     destination: `${delivery.address ?? ''}, ${town}`,
@@ -115,6 +134,7 @@ function shopsBlock(delivery: Delivery, heading: string): ShopsBlock {
       name: order.shop.name ?? '',
       addressLines: splitShopAddress(order.shop.address),
       destination: (order.shop.address ?? '').trim(),
+      notes: (order.notes ?? '').trim(),
       items: order.items.map((item) => itemLines(item, 0)),
     })),
   };
@@ -141,6 +161,30 @@ export async function openDirections(destination: string): Promise<void> {
     // The opener's error names nothing the courier could act on beyond "no maps application".
     alerts.show('Carrivo', 'Non è stato possibile aprire la mappa su questo dispositivo.');
   }
+}
+
+/** Opens the phone app to call the customer; a device that cannot call is told so. */
+export async function callCustomer(phone: string): Promise<void> {
+  const { device, alerts } = platform();
+  try {
+    await device.dial(phone);
+  } catch {
+    // As with the maps: nothing the courier can do here but call from another phone.
+    alerts.show('Carrivo', 'Non è stato possibile avviare la chiamata su questo dispositivo.');
+  }
+}
+
+/** Steps that cannot be undone, asked once more before they are sent. */
+const stepQuestions: Partial<Record<Step, string>> = { p3: 'Confermi la consegna?' };
+
+/** The step button's press: a step with a question is sent only on "Sì". */
+export function pressStep(delivery: Pick<Delivery, 'id'>, step: Step, onUpdate: () => void): void {
+  const question = stepQuestions[step];
+  if (!question) {
+    void confirmStep(delivery, step, onUpdate);
+    return;
+  }
+  platform().alerts.show('Carrivo', question, [{ text: 'No' }, { text: 'Sì', onPress: () => void confirmStep(delivery, step, onUpdate) }]);
 }
 
 /**

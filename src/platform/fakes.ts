@@ -494,11 +494,12 @@ export class FakeAlerts implements Alerts {
   }
 }
 
-/** Device: counts vibrations, records opened addresses; `locale` and `os` are settable. */
+/** Device: counts vibrations, records opened addresses and dialled numbers; `locale` and `os` are settable. */
 export class FakeDevice implements DeviceServices {
   vibrations = 0;
   readonly openedUrls: string[] = [];
-  /** When set, `openUrl` rejects with it (no app for the address). */
+  readonly dialled: string[] = [];
+  /** When set, `openUrl` and `dial` reject with it (no app for the address, no phone). */
   openUrlFailure: Error | null = null;
   localeTag = 'it-IT';
   os: 'ios' | 'android' | 'web' = 'android';
@@ -510,6 +511,11 @@ export class FakeDevice implements DeviceServices {
   async openUrl(url: string): Promise<void> {
     if (this.openUrlFailure) throw this.openUrlFailure;
     this.openedUrls.push(url);
+  }
+
+  async dial(phoneNumber: string): Promise<void> {
+    if (this.openUrlFailure) throw this.openUrlFailure;
+    this.dialled.push(phoneNumber);
   }
 
   locale(): string {

@@ -136,6 +136,8 @@ export interface DeviceServices {
   vibrate(): void;
   /** Opens an address in the app registered for it (maps, browser). */
   openUrl(url: string): Promise<void>;
+  /** Opens the phone app ready to call the number; rejects when the device cannot call. */
+  dial(phoneNumber: string): Promise<void>;
   /** The device locale as a BCP 47 tag, e.g. "it-IT". */
   locale(): string;
   os: 'ios' | 'android' | 'web';

@@ -10,7 +10,7 @@ export const shopOrder = (code: string, overrides: Partial<ShopOrder> = {}): Sho
   ...overrides,
 });
 
-/** A standard delivery with one shop order, assigned to the courier. */
+/** A standard delivery paid in cash with one shop order, assigned to the courier. */
 export const courierDelivery = (overrides: Partial<Delivery> = {}): Delivery => ({
   id: 7,
   code: 'D7',
@@ -23,6 +23,9 @@ export const courierDelivery = (overrides: Partial<Delivery> = {}): Delivery => 
   address: 'Via Indipendenza 10',
   addressPostalcode: '40121',
   addressCity: 'Bologna',
+  payment: 'cash',
+  amountToCollect: 12.5,
+  customerPhone: '+39 333 100 0001',
   orders: [shopOrder('O1')],
   ...overrides,
 });

@@ -8,10 +8,12 @@ export interface DeliveryListProps {
   renderDelivery(delivery: Delivery): ReactElement;
   /** What an empty list says; null until the first load has finished. */
   emptyText: string | null;
+  /** Drawn under the rows (the courier's finished deliveries). */
+  footer?: ReactElement | null;
 }
 
 /** The list of deliveries that the customer's history and the courier's screen share. */
-export function DeliveryList({ deliveries, renderDelivery, emptyText }: DeliveryListProps) {
+export function DeliveryList({ deliveries, renderDelivery, emptyText, footer }: DeliveryListProps) {
   return (
     <Content>
       <FlatList
@@ -19,6 +21,7 @@ export function DeliveryList({ deliveries, renderDelivery, emptyText }: Delivery
         keyExtractor={(delivery, index) => `${String(delivery.id)}-${index}`}
         renderItem={({ item }) => renderDelivery(item)}
         contentContainerStyle={styles.list}
+        ListFooterComponent={footer}
         ListEmptyComponent={
           emptyText === null ? null : (
             <View style={styles.empty}>

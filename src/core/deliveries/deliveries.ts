@@ -32,8 +32,13 @@ export interface ShopOrder {
   /** 99 when this shop's order was refunded. */
   status: number;
   shop: ShopRecord;
+  /** What the customer wrote for this shop; empty or absent when nothing. */
+  notes?: string | null;
   items: OrderItem[];
 }
+
+/** How an order is paid: cash at the door, by card, or nothing left to pay. */
+export type PaymentMethod = 'cash' | 'card' | 'none';
 
 export interface Delivery {
   id: Id;
@@ -49,6 +54,12 @@ export interface Delivery {
   address?: string;
   addressPostalcode?: string;
   addressCity?: string;
+  /** Courier only: how the order is paid. */
+  payment?: PaymentMethod;
+  /** Courier only: euros to collect in cash at the door. */
+  amountToCollect?: number;
+  /** Courier only: the customer's phone number, null when the account has none. */
+  customerPhone?: string | null;
   orders: ShopOrder[];
 }
 
