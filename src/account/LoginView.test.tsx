@@ -79,6 +79,17 @@ describe('LoginView', () => {
     expect(view.nav.names()).toEqual(['home']);
   });
 
+  it('takes a phone number or an e-mail address on a keyboard with both, sent as typed', async () => {
+    backEnd({ name: 'Ada' });
+    const view = await open();
+    expect(screen.getByLabelText('Cellulare').props.keyboardType).toBe('email-address');
+    fireEvent.changeText(screen.getByLabelText('Cellulare'), 'Ada.Rossi@example.it');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'segreta');
+    fireEvent.press(screen.getByRole('button', { name: 'ACCEDI' }));
+    await view.settle();
+    expect(fake.http.requestsTo('POST', 'login')[0].body).toMatchObject({ emailOrPhoneNumber: 'Ada.Rossi@example.it', phoneCountry: 'ITA' });
+  });
+
   it('opens the recovery and goes back with "INDIETRO"', async () => {
     backEnd({ name: 'Ada' });
     const view = await open();

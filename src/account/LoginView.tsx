@@ -29,7 +29,8 @@ export function LoginView({ navigation, route }: ScreenProps<'login'>) {
         ref={firstField}
         defaultText="Cellulare"
         text={form.emailOrPhoneNumber}
-        keyboardType="phone-pad"
+        // A phone number or an e-mail address: the e-mail keyboard has digits and "@" alike.
+        keyboardType="email-address"
         onChangeText={(emailOrPhoneNumber) => setForm((f) => ({ ...f, emailOrPhoneNumber }))}
       />
       <TextField

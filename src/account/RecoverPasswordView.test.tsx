@@ -19,6 +19,13 @@ beforeEach(() => {
 const open = () => renderScreen('recoverPassword', RecoverPasswordView, { fake, below: [{ view: 'welcome' }, { view: 'login' }] });
 
 describe('RecoverPasswordView', () => {
+  it('has a way back from the first phase', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByRole('link', { name: 'INDIETRO' }));
+    await view.settle();
+    expect(view.nav.names()).toEqual(['welcome', 'login']);
+  });
+
   it('asks for the number, then the code, then hands over to the login', async () => {
     const view = await open();
     expect(screen.queryByLabelText('Codice')).toBeNull();

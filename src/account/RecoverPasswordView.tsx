@@ -12,7 +12,8 @@ import {
   verifyPhoneNumber,
   type RecoverScreen,
 } from './recoverPassword';
-import { accountStack } from './stack';
+import { accountStack, leaveScreen } from './stack';
+import { TextLink } from './TextLink';
 import { useFocusRequest } from './useFocusRequest';
 
 export function RecoverPasswordView({ navigation }: ScreenProps<'recoverPassword'>) {
@@ -41,6 +42,7 @@ export function RecoverPasswordView({ navigation }: ScreenProps<'recoverPassword
           onSubmitEditing={askForCode}
         />
         <Button text="Verifica Numero" onPress={askForCode} />
+        <TextLink text="INDIETRO" onPress={() => leaveScreen(screen.stack)} />
       </FormScreen>
     );
   }

@@ -161,9 +161,9 @@ describe('controls per route', () => {
     expect(view.getByTestId('nav-cart')).toBeTruthy();
   });
 
-  test('Android: the invisible back control still pops the login', async () => {
+  test('Android: the back control shows and pops the login', async () => {
     const screen = await renderScreen('login', EmptyScene, { fake: device(0), below: [{ view: 'home' }] });
-    expect(view.getByTestId('nav-back')).toHaveStyle({ opacity: 0 });
+    expect(view.getByTestId('nav-back')).toHaveStyle({ opacity: 1 });
     fireEvent.press(view.getByTestId('nav-back'));
     await screen.settle();
     expect(screen.nav.names()).toEqual(['home']);
@@ -178,7 +178,8 @@ describe('controls per route', () => {
     ['ios' as const, [{ view: 'home' as const }], 1, 0],
     ['ios' as const, [], 0, -40],
     ['web' as const, [{ view: 'home' as const }], 1, 0],
-    ['android' as const, [{ view: 'home' as const }], 0, -40],
+    ['android' as const, [{ view: 'home' as const }], 1, 0],
+    ['android' as const, [], 0, -40],
   ])('%s with %j below: back opacity %i, menu shift %i', async (os, below, opacity, shift) => {
     const fake = device(0);
     fake.device.os = os;

@@ -2,7 +2,6 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Cart } from '../cart/cartService';
 import { readLocation, type DeliveryLocation } from '../core/locationStore';
-import { platform } from '../platform';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors, sizes } from '../widgets/theme';
 import { barSettings, defaultBar, homeBar, locationText, type BarSettings, type TopRoute } from './barSettings';
@@ -48,10 +47,8 @@ export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }
       if (latest && count.kind === 'ok') setCartCount(count.value);
     });
     const top = topOf(state);
-    // Android has its hardware back button; iOS and the web show the arrow.
-    if (platform().device.os !== 'android') {
-      setBack((state?.routes.length ?? 0) > 1 ? { opacity: 1, leftPadding: 0 } : { opacity: 0, leftPadding: -40 });
-    }
+    // The arrow shows on every system, Android too: its hardware back is no visible way back.
+    setBack((state?.routes.length ?? 0) > 1 ? { opacity: 1, leftPadding: 0 } : { opacity: 0, leftPadding: -40 });
     setBar(barSettings(top));
     if (top?.name === 'home') {
       const showHome = (location: DeliveryLocation | null) => {

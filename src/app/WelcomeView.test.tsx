@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-libra
 import { createFakePlatform } from '../testing/fakes';
 import { EmptyScene } from './EmptyScene';
 import { renderScreen, type ScreenOptions } from '../testing/renderApp';
-import { WelcomeView } from './WelcomeView';
+import { PICTURE_MS, WelcomeView } from './WelcomeView';
 
 const standIns = { login: EmptyScene, register: EmptyScene, home: EmptyScene };
 
@@ -29,12 +29,16 @@ test('a signed-in user passes straight on to home, and the bar comes back', asyn
 test.each([
   ['ACCEDI CON CARRIVO', 'login'],
   ['REGISTRATI', 'register'],
-] as const)('"%s" pushes %s with no target, and the bar stays away over the welcome screen', async (text, route) => {
+] as const)('"%s" pushes %s with no target under the bar with its way back, which leaves again on return', async (text, route) => {
   const screen = await renderWelcome();
   fireEvent.press(view.getByText(text));
   await screen.settle();
   expect(screen.nav.routes()).toEqual([{ name: 'welcome' }, { name: route }]);
-  expect(screen.isBarShown()).toBe(false);
+  expect(screen.isBarShown()).toBe(true);
+  expect(view.getByTestId('nav-back')).toHaveStyle({ opacity: 1 });
+  fireEvent.press(view.getByTestId('nav-back'));
+  await waitFor(() => expect(screen.isBarShown()).toBe(false));
+  expect(screen.nav.names()).toEqual(['welcome']);
 });
 
 test('the bar is back once the welcome screen leaves the stack', async () => {
@@ -60,6 +64,8 @@ test('the pictures change every 5 seconds, 1 to 4 and round, and stop when the s
   jest.useFakeTimers({
     doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
+  const started = jest.spyOn(global, 'setInterval');
+  const stopped = jest.spyOn(global, 'clearInterval');
   try {
     const screen = await renderWelcome();
     const seen = [shownPicture()];
@@ -75,13 +81,16 @@ test('the pictures change every 5 seconds, 1 to 4 and round, and stop when the s
     }
     expect(seen).toEqual(['Immagine 1 di 4', 'Immagine 2 di 4', 'Immagine 3 di 4', 'Immagine 4 di 4', 'Immagine 1 di 4']);
 
-    const running = jest.getTimerCount();
+    const pictureTimer = started.mock.results[started.mock.calls.findIndex(([, ms]) => ms === PICTURE_MS)]?.value;
+    expect(pictureTimer).toBeDefined();
     act(() => screen.nav.ref.reset({ index: 0, routes: [{ name: 'home' }] }));
     await waitFor(() => expect(screen.isBarShown()).toBe(true));
     // The picture timer is gone with the screen.
-    expect(jest.getTimerCount()).toBe(running - 1);
+    await waitFor(() => expect(stopped).toHaveBeenCalledWith(pictureTimer));
   } finally {
     cleanup();
+    started.mockRestore();
+    stopped.mockRestore();
     jest.useRealTimers();
   }
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors, fontWeights, pressedOpacity, spacing } from '../widgets/theme';
@@ -6,6 +6,7 @@ import { useApp } from '../core/appOps';
 import { welcomePictures } from '../widgets/images';
 import type { ScreenProps } from '../core/navigation/routes';
 import { getSignedInUser } from '../core/session/session';
+import { useFocusEffect } from '../core/navigation/useFocusEffect';
 
 export const PICTURE_MS = 5000;
 const BUTTON_HEIGHT = 44;
@@ -22,14 +23,18 @@ export function WelcomeView({ navigation }: ScreenProps<'welcome'>) {
     app.restartAppIfUpdate();
     if (getSignedInUser().userToken) navigation.reset({ index: 0, routes: [{ name: 'home' }] });
     app.setLoading(false);
-    app.hideNavbar();
     const timer = setInterval(() => setPicture(nextPicture), PICTURE_MS);
     // Runs when the screen leaves the stack; a screen pushed over it keeps it mounted.
-    return () => {
-      clearInterval(timer);
-      app.showNavbar();
-    };
+    return () => clearInterval(timer);
   }, [app, navigation]);
+
+  // No bar over the pictures, but the login and registration pushed over them get theirs, with the way back.
+  useFocusEffect(
+    useCallback(() => {
+      app.hideNavbar();
+      return () => app.showNavbar();
+    }, [app]),
+  );
 
   return (
     <View style={styles.screen}>
