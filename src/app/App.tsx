@@ -12,6 +12,7 @@ import type { RouteRecord } from '../core/navigation/routes';
 import type { ScreenTable } from './screens';
 import { getSignedInUser, subscribeSignedInUser } from '../core/session/session';
 import { LoadingOverlayPart, NavBarPart } from './shellParts';
+import { OfflineBanner } from './OfflineBanner';
 import { SideMenu } from './SideMenu';
 import type { StackReset, StackState } from '../core/navigation/stack';
 import { createStackBinding, type StackBinding } from './stackBinding';
@@ -151,6 +152,7 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
           {barShown && firstState !== null ? (
             <NavBarPart navigation={navigation} state={navState} update={navBarUpdate} onMenu={app.openMenu} />
           ) : null}
+          <OfflineBanner />
         </MovingView>
         {isLoading ? <LoadingOverlayPart bagPulse={bagPulse} besideMenu={tablet} /> : null}
         {!tablet && menuLeftEnabled ? (

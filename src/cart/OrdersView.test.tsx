@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { renderScreen } from '../testing/renderApp';
 import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import type { Delivery } from '../core/deliveries/deliveries';
@@ -82,6 +82,32 @@ describe('OrdersView', () => {
     await tick();
     await orders.settle();
     expect(screen.getByText('Accettata')).toBeTruthy();
+  });
+
+  it('shows a failed refresh above the rows it kept, with "Riprova", a pull and the return of the connection asking again', async () => {
+    fake.http.once('GET', 'ships', [delivery(1)]);
+    fake.http.on('GET', 'ships', reply.fail());
+    const orders = await open();
+    await tick();
+    await orders.settle();
+    const failure = 'Non è stato possibile caricare gli ordini, riprovo tra pochi secondi';
+    expect(screen.getByText(failure)).toBeTruthy();
+    expect(screen.getByText('Accettata')).toBeTruthy();
+
+    const asks = () => fake.http.requestsTo('GET', 'ships').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await orders.settle();
+    expect(asks()).toBe(3);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await orders.settle();
+    expect(asks()).toBe(4);
+    await act(async () => fake.connectivity.set(false));
+    fake.http.on('GET', 'ships', [delivery(4)]);
+    await act(async () => fake.connectivity.set(true));
+    await orders.settle();
+    expect(asks()).toBe(5);
+    expect(screen.getByText('In consegna')).toBeTruthy();
+    expect(screen.queryByText(failure)).toBeNull();
   });
 
   it('says it could not load when the first load fails, and stops asking once closed', async () => {

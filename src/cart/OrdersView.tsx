@@ -9,24 +9,22 @@ import { createShipsLoader, initialShips, SHIPS_REFRESH_MS } from './shipsLoader
 export function OrdersView(_props: ScreenProps<'orders'>) {
   const app = useApp();
   const [view, setView] = useState(initialShips);
+  // One loader for the screen's life; the root's operations do not change.
+  const [load] = useState(() => createShipsLoader(app.setLoading, setView));
 
   useEffect(() => {
-    const load = createShipsLoader(app.setLoading, setView);
     void load();
     const timer = setInterval(() => void load(), SHIPS_REFRESH_MS);
     return () => clearInterval(timer);
-    // One loader for the screen's life; the root's operations do not change.
-  }, []);
-
-  const empty = view.failed && view.ships.length === 0
-    ? 'Non è stato possibile caricare gli ordini, riprovo tra pochi secondi'
-    : 'Non ho trovato nessun ordine';
+  }, [load]);
 
   return (
     <DeliveryList
       deliveries={view.ships}
       renderDelivery={(delivery) => <Order delivery={delivery} />}
-      emptyText={view.loadOnce ? empty : null}
+      emptyText={view.loadOnce ? 'Non ho trovato nessun ordine' : null}
+      failure={view.failed ? { text: 'Non è stato possibile caricare gli ordini, riprovo tra pochi secondi', onRetry: () => void load() } : null}
+      onRefresh={load}
     />
   );
 }

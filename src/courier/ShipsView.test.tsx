@@ -1,6 +1,6 @@
 import { stackActions } from '../core/navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { renderScreen } from '../testing/renderApp';
 import type { Delivery } from '../core/deliveries/deliveries';
 import { colors } from '../widgets/theme';
@@ -81,6 +81,37 @@ describe('ShipsView list', () => {
     await act(async () => ships.nav.ref.dispatch(stackActions.pop()));
     await tick();
     expect(listLoads()).toBe(2);
+  });
+});
+
+describe('ShipsView failures', () => {
+  const failure = 'Non è stato possibile caricare le spedizioni, riprovo tra pochi secondi';
+
+  it('shows a failed load with "Riprova" instead of the empty text, and loads on "Riprova"', async () => {
+    fake.http.on('GET', 'ships/my', reply.fail());
+    const ships = await open();
+    expect(screen.getByText(failure)).toBeTruthy();
+    expect(screen.queryByText('Non ho trovato nessuna spedizione')).toBeNull();
+    fake.http.on('GET', 'ships/my', [courierDelivery({ status: 2 })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await ships.settle();
+    expect(screen.getByRole('button', { name: 'PARTITO' })).toBeTruthy();
+    expect(screen.queryByText(failure)).toBeNull();
+    expect(ships.isLoading()).toBe(false);
+  });
+
+  it('loads again on a pull and when the connection comes back after a failure', async () => {
+    fake.http.on('GET', 'ships/my', reply.fail());
+    const ships = await open();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await ships.settle();
+    expect(listLoads()).toBe(2);
+    await act(async () => fake.connectivity.set(false));
+    fake.http.on('GET', 'ships/my', []);
+    await act(async () => fake.connectivity.set(true));
+    await ships.settle();
+    expect(listLoads()).toBe(3);
+    expect(screen.getByText('Non ho trovato nessuna spedizione')).toBeTruthy();
   });
 });
 

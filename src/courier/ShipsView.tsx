@@ -39,8 +39,6 @@ export function ShipsView(_props: ScreenProps<'ships'>) {
 
   const [finishedOpen, setFinishedOpen] = useState(false);
   const reload = useCallback(() => void load(), [load]);
-  const empty =
-    state.unreachable ? 'Non è stato possibile caricare le spedizioni, riprovo tra pochi secondi' : 'Non ho trovato nessuna spedizione';
   const { active, finished } = splitFinished(state.ships);
   const row = (delivery: Delivery) => <ShipRow data={delivery} onUpdate={reload} />;
 
@@ -48,7 +46,9 @@ export function ShipsView(_props: ScreenProps<'ships'>) {
     <DeliveryList
       deliveries={active}
       renderDelivery={row}
-      emptyText={state.loaded && finished.length === 0 ? empty : null}
+      emptyText={state.loaded && finished.length === 0 ? 'Non ho trovato nessuna spedizione' : null}
+      failure={state.unreachable ? { text: 'Non è stato possibile caricare le spedizioni, riprovo tra pochi secondi', onRetry: reload } : null}
+      onRefresh={load}
       footer={
         finished.length > 0 ? (
           <FinishedSection count={finished.length} open={finishedOpen} onToggle={() => setFinishedOpen((open) => !open)}>

@@ -1,6 +1,7 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { renderScreen } from '../testing/renderApp';
-import { createFakePlatform, type FakePlatform } from '../testing/fakes';
+import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { CategoryView } from './CategoryView';
 import type { CategoryEntry, ServiceItem, ShopRecord } from '../core/records';
 
@@ -33,6 +34,41 @@ describe('CategoryView', () => {
     expect(screen.getByText('€3,50')).toBeTruthy();
     expect(screen.queryByText('€0,00')).toBeNull();
     expect(screen.getByText('Lavata e stirata')).toBeTruthy();
+  });
+
+  describe('a pull', () => {
+    const pull = async (screen: Awaited<ReturnType<typeof open>>) => {
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await screen.settle();
+    };
+
+    it("shows the category's items as the shop now lists them", async () => {
+      fake.http.on('GET', 'shops/:id/categories', [{ ...entry, services: [{ ...items[0], price: 4 }] }]);
+      const screen = await open();
+      await pull(screen);
+      expect(fake.http.requestsTo('GET', 'shops/s1/categories')).toHaveLength(1);
+      expect(screen.getByText('€4,00')).toBeTruthy();
+      expect(screen.queryByText('Ritiro gratuito')).toBeNull();
+    });
+
+    it('keeps the items of a category the shop no longer lists', async () => {
+      fake.http.on('GET', 'shops/:id/categories', []);
+      const screen = await open();
+      await pull(screen);
+      expect(screen.getByText('Ritiro gratuito')).toBeTruthy();
+    });
+
+    it('keeps the items and shows "Riprova" when the shop does not answer', async () => {
+      fake.http.on('GET', 'shops/:id/categories', reply.fail());
+      const screen = await open();
+      await pull(screen);
+      expect(screen.getByText('Non è stato possibile aggiornare i prodotti della categoria.')).toBeTruthy();
+      expect(screen.getByText('Ritiro gratuito')).toBeTruthy();
+      fake.http.on('GET', 'shops/:id/categories', [entry]);
+      fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+      await screen.settle();
+      expect(screen.queryByText('Non è stato possibile aggiornare i prodotti della categoria.')).toBeNull();
+    });
   });
 
   it('opens an item with the route shop', async () => {

@@ -1,6 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button, colors, Content, fontSizes, spacing } from '../widgets';
+import { LoadFailure } from '../widgets/LoadFailure';
+import { usePullToRefresh } from '../widgets/pullToRefresh';
 import { homeTiles } from './home';
 import { HomeSearchBar } from './HomeSearchBar';
 import type { HomeScreen } from './homeScreen';
@@ -45,8 +47,8 @@ export function HomeLayout({ home, tilesHeader }: HomeLayoutProps) {
   );
 }
 
-function HomeTiles({ home, header }: { home: HomeScreen; header?: ReactNode }) {
-  const tiles = homeTiles(home.data);
+/** What the tiles area says when it has no tiles: why, and what the user can do about it. */
+function NoTiles({ home }: { home: HomeScreen }) {
   if (home.locationProblem) {
     return (
       <View style={styles.message}>
@@ -55,18 +57,33 @@ function HomeTiles({ home, header }: { home: HomeScreen; header?: ReactNode }) {
       </View>
     );
   }
-  if (tiles.length === 0) {
-    return (
-      <View style={styles.message}>
-        <Text style={styles.messageText}>Non ci sono prodotti o servizi disponibili al momento</Text>
-      </View>
-    );
-  }
+  if (home.loadFailed) return <LoadFailure text={AREA_FAILURE} onRetry={() => void home.reload()} />;
+  return (
+    <View style={styles.message}>
+      <Text style={styles.messageText}>Non ci sono prodotti o servizi disponibili al momento</Text>
+    </View>
+  );
+}
+
+export const AREA_FAILURE = 'Non è stato possibile caricare i negozi della tua zona.';
+
+function HomeTiles({ home, header }: { home: HomeScreen; header?: ReactNode }) {
+  const tiles = homeTiles(home.data);
+  const refreshControl = usePullToRefresh(home.reload);
+  const empty = tiles.length === 0 || home.locationProblem !== null;
   return (
     <FlatList
-      data={tiles}
+      data={empty ? [] : tiles}
       keyExtractor={(entry, index) => `${String(entry.macroSector.id)}-${index}`}
-      ListHeaderComponent={header ? <>{header}</> : null}
+      ListHeaderComponent={
+        <>
+          {!empty && home.loadFailed ? <LoadFailure text={AREA_FAILURE} onRetry={() => void home.reload()} /> : null}
+          {!empty && header ? header : null}
+        </>
+      }
+      ListEmptyComponent={<NoTiles home={home} />}
+      contentContainerStyle={empty ? styles.emptyList : undefined}
+      refreshControl={refreshControl}
       renderItem={({ item }) => (
         <MacroSectorTile
           image={item.macroSector.image}
@@ -81,6 +98,7 @@ function HomeTiles({ home, header }: { home: HomeScreen; header?: ReactNode }) {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
+  emptyList: { flexGrow: 1 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   messageText: { fontSize: fontSizes.title, color: colors.grey, textAlign: 'center' },
   messageButton: { marginTop: spacing.lg, width: '100%', maxWidth: 420 },

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { renderScreen, type Rendered } from '../testing/renderApp';
 import { config } from '../core/config';
 import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
@@ -142,11 +143,48 @@ describe('HomeView', () => {
     expect(home.nav.top()?.name).toBe('location');
   });
 
-  it('shows the no-products text when the area request fails', async () => {
+  it('says the area failed to load, never that it is empty, and "Riprova" asks again', async () => {
     fake.http.on('GET', 'nearby', reply.fail('offline'));
     const home = await open();
-    expect(screen.getByText('Non ci sono prodotti o servizi disponibili al momento')).toBeTruthy();
+    expect(screen.getByText('Non è stato possibile caricare i negozi della tua zona.')).toBeTruthy();
+    expect(screen.queryByText('Non ci sono prodotti o servizi disponibili al momento')).toBeNull();
     expect(home.isLoading()).toBe(false);
     expect(lines).toContain('Failed to retrieve keywords - CATCH: offline');
+
+    fake.http.on('GET', 'nearby', { products: [sector('Cibo')], services: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await home.settle();
+    expect(screen.getByLabelText('Cibo')).toBeTruthy();
+    expect(screen.queryByText('Non è stato possibile caricare i negozi della tua zona.')).toBeNull();
+    expect(home.isLoading()).toBe(false);
+  });
+
+  it('asks for the area again by itself when the connection comes back', async () => {
+    fake.http.on('GET', 'nearby', reply.fail('offline'));
+    const home = await open();
+    await act(async () => fake.connectivity.set(false));
+    fake.http.on('GET', 'nearby', { products: [sector('Cibo')], services: [] });
+    await act(async () => fake.connectivity.set(true));
+    await home.settle();
+    expect(fake.http.requestsTo('GET', 'nearby')).toHaveLength(2);
+    expect(screen.getByLabelText('Cibo')).toBeTruthy();
+  });
+
+  it('keeps the tiles when a pull finds the area unreachable, and shows the new ones when it answers', async () => {
+    const home = await open();
+    const pull = async () => {
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      await home.settle();
+    };
+    fake.http.on('GET', 'nearby', reply.fail('offline'));
+    await pull();
+    expect(screen.getByLabelText('Cibo')).toBeTruthy();
+    expect(screen.getByText('Non è stato possibile caricare i negozi della tua zona.')).toBeTruthy();
+    fake.http.on('GET', 'nearby', { products: [sector('Vini')], services: [] });
+    await pull();
+    expect(screen.getByLabelText('Vini')).toBeTruthy();
+    expect(screen.queryByLabelText('Cibo')).toBeNull();
+    expect(screen.queryByText('Non è stato possibile caricare i negozi della tua zona.')).toBeNull();
+    expect(home.isLoading()).toBe(false);
   });
 });

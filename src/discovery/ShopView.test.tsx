@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { renderScreen, type Rendered } from '../testing/renderApp';
 import { createFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import type { CategoryEntry, ServiceItem, ShopRecord } from '../core/records';
+import { RefreshControl } from 'react-native';
 import { ShopView, SHOP_LOAD_DELAY_MS } from './ShopView';
 
 const shop: ShopRecord = { id: 's1', name: 'Pizzeria Bella', sector: { name: 'Ristoranti' }, isOpen: true };
@@ -54,6 +55,30 @@ describe('ShopView', () => {
     expect(screen.getByLabelText('Pizze')).toBeTruthy();
     expect(screen.getByLabelText('Bibite')).toBeTruthy();
     expect(screen.isLoading()).toBe(false);
+  });
+
+  it('shows a failed load with "Riprova" under the alert, which loads the tiles', async () => {
+    fake.http.on('GET', 'shops/:id/categories', reply.fail());
+    const screen = await open(fake);
+    await afterDelay(screen);
+    expect(fake.alerts.last?.title).toBe('Errore');
+    expect(screen.getByText('Non è stato possibile caricare le categorie del negozio.')).toBeTruthy();
+    fake.http.on('GET', 'shops/:id/categories', categories);
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    await screen.settle();
+    expect(screen.getByLabelText('Pizze')).toBeTruthy();
+    expect(screen.queryByText('Non è stato possibile caricare le categorie del negozio.')).toBeNull();
+    expect(screen.isLoading()).toBe(false);
+  });
+
+  it('loads the categories again on a pull', async () => {
+    const screen = await open(fake);
+    await afterDelay(screen);
+    fake.http.on('GET', 'shops/:id/categories', [categories[1]]);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.settle();
+    expect(screen.queryByLabelText('Pizze')).toBeNull();
+    expect(screen.getByLabelText('Bibite')).toBeTruthy();
   });
 
   it('opens a category with its event', async () => {

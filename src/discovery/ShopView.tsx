@@ -5,6 +5,8 @@ import { useApp } from '../core/appOps';
 import type { ScreenProps } from '../core/navigation/routes';
 import { platform } from '../platform';
 import { colors, Content } from '../widgets';
+import { LoadFailure } from '../widgets/LoadFailure';
+import { usePullToRefresh } from '../widgets/pullToRefresh';
 import { HomeSearchBar } from './HomeSearchBar';
 import { MacroSectorTile } from './MacroSectorTile';
 import { onOrderPress } from './orderAction';
@@ -14,12 +16,15 @@ import { Shop } from '../core/Shop';
 import { ShopDivider } from '../widgets/ShopDivider';
 import { buildShopIndex, searchShop, type ShopIndex, type ShopSearchEntry } from './shopSearch';
 
+export const SHOP_FAILURE = 'Non è stato possibile caricare le categorie del negozio.';
+
 /** The screen waits this long after it is shown before it loads, so the push animation runs smoothly. */
 export const SHOP_LOAD_DELAY_MS = 600;
 
 type Row =
   | { kind: 'match'; entry: ShopSearchEntry; key: string }
   | { kind: 'shop'; key: string }
+  | { kind: 'failure'; key: string }
   | { kind: 'tile'; entry: CategoryEntry; key: string };
 
 /** A shop's categories as picture tiles, and a search over all its items as the user types. */
@@ -31,6 +36,7 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
   const [searchText, setSearchText] = useState('');
   const [userSearching, setUserSearching] = useState(false);
   const [products_found, setProductsFound] = useState<ShopSearchEntry[]>([]);
+  const [failed, setFailed] = useState(false);
   const field = useRef<TextInput>(null);
   const typed = useRef('');
 
@@ -41,6 +47,7 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
       switch (result.kind) {
         case 'ok': {
           const index = buildShopIndex(result.value);
+          setFailed(false);
           setData(result.value);
           setDataSearch(index);
           // Text typed while the answer was on its way is matched as soon as the index exists.
@@ -50,6 +57,7 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
         case 'refused':
         case 'unreachable':
         case 'bad-data':
+          setFailed(true);
           platform().alerts.show('Errore', 'Carrivo non è al momento disponibile, riprova tra qualche minuto', [{ text: 'OK' }]);
           return;
       }
@@ -64,6 +72,8 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
     // The load runs once per screen; coming back to it finds the answer in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const refreshControl = usePullToRefresh(loadData);
 
   const searchOnChange = (text: string) => {
     typed.current = text;
@@ -91,6 +101,7 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
   }
   if (!userSearching) {
     rows.push({ kind: 'shop', key: 'shop' });
+    if (failed) rows.push({ kind: 'failure', key: 'failure' });
     data.forEach((entry, i) => rows.push({ kind: 'tile', entry, key: `t${i}` }));
   }
 
@@ -114,6 +125,8 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
             <ShopDivider />
           </>
         );
+      case 'failure':
+        return <LoadFailure text={SHOP_FAILURE} onRetry={() => void loadData()} />;
       case 'tile':
         return (
           <View style={styles.tileGap}>
@@ -145,6 +158,7 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
         renderItem={renderRow}
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={Keyboard.dismiss}
+        refreshControl={refreshControl}
       />
     </Content>
   );

@@ -36,6 +36,10 @@ export interface HomeScreen {
   location: DeliveryLocation | null;
   locationProblem: LocationProblem;
   data: NearbyAnswer;
+  /** The last area request brought no answer: the tiles area says so and offers to ask again. */
+  loadFailed: boolean;
+  /** Asks for the area again ("Riprova", a pull on the tiles); settles the location first when none is known. */
+  reload(): Promise<void>;
   keywords: Keyword[];
   search: SearchState;
   area: SearchArea;
@@ -58,10 +62,42 @@ export function useHomeScreen(navigation: HomeNavigation, { nearbyPath, requireU
   const [location, setLocation] = useState<DeliveryLocation | null>(null);
   const [locationProblem, setLocationProblem] = useState<LocationProblem>(null);
   const [data, setData] = useState<NearbyAnswer>(EMPTY_NEARBY);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [keywords, setKeywords] = useState<Keyword[]>([]);
   const [search, dispatch] = useReducer(searchReducer, IDLE_SEARCH);
   const index = useMemo(() => buildSuggestionIndex(keywords), [keywords]);
   const started = useRef(false);
+
+  const loadArea = async (place: DeliveryLocation) => {
+    const load = await loadData(place.location, nearbyPath, app);
+    setLoadFailed(!load.data);
+    // A failed load keeps the tiles and keywords of the one before.
+    if (load.data) {
+      setData(load.data);
+      setKeywords(load.keywords);
+    }
+  };
+
+  const guarded = (work: () => Promise<void>) =>
+    work().catch((error: unknown) => {
+      // Every step handles its own failures; this only keeps the overlay from staying up.
+      app.setLoading(false);
+      showConnectionAlert(error);
+    });
+
+  const settleAndLoad = () =>
+    guarded(async () => {
+      const outcome = await chooseLocationSource(navigation);
+      if (outcome.kind !== 'located') {
+        setLocationProblem(outcome.kind);
+        return;
+      }
+      setLocationProblem(null);
+      setLocation(outcome.location);
+      await loadArea(outcome.location);
+    });
+
+  const reload = () => (location ? guarded(() => loadArea(location)) : settleAndLoad());
 
   useEffect(() => {
     if (started.current) return;
@@ -71,21 +107,7 @@ export function useHomeScreen(navigation: HomeNavigation, { nearbyPath, requireU
       return;
     }
     app.setLoading(false);
-    void (async () => {
-      const outcome = await chooseLocationSource(navigation);
-      if (outcome.kind !== 'located') {
-        setLocationProblem(outcome.kind);
-        return;
-      }
-      setLocation(outcome.location);
-      const load = await loadData(outcome.location.location, nearbyPath, app);
-      if (load.data) setData(load.data);
-      setKeywords(load.keywords);
-    })().catch((error: unknown) => {
-      // Every step handles its own failures; this only keeps the overlay from staying up.
-      app.setLoading(false);
-      showConnectionAlert(error);
-    });
+    void settleAndLoad();
     // The first display runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -117,6 +139,8 @@ export function useHomeScreen(navigation: HomeNavigation, { nearbyPath, requireU
     location,
     locationProblem,
     data,
+    loadFailed,
+    reload,
     keywords,
     search,
     area: searchArea(search),

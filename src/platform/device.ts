@@ -1,6 +1,7 @@
 import { createAlerts } from './alerts';
 import { createAnalytics } from './analytics';
 import { createCardTokenizer } from './cards';
+import { createConnectivity } from './connectivity';
 import { createContactsService } from './contacts';
 import { createCredentialStore } from './credentials';
 import { createDeviceServices } from './deviceServices';
@@ -28,5 +29,6 @@ export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platfor
     alerts: createAlerts(),
     device: createDeviceServices(),
     lifecycle: createAppLifecycle(),
+    connectivity: createConnectivity(),
   };
 }

@@ -20,6 +20,7 @@ import type {
   CardData,
   CardTokenizer,
   CardTokenResult,
+  Connectivity,
   ContactsService,
   CredentialStore,
   DeviceServices,
@@ -541,6 +542,32 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+/** Connection: starts online; `set(false)` and `set(true)` report the changes a device would. */
+export class FakeConnectivity implements Connectivity {
+  private online = true;
+  private listeners = new Set<(online: boolean) => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Reports a change; the same state again reports nothing, as the adapters do. */
+  set(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    this.listeners.forEach((listener) => listener(online));
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 // ---------------------------------------------------------------- the set
 
 /** Every facility as a fake with its test controls. */
@@ -557,6 +584,7 @@ export interface FakePlatform extends Platform {
   alerts: FakeAlerts;
   device: FakeDevice;
   lifecycle: FakeLifecycle;
+  connectivity: FakeConnectivity;
 }
 
 export interface FakeSettings {
@@ -579,6 +607,7 @@ export function createFakePlatform({ apiBase }: FakeSettings): FakePlatform {
     alerts: new FakeAlerts(),
     device: new FakeDevice(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
   };
 }
 

@@ -131,6 +131,14 @@ export interface AppLifecycle {
   onChange(listener: (status: AppStatus) => void): () => void;
 }
 
+/** Whether the device has a connection, and its changes. */
+export interface Connectivity {
+  /** The last state known; true until the system has said otherwise. */
+  isOnline(): boolean;
+  /** Calls `listener` with each change between online and offline; returns the detach. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 /** Small device facilities. */
 export interface DeviceServices {
   vibrate(): void;
@@ -156,6 +164,7 @@ export interface Platform {
   alerts: Alerts;
   device: DeviceServices;
   lifecycle: AppLifecycle;
+  connectivity: Connectivity;
 }
 
 /** What the real adapters need to know of the app's configuration. */

@@ -12,6 +12,7 @@ export {
   FakeAlerts,
   FakeAnalytics,
   FakeCardTokenizer,
+  FakeConnectivity,
   FakeContacts,
   FakeCredentialStore,
   FakeDevice,

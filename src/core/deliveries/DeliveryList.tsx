@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { colors, Content, fontSizes, spacing } from '../../widgets';
+import { LoadFailure, type LoadFailureProps } from '../../widgets/LoadFailure';
+import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import type { Delivery } from './deliveries';
 
 export interface DeliveryListProps {
@@ -10,10 +12,17 @@ export interface DeliveryListProps {
   emptyText: string | null;
   /** Drawn under the rows (the courier's finished deliveries). */
   footer?: ReactElement | null;
+  /** What the last load failed to bring, with its retry; null while loads go through. */
+  failure: LoadFailureProps | null;
+  /** A pull on the list loads it again. */
+  onRefresh(): Promise<void>;
 }
 
 /** The list of deliveries that the customer's history and the courier's screen share. */
-export function DeliveryList({ deliveries, renderDelivery, emptyText, footer }: DeliveryListProps) {
+export function DeliveryList({ deliveries, renderDelivery, emptyText, footer, failure, onRefresh }: DeliveryListProps) {
+  const refreshControl = usePullToRefresh(onRefresh);
+  // A failure stands above the rows it could not renew, or alone in place of the empty text.
+  const failureBox = failure && <LoadFailure {...failure} />;
   return (
     <Content>
       <FlatList
@@ -21,13 +30,16 @@ export function DeliveryList({ deliveries, renderDelivery, emptyText, footer }: 
         keyExtractor={(delivery, index) => `${String(delivery.id)}-${index}`}
         renderItem={({ item }) => renderDelivery(item)}
         contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        ListHeaderComponent={deliveries.length > 0 ? failureBox : null}
         ListFooterComponent={footer}
         ListEmptyComponent={
-          emptyText === null ? null : (
+          failureBox ||
+          (emptyText === null ? null : (
             <View style={styles.empty}>
               <Text style={styles.emptyText}>{emptyText}</Text>
             </View>
-          )
+          ))
         }
       />
     </Content>
