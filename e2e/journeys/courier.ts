@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { registerUser } from '../support/accounts';
-import { menuEntry, startSignedIn } from '../support/flows';
-import { BOLOGNA, type Journey } from '../support/journey';
-import { orderGoodsCash } from '../support/shopping';
+import { menuEntry, signIn, skipIntro, startSignedIn } from '../support/flows';
+import { BOLOGNA, PHONE, settle, TABLET, type Journey } from '../support/journey';
+import { chooseFirstTime, choosePayment, finishWithoutInvites, openCart, openCategory, orderItems, placeOrder } from '../support/shopping';
 import { button, check, expectAlert, pickDate, pickOption, press, see } from '../support/ui';
 
 const STEPS = [
@@ -62,13 +62,46 @@ export const courier: Journey = {
     await page.getByText('Non ho trovato nessuna spedizione').or(page.getByText(/^Consegna \S+$/)).first().waitFor();
     await shot('ships');
 
-    // A customer orders; the back office gives the delivery to the new courier.
+    // A customer orders; the back office gives the delivery to the new courier. The customer's
+    // first area request fails: home says so and "Riprova" brings the shops.
     const customer = await registerUser(t.api, 'Franco');
-    const shopper = await startSignedIn(t, customer.phone, customer.password, customer.name, { geolocation: BOLOGNA });
-    await orderGoodsCash(shopper);
+    const shopper = await t.openApp({ geolocation: BOLOGNA });
+    const isArea = (url: URL) => url.pathname.endsWith('/nearby');
+    await shopper.route(isArea, (route) => route.abort('internetdisconnected'));
+    await skipIntro(shopper);
+    await signIn(shopper, customer.phone, customer.password, customer.name);
+    await see(shopper, 'Non è stato possibile caricare i negozi della tua zona.');
+    check(!(await shopper.getByText('Non ci sono prodotti o servizi disponibili al momento').isVisible()), 'no empty-area text for a failed load');
+    await t.shot(shopper, 'home-area-failed');
+    await shopper.setViewportSize(TABLET);
+    await t.shot(shopper, 'home-area-failed-tablet');
+    await shopper.setViewportSize(PHONE);
+    await shopper.unroute(isArea);
+    await press(shopper, 'Riprova');
+    await button(shopper, 'Alimentari').waitFor();
+    check(!(await shopper.getByText('Non è stato possibile caricare i negozi della tua zona.').isVisible()), 'the failure gone once the area answered');
+    await t.shot(shopper, 'home-area-retried');
+    // Without a connection the banner says so, and goes when the connection is back.
+    await shopper.context().setOffline(true);
+    await see(shopper, 'Sei offline');
+    await t.shot(shopper, 'offline');
+    await shopper.context().setOffline(false);
+    await shopper.getByText('Sei offline', { exact: true }).waitFor({ state: 'hidden' });
+
+    // More than the first-order discount covers, so that the courier has cash to collect.
+    await openCategory(shopper, 'Alimentari', 'Bottega Nettuno', 'Pasta fresca');
+    await orderItems(shopper, ['Tortellini di Bologna', 'Tortelloni di ricotta', 'Lasagne verdi', 'Passatelli']);
+    await openCart(shopper);
+    await press(shopper, 'ORDINA');
+    await chooseFirstTime(shopper);
+    await press(shopper, 'CONTINUA');
+    await choosePayment(shopper, 'Contanti');
+    await placeOrder(shopper, '');
+    await finishWithoutInvites(shopper);
     await menuEntry(shopper, 'Ordini');
     const header = await see(shopper, /^Consegna \S+$/);
     const code = (await header.innerText()).replace('Consegna ', '').trim();
+    const amount = (await see(shopper, / di €[\d.,]+$/, false)).innerText().then((line) => line.slice(line.lastIndexOf('€')));
     t.log(`delivery ${code}`);
     let assigned = await t.operator('assign', code, applicant.phone).catch((error: Error) => error.message);
     // The dispatcher may have moved the delivery at the same moment: once more then.
@@ -77,6 +110,12 @@ export const courier: Journey = {
     // The courier steps it through to delivered, waiting for the list's own refresh.
     const badge = (label: string) => rowOf(page, code, page.getByLabel(/^Stato: /)).getByLabel(`Stato: ${label}`, { exact: true });
     await badge('Parti').waitFor({ timeout: LIST_REFRESH_MS + 5000 });
+    // What to collect at the door, and whom to call.
+    const cash = `Contanti da incassare: ${await amount}`;
+    check(cash !== 'Contanti da incassare: €0,00', 'an amount left to pay in cash');
+    await rowOf(page, code, page.getByText(cash, { exact: true })).waitFor();
+    await rowOf(page, code, page.getByText(customer.phone.replace(/^\+39/, ''), { exact: false })).waitFor();
+    check((await rowOf(page, code, page.getByText(cash)).getByLabel('Chiama', { exact: true }).count()) === 1, 'the call link to the customer');
     await shot('delivery-assigned');
 
     // Directions to the customer: the maps address carries the destination in `daddr`.
@@ -88,14 +127,27 @@ export const courier: Journey = {
     check(maps.url().startsWith(MAPS) && destination === 'Piazza Maggiore, 40124 Bologna', `directions to the customer, opened ${maps.url()}`);
     await maps.close();
 
+    const stepButton = (name: string) =>
+      rowOf(page, code, page.getByRole('button', { name, exact: true })).getByRole('button', { name, exact: true });
     for (const step of STEPS) {
-      await rowOf(page, code, page.getByRole('button', { name: step.button, exact: true }))
-        .getByRole('button', { name: step.button, exact: true })
-        .click();
+      await stepButton(step.button).click();
+      if (step.button === 'CONSEGNATO') {
+        // Delivered cannot be undone: "No" leaves the delivery as it is, "Sì" completes it.
+        await expectAlert(page, 'Confermi la consegna?', 'No', shot, 'confirm-delivery');
+        await settle(page);
+        await badge('Consegna al cliente').waitFor();
+        await stepButton(step.button).click();
+        await expectAlert(page, 'Confermi la consegna?', 'Sì');
+        // Done, the delivery moves under the folded "Completate".
+        await press(page, /^▸ Completate/);
+      }
       await badge(step.after).waitFor();
       await shot(`after-${step.button.toLowerCase()}`);
     }
     check(!(await rowOf(page, code, page.getByLabel(/^Stato: /)).getByRole('button', { name: /^(PARTITO|RITIRATO|CONSEGNATO)$/ }).count()), 'no step left once delivered');
+    await page.setViewportSize(TABLET);
+    await shot('ships-completed-tablet');
+    await page.setViewportSize(PHONE);
 
     // The customer's history follows at its next refresh.
     await see(shopper, 'Consegnata', true, LIST_REFRESH_MS + 5000);

@@ -86,7 +86,16 @@ describe('payment and customer contact', () => {
     ['nothing left to pay', { payment: 'none', amountToCollect: 0, price: 0 }, 'Niente da incassare'],
     ['an answer without payment', { price: 15.5 }, null],
   ] as const)('an order paid by %s reads %p', (_case, delivery, line) => {
-    expect(paymentLine(delivery)).toBe(line);
+    expect(paymentLine({ status: 4, ...delivery })).toBe(line);
+  });
+
+  it.each([
+    [5, 'cash', 'Incassati in contanti: €15,50'],
+    [5, 'card', 'Pagato con carta'],
+    [99, 'cash', null],
+    [99, 'card', null],
+  ] as const)('a finished delivery (status %p) paid by %s reads %p', (status, payment, line) => {
+    expect(paymentLine({ status, payment, amountToCollect: payment === 'cash' ? 15.5 : 0, price: 15.5 })).toBe(line);
   });
 
   it.each([

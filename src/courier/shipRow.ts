@@ -56,11 +56,17 @@ export function taskLine(delivery: Pick<Delivery, 'cartMode'>): string {
     : 'Vai dal negozio o dai negozi, ritira i prodotti e consegnali al cliente';
 }
 
-/** What the courier collects at the door, or that there is nothing to collect; null when the answer does not say. */
-export function paymentLine(delivery: Pick<Delivery, 'payment' | 'amountToCollect' | 'price'>): string | null {
+/**
+ * What the courier collects at the door, or that there is nothing to collect; once delivered, what
+ * was collected. Null for a refunded delivery (nothing changes hands) and when the answer does not say.
+ */
+export function paymentLine(delivery: Pick<Delivery, 'payment' | 'amountToCollect' | 'price' | 'status'>): string | null {
+  if (delivery.status === DeliveryStatus.REFUNDED) return null;
   switch (delivery.payment) {
-    case 'cash':
-      return `Contanti da incassare: ${formatPrice(delivery.amountToCollect ?? delivery.price)}`;
+    case 'cash': {
+      const amount = formatPrice(delivery.amountToCollect ?? delivery.price);
+      return delivery.status === DeliveryStatus.DELIVERED ? `Incassati in contanti: ${amount}` : `Contanti da incassare: ${amount}`;
+    }
     case 'card':
       return 'Pagato con carta';
     case 'none':
