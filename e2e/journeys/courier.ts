@@ -139,7 +139,7 @@ export const courier: Journey = {
         await stepButton(step.button).click();
         await expectAlert(page, 'Confermi la consegna?', 'Sì');
         // Done, the delivery moves under the folded "Completate".
-        await press(page, /^▸ Completate/);
+        await press(page, /Completate \(\d+\)$/);
       }
       await badge(step.after).waitFor();
       await shot(`after-${step.button.toLowerCase()}`);

@@ -20,7 +20,10 @@ export function FinishedSection({ count, open, onToggle, children }: FinishedSec
         onPress={onToggle}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
       >
-        <Text style={styles.title}>{`${open ? '▾' : '▸'} Completate (${count})`}</Text>
+        <Text style={styles.title}>
+          <Text aria-hidden>{open ? '▾ ' : '▸ '}</Text>
+          {`Completate (${count})`}
+        </Text>
       </Pressable>
       {open && children}
     </View>

@@ -265,7 +265,9 @@ describe('cash, phone, notes and the finished deliveries', () => {
     const codes = () => texts().filter((text) => text.startsWith('DONE') || text === 'OPEN');
     expect(codes()).toEqual(['OPEN']);
     expect(screen.queryByText('Non ho trovato nessuna spedizione')).toBeNull();
+    expect(screen.getByRole('button', { name: /Completate \(2\)/, expanded: false })).toBeTruthy();
     unfoldFinished();
+    expect(screen.getByRole('button', { name: /Completate \(2\)/, expanded: true })).toBeTruthy();
     expect(codes()).toEqual(['OPEN', 'DONE1', 'DONE2']);
     unfoldFinished();
     expect(codes()).toEqual(['OPEN']);
