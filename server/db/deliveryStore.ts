@@ -3,6 +3,7 @@ import { type Insertable, type Kysely, type RawBuilder, type Selectable, sql } f
 import type { CatalogueRecords } from '../domain/catalogue';
 import type { CategorySnapshot, DeliveryDraft, ItemSnapshot, Settlement, ShopOrderDraft, ShopSnapshot } from '../domain/checkout';
 import { euros } from '../domain/money';
+import { amountsRecord } from '../domain/order';
 import { preparedInsertId, preparedQuery, rawStatement } from './prepared';
 import type { DB, DeliveriesTable, OrderItemsTable, ShopOrdersTable } from './schema';
 
@@ -334,10 +335,19 @@ export function recordsOf(records: CatalogueRecords, stored: StoredDelivery) {
     cartMode: d.cartMode,
     creationDate: d.createdAt,
     price: euros(d.totalCents),
-    subTotal: euros(d.subTotalCents),
-    shipping: euros(d.shippingCents),
+    ...amountsRecord({
+      subTotalCents: d.subTotalCents,
+      shippingCents: d.shippingCents,
+      promoCents: d.promoCents,
+      newClientCents: d.newClientCents,
+      creditCents: d.creditCents,
+      totalCents: d.totalCents,
+    }),
     discount: euros(d.creditCents + d.promoCents + d.newClientCents),
+    promoCode: d.promoCode ?? '',
     cash: d.payment === 'cash',
+    payment: d.payment,
+    statusChangedAt: d.statusChangedAt,
     postDate: d.postDate ?? '',
     returnPostDate: d.returnPostDate ?? '',
     addressName: d.addressName,

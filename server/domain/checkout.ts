@@ -221,8 +221,32 @@ function chosenTimes(request: OrderRequest, { shops, cartMode }: OrderedCart, no
   return { postDate: post.at?.toISOString() ?? null, returnPostDate };
 }
 
+/** What the amounts depend on of a request: the order's, or a quote's. */
+export type PricedRequest = Pick<OrderRequest, 'cash' | 'promo' | 'promoNewClient'>;
+
+/** What pricing reads besides the cart. */
+export type PricingWork = Pick<OrderWork, 'promo' | 'ordersOf'>;
+
+export type Quote = { kind: 'quoted'; amounts: OrderAmounts } | { kind: 'refused'; reason: CheckoutRefusal };
+
+/**
+ * What an order of the cart would cost now, through the same checks and pricing as the order
+ * itself, so that the amount shown before ordering is the amount charged.
+ */
+export async function quote(request: PricedRequest, claim: ClaimedCart, work: PricingWork, catalogue: Catalogue, now: Date): Promise<Quote> {
+  try {
+    const cart = orderedCart(claim, catalogue, now);
+    if (request.cash && cart.kind === 'service') refuse('service_cash_fault');
+    const { amounts } = await price(request, cart, claim.customer, work, now);
+    return { kind: 'quoted', amounts };
+  } catch (error) {
+    if (error instanceof Refused) return { kind: 'refused', reason: error.reason };
+    throw error;
+  }
+}
+
 /** The amounts, with the promo and the first-order discount as they apply. */
-async function price(request: OrderRequest, cart: OrderedCart, customer: Customer, work: OrderWork, now: Date) {
+async function price(request: PricedRequest, cart: OrderedCart, customer: Customer, work: PricingWork, now: Date) {
   const priced = cart.lines.map(lineCents);
   const subTotalCents = priced.reduce((a, b) => a + b, 0);
   const promoCode = promoKey(request.promo);
