@@ -315,8 +315,8 @@ describe('placing an order from the screen', () => {
     expect(cart.nav.names()).toEqual(['home']);
   });
 
-  it('marks the time selector red after a refusal for an unlisted reason', async () => {
-    fake.http.on('POST', 'carts/c1/order', { error: 'postDate_busy' });
+  it('marks the time selector red after the time was refused', async () => {
+    fake.http.on('POST', 'carts/c1/order', { error: 'postDate_not_available' });
     const cart = await open();
     await toPayment(cart, 'Contanti');
     await pressText(cart, 'ORDINA');

@@ -153,14 +153,24 @@ const orderRefusals: Record<string, string> = {
   promo_minium: 'La spesa totale è minore del valore necessario per utilizzare la promozione',
   promo_expired: 'La promozione è scaduta',
   service_cash_fault: 'I servizi si possono pagare solo con carta di credito',
+  cart_empty: 'Il carrello è vuoto.',
+  cart_expired: 'Il carrello è scaduto.',
+  address_not_served: 'Il tuo indirizzo non è servito da tutti i negozi del carrello.',
+  missing_address: "Inserisci l'indirizzo di consegna.",
+  no_card: 'Inserisci una carta.',
 };
 
-/** The alert for a refused order; an unlisted code points at the delivery time. */
+/** The refusals of a time the cart no longer offers: the user is pointed at the delivery time. */
+const timeRefusals = new Set(['postDate_not_available', 'returnPostDate_not_available']);
+
+export const ORDER_FAILED = "Impossibile effettuare l'ordine. Riprova tra poco.";
+
+/** The alert for a refused order; only a refused time marks the time selector. */
 export function orderRefusal(code: string | number): { text: string; markPostDate: boolean } {
-  const text = Object.prototype.hasOwnProperty.call(orderRefusals, String(code)) ? orderRefusals[String(code)] : undefined;
-  return text
-    ? { text, markPostDate: false }
-    : { text: "Impossibile effettuare l'ordine, prova a cambiare l'orario di consegna", markPostDate: true };
+  const key = String(code);
+  if (timeRefusals.has(key)) return { text: "Impossibile effettuare l'ordine, prova a cambiare l'orario di consegna", markPostDate: true };
+  const text = Object.prototype.hasOwnProperty.call(orderRefusals, key) ? orderRefusals[key] : undefined;
+  return { text: text ?? ORDER_FAILED, markPostDate: false };
 }
 
 export interface CardFields {
