@@ -4,7 +4,7 @@ import type { GeoPoint } from '../platform/types';
 import { datePatterns, formatDate, formatPrice } from '../widgets';
 import { PICKUP_AND_RETURN, PICKUP_TWO_HOURS } from '../core/deliveries/deliveries';
 import { FLASH_TEXT } from '../core/deliveries/orderRow';
-import type { OrderRequest, PromoRecord } from '../core/api/orders';
+import type { OrderRequest, PromoRecord, QuoteRequest } from '../core/api/orders';
 
 /** The cart mode without a delivery time or address. */
 export const NO_DELIVERY = -1;
@@ -110,11 +110,15 @@ export interface OrderInput extends AddressFields {
   user: UserRecord | null;
 }
 
+/** The choices the amounts depend on, as the order sends them. */
+export function quoteRequest(input: Pick<OrderInput, 'cash' | 'promo' | 'user'>): QuoteRequest {
+  return { cash: input.cash === PaymentMethod.CASH, promo: input.promo.toUpperCase(), promoNewClient: isPromoNewClient(input.user) };
+}
+
 export function orderRequest(input: OrderInput): OrderRequest {
   return {
     creditCard: input.creditCardToken,
-    cash: input.cash === PaymentMethod.CASH,
-    promo: input.promo.toUpperCase(),
+    ...quoteRequest(input),
     address: input.address,
     addressCity: input.addressCity,
     addressLocation: input.addressLocation,
@@ -122,7 +126,6 @@ export function orderRequest(input: OrderInput): OrderRequest {
     addressPostalcode: input.addressPostalcode,
     postDate: input.postDate,
     returnPostDate: input.returnPostDate,
-    promoNewClient: isPromoNewClient(input.user),
   };
 }
 
