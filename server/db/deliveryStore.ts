@@ -72,7 +72,7 @@ function preparedRowsInsert<T extends RowTable>(table: T, columns: readonly Colu
 const deliveryColumns = everyColumn<'deliveries'>()([
   'code', 'cartId', 'userId', 'courierId', 'status', 'statusChangedAt', 'cartMode', 'createdAt', 'postDate', 'returnPostDate',
   'addressName', 'address', 'addressCity', 'addressPostalcode', 'addressLat', 'addressLng', 'subTotalCents', 'shippingCents',
-  'creditCents', 'promoCode', 'promoCents', 'newClientCents', 'totalCents', 'payment', 'chargeId',
+  'creditCents', 'promoCode', 'promoCents', 'newClientCents', 'totalCents', 'payment', 'chargeId', 'cardBrand', 'cardLast4',
 ]);
 const shopOrderColumns = everyColumn<'shopOrders'>()(['deliveryId', 'code', 'position', 'status', 'shopId', 'shop', 'notes']);
 const itemColumns = everyColumn<'orderItems'>()([
@@ -347,6 +347,7 @@ export function recordsOf(records: CatalogueRecords, stored: StoredDelivery) {
     promoCode: d.promoCode ?? '',
     cash: d.payment === 'cash',
     payment: d.payment,
+    card: d.cardLast4 === null ? null : { brand: d.cardBrand ?? '', last4: d.cardLast4 },
     statusChangedAt: d.statusChangedAt,
     postDate: d.postDate ?? '',
     returnPostDate: d.returnPostDate ?? '',

@@ -278,12 +278,14 @@ interface Paid {
   chargeId: string | null;
   /** A card paid with for the first time, kept for the customer's next orders. */
   savedCard: Settlement['card'];
+  /** The card charged, as the order's history shows it. */
+  card: { brand: string; last4: string } | null;
 }
 
 /** The payment: cash, nothing left to pay, or a charge of the card given or saved. */
 async function pay(request: OrderRequest, totalCents: number, customer: Customer, work: OrderWork): Promise<Paid> {
-  if (totalCents === 0) return { payment: 'none', chargeId: null, savedCard: null };
-  if (request.cash) return { payment: 'cash', chargeId: null, savedCard: null };
+  if (totalCents === 0) return { payment: 'none', chargeId: null, savedCard: null, card: null };
+  if (request.cash) return { payment: 'cash', chargeId: null, savedCard: null, card: null };
   const token = request.creditCard?.trim() ?? '';
   let charge: ChargeResult;
   if (token) charge = await work.chargeToken({ token, amountCents: totalCents, customer: customer.stripeCustomer });
@@ -291,7 +293,7 @@ async function pay(request: OrderRequest, totalCents: number, customer: Customer
   else return refuse('no_card');
   if (!charge.ok) refuse(charge.code);
   const savedCard = token ? { stripeCustomer: charge.customer, stripeBrand: charge.brand, stripeLast4: charge.last4 } : null;
-  return { payment: 'card', chargeId: charge.chargeId, savedCard };
+  return { payment: 'card', chargeId: charge.chargeId, savedCard, card: { brand: charge.brand, last4: charge.last4 } };
 }
 
 /** The line as the order keeps it; a disabled option group was not charged, so it is not kept either. */
@@ -365,5 +367,7 @@ function deliveryDraft(
     totalCents: amounts.totalCents,
     payment: paid.payment,
     chargeId: paid.chargeId,
+    cardBrand: paid.card?.brand ?? null,
+    cardLast4: paid.card?.last4 ?? null,
   };
 }
