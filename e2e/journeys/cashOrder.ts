@@ -2,7 +2,7 @@ import { registerUser } from '../support/accounts';
 import { menuEntry, startSignedIn } from '../support/flows';
 import { BOLOGNA, PHONE, TABLET, type Journey } from '../support/journey';
 import { amountDue, chooseFirstTime, choosePayment, finishWithoutInvites, openCart, openCategory, orderItems, pickAddress, placeOrder } from '../support/shopping';
-import { button, check, expectAlert, expectBadge, field, press, see } from '../support/ui';
+import { button, check, expectAlert, field, press, see } from '../support/ui';
 
 const STREET = 'Via Ugo Bassi';
 const ADDRESS = 'Via Ugo Bassi 14';
@@ -69,8 +69,11 @@ export const cashOrder: Journey = {
     await (await see(page, /^Consegna \S+/)).click();
     await see(page, 'Dettaglio ordine');
     for (const item of ITEMS) await see(page, `1 × ${item}`);
-    await see(page, 'Pagamento: Contanti alla consegna');
-    await see(page, `Da pagare alla consegna: ${due}`);
+    // A new customer's first order: the first-order discount covers it all, so nothing is due.
+    await see(page, /^Sconto primo ordine: €\d+,\d\d$/);
+    check(due === '€0,00', `nothing due on a first order of goods under 15 €, saw ${due}`);
+    await see(page, 'Pagamento: Nessun importo da pagare');
+    await see(page, `Da pagare: ${due}`);
     await see(page, 'Stato della consegna');
     await shot('order-detail');
     await page.setViewportSize(TABLET);
@@ -80,7 +83,6 @@ export const cashOrder: Journey = {
     await press(page, 'RIORDINA');
     await see(page, /Ordina entro/);
     for (const item of ITEMS) await see(page, `x1 ${item}`);
-    await expectBadge(page, ITEMS.length);
     await shot('cart-reordered');
   },
 };

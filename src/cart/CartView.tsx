@@ -58,14 +58,15 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
     quotes.current = feed;
     return () => feed.stop();
   }, []);
-  // The amount to pay follows the payment step's choices; outside it there is none to show.
+  // The amount to pay follows the payment step's choices; outside it, or once ordered, there is none to show.
+  const hasLines = Object.keys(contents.items).length > 0;
   useEffect(() => {
-    if (step === 'card' && getSignedInUser().userToken) quotes.current?.ask(quoteRequest({ ...checkout, user }));
+    if (step === 'card' && hasLines && getSignedInUser().userToken) quotes.current?.ask(quoteRequest({ ...checkout, user }));
     else {
       quotes.current?.stop();
       setQuote({ kind: 'none' });
     }
-  }, [step, checkout.cash, checkout.promo, user]);
+  }, [step, hasLines, checkout.cash, checkout.promo, user]);
 
   // A user who signs in from here (login with target "pop") gets the doorbell name filled.
   useEffect(() => {
@@ -266,21 +267,12 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
   const footer = (
     <View>
       <View style={styles.totals}>
-        {totalLines(contents).map((line) => (
+        {[...totalLines(contents), ...(step === 'card' && quote.kind === 'amounts' ? amountLines(quote.amounts) : [])].map((line) => (
           <Text key={line.text} style={[styles.total, line.bold && styles.bold]}>
             {line.text}
           </Text>
         ))}
       </View>
-      {step === 'card' && quote.kind === 'amounts' ? (
-        <View style={styles.totals}>
-          {amountLines(quote.amounts).map((line) => (
-            <Text key={line.text} style={[styles.total, line.bold && styles.bold]}>
-              {line.text}
-            </Text>
-          ))}
-        </View>
-      ) : null}
       {step === 'card' && quote.kind === 'refused' ? <Text style={styles.quoteNote}>{orderRefusal(quote.code).text}</Text> : null}
       {notice ? (
         <View style={styles.notice}>

@@ -53,10 +53,15 @@ describe('OrderDetailView', () => {
     expect(screen.getByText('Credito utilizzato: €3,20')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('Importo addebitato: €15,50').props.style).fontWeight).toBe('700');
     expect(screen.getByText('Pagamento: Carta •••• 4242')).toBeTruthy();
-    expect(screen.getByText('Consegna: Flash - prima possibile')).toBeTruthy();
+    expect(screen.getByText('Orario consegna: Flash - prima possibile')).toBeTruthy();
     expect(screen.getByLabelText('Stato: In consegna')).toBeTruthy();
     expect(screen.getAllByText('In consegna')).toHaveLength(2);
     expect(screen.getByText('10/03/2026 10:40')).toBeTruthy();
+  });
+
+  it('shows an empty scene rather than breaking when opened without a record', async () => {
+    await renderScreen('orderDetail', OrderDetailView, { fake, params: {} as { delivery: HistoryDelivery }, below: [{ view: 'home' }] });
+    expect(screen.queryByText('RIORDINA')).toBeNull();
   });
 
   it('"RIORDINA" adds every unit to the cart and opens it', async () => {

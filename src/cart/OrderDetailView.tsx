@@ -13,7 +13,9 @@ import { notAddedText, reorder, reorderLines } from './reorder';
 /** One delivery of the history in full, with "RIORDINA" to put the same lines in the cart. */
 export function OrderDetailView({ navigation, route }: ScreenProps<'orderDetail'>) {
   const app = useApp();
-  const delivery = route.params.delivery as HistoryDelivery;
+  const delivery = route.params?.delivery as HistoryDelivery | undefined;
+  // Only the history opens this screen, with a record; anything else shows an empty scene.
+  if (!delivery || !Array.isArray(delivery.orders)) return <Content />;
   const badge = customerStatus(delivery);
   const lines = reorderLines(delivery);
 

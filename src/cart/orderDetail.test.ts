@@ -65,9 +65,9 @@ describe('the payment and the breakdown', () => {
 
 describe('the times', () => {
   it.each<[string, Partial<HistoryDelivery>, string[]]>([
-    ['as soon as possible', { postDate: '' }, ['Consegna: Flash - prima possibile']],
-    ['at a chosen time', { postDate: local(3, 10, 11, 0) }, ['Consegna: 10/03/2026 11:00']],
-    ['a pick-up and return', { cartMode: 1, postDate: local(3, 10, 11, 0), returnPostDate: local(3, 14, 9, 0) }, ['Ritiro: 10/03/2026 11:00', 'Riconsegna: 14/03/2026 09:00']],
+    ['as soon as possible', { postDate: '' }, ['Orario consegna: Flash - prima possibile']],
+    ['at a chosen time', { postDate: local(3, 10, 11, 0) }, ['Orario consegna: 10/03/2026 11:00']],
+    ['a pick-up and return', { cartMode: 1, postDate: local(3, 10, 11, 0), returnPostDate: local(3, 14, 9, 0) }, ['Orario ritiro: 10/03/2026 11:00', 'Orario riconsegna: 14/03/2026 09:00']],
     ['a service without delivery', { cartMode: -1 }, []],
   ])('%s', (_case, over, lines) => {
     expect(timeLines(delivery(over))).toEqual(lines);

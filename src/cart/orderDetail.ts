@@ -122,9 +122,10 @@ export function breakdownLines(delivery: HistoryDelivery): TotalLine[] {
 export function timeLines(delivery: HistoryDelivery): string[] {
   if (delivery.cartMode === NO_DELIVERY) return [];
   const pickUp = delivery.cartMode === PICKUP_AND_RETURN || delivery.cartMode === PICKUP_TWO_HOURS;
-  const lines = [`${pickUp ? 'Ritiro' : 'Consegna'}: ${when(delivery.postDate) ?? FLASH_TEXT}`];
+  // Named as the checkout names the times, apart from the breakdown's delivery charge.
+  const lines = [`${pickUp ? 'Orario ritiro' : 'Orario consegna'}: ${when(delivery.postDate) ?? FLASH_TEXT}`];
   const back = when(delivery.returnPostDate);
-  if (back) lines.push(`Riconsegna: ${back}`);
+  if (back) lines.push(`Orario riconsegna: ${back}`);
   return lines;
 }
 
