@@ -221,7 +221,7 @@ function chosenTimes(request: OrderRequest, { shops, cartMode }: OrderedCart, no
   return { postDate: post.at?.toISOString() ?? null, returnPostDate };
 }
 
-/** What the amounts depend on of a request: the order's, or a quote's. */
+/** What a quote reads of a request, the order's or its own: the payment and the promos chosen. */
 export type PricedRequest = Pick<OrderRequest, 'cash' | 'promo' | 'promoNewClient'>;
 
 /** What pricing reads besides the cart. */
