@@ -493,6 +493,16 @@ const actions: ScreenAction[] = [
     done: () => expect(view.nav.names()).toEqual(['home', 'orders', 'orderDetail', 'cart']),
   },
   {
+    name: 'order detail: the progress',
+    route: ['GET', 'ships'],
+    wrongShape: { ships: [] },
+    timers: 'interval',
+    open: () => mount('orderDetail', OrderDetailView, { params: { delivery: { ...reordered, status: 0 } }, below: [{ view: 'home' }, { view: 'orders' }] }),
+    act: () => later(10_000),
+    again: () => later(10_000),
+    done: () => expect(screen.getByLabelText('Stato: Accettata')).toBeTruthy(),
+  },
+  {
     name: 'invitations: "INVIA GLI INVITI"',
     route: ['POST', 'users/me/inviteFriends'],
     wrongShape: [42],

@@ -59,6 +59,29 @@ describe('OrderDetailView', () => {
     expect(screen.getByText('10/03/2026 10:40')).toBeTruthy();
   });
 
+  it('follows the progress every 10 seconds, keeping what it shows when a round fails', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const detail = await open();
+      const round = async () => {
+        await act(async () => {
+          jest.advanceTimersByTime(10_000);
+        });
+        await detail.settle();
+      };
+      fake.http.on('GET', 'ships', { error: 'unauthorized' });
+      await round();
+      expect(screen.getByLabelText('Stato: In consegna')).toBeTruthy();
+      fake.http.on('GET', 'ships', [{ ...delivery, id: 2, status: 0 }, { ...delivery, status: 5, statusChangedAt: new Date(2026, 2, 10, 11, 5).toISOString() }]);
+      await round();
+      expect(screen.getByLabelText('Stato: Consegnata')).toBeTruthy();
+      expect(screen.getByText('10/03/2026 11:05')).toBeTruthy();
+      expect(detail.isLoading()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows an empty scene rather than breaking when opened without a record', async () => {
     await renderScreen('orderDetail', OrderDetailView, { fake, params: {} as { delivery: HistoryDelivery }, below: [{ view: 'home' }] });
     expect(screen.queryByText('RIORDINA')).toBeNull();

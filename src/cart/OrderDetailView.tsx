@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../core/appOps';
 import { customerStatus } from '../core/deliveries/deliveries';
@@ -9,11 +10,31 @@ import { platform } from '../platform';
 import { Button, colors, Content, fontSizes, fontWeights, spacing } from '../widgets';
 import { breakdownLines, detailShops, paymentText, progressSteps, timeLines, type HistoryDelivery } from './orderDetail';
 import { notAddedText, reorder, reorderLines } from './reorder';
+import { freshDelivery, SHIPS_REFRESH_MS } from './shipsLoader';
 
 /** One delivery of the history in full, with "RIORDINA" to put the same lines in the cart. */
 export function OrderDetailView({ navigation, route }: ScreenProps<'orderDetail'>) {
   const app = useApp();
-  const delivery = route.params?.delivery as HistoryDelivery | undefined;
+  const [delivery, setDelivery] = useState(route.params?.delivery as HistoryDelivery | undefined);
+
+  // The progress moves on while the screen is open, as the history's does.
+  useEffect(() => {
+    const id = route.params?.delivery?.id;
+    if (id === undefined) return;
+    let live = true;
+    const timer = setInterval(() => {
+      // A failed round keeps what is shown; the next one asks again.
+      void freshDelivery(id).then((fresh) => {
+        if (live && fresh) setDelivery(fresh);
+      });
+    }, SHIPS_REFRESH_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+    // The record of the route stays the same while the screen lives.
+  }, []);
+
   // Only the history opens this screen, with a record; anything else shows an empty scene.
   if (!delivery || !Array.isArray(delivery.orders)) return <Content />;
   const badge = customerStatus(delivery);
