@@ -54,7 +54,7 @@ describe('the payment and the breakdown', () => {
     ['cash, delivered', { payment: 'cash', status: 5, subTotal: 5.3, toPay: 5.3 }, 'Contanti alla consegna', ['Sub-Totale: €5,30', 'Pagato alla consegna: €5,30']],
     ['nothing left to pay', { payment: 'none', subTotal: 5, creditUsed: 5, toPay: 0 }, 'Nessun importo da pagare', ['Sub-Totale: €5,00', 'Credito utilizzato: €5,00', 'Da pagare: €0,00']],
     // An older answer: no payment field, only `cash` and `price`.
-    ['an older record', { cash: false, price: 9 }, 'Carta', ['Sub-Totale: €0,00', 'Importo addebitato: €9,00']],
+    ['an older record', { cash: false, price: 9 }, 'Carta', ['Importo addebitato: €9,00']],
   ])('%s', (_case, over, payment, lines) => {
     const shown = delivery(over);
     expect(paymentText(shown)).toBe(payment);

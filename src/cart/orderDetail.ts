@@ -103,7 +103,8 @@ export function paymentText(delivery: HistoryDelivery): string {
 /** The breakdown: sub-total, delivery, what came off, and in bold what was paid or is due. */
 export function breakdownLines(delivery: HistoryDelivery): TotalLine[] {
   const paid = money(delivery.toPay ?? delivery.price);
-  const lines: TotalLine[] = [{ text: `Sub-Totale: ${formatPrice(money(delivery.subTotal))}`, bold: false }];
+  // A record from before the amounts were kept has only its total.
+  const lines: TotalLine[] = typeof delivery.subTotal === 'number' ? [{ text: `Sub-Totale: ${formatPrice(money(delivery.subTotal))}`, bold: false }] : [];
   const optional: [string, unknown][] = [
     ['Consegna', delivery.shipping],
     ['Sconto promo', delivery.promoDiscount],
