@@ -1,7 +1,7 @@
 import { registerUser, userRecord } from '../support/accounts';
 import { startSignedIn } from '../support/flows';
 import { BOLOGNA, type Journey } from '../support/journey';
-import { CARDS, choosePayment, fillCard, finishWithoutInvites, openCart, openCategory, orderItems, placeOrder } from '../support/shopping';
+import { amountDue, CARDS, choosePayment, fillCard, finishWithoutInvites, openCart, openCategory, orderItems, placeOrder } from '../support/shopping';
 import { check, expectAlert, fill, orderButtonOf, pickDate, pickOption, press, see } from '../support/ui';
 
 const SHOP = 'Centro Estetico Saragozza';
@@ -91,9 +91,14 @@ export const cardService: Journey = {
     await expectAlert(page, 'La promo Natale ha un valore di €10,00', 'Continua', shot, 'promo-offer');
     await expectAlert(page, 'La promozione è scaduta', 'OK', shot, 'promo-expired');
 
+    // The amount shown before ordering is the amount charged.
     await fill(page, 'Codice promo', 'benvenuto5');
+    await see(page, 'Sconto promo: €5,00');
+    const due = await amountDue(page);
+    await shot('payment-amount-due');
     await placeOrder(page, '');
     await expectAlert(page, 'La promo Benvenuto ha un valore di €5,00', 'Continua');
-    await finishWithoutInvites(page, shot);
+    const placed = await finishWithoutInvites(page, shot);
+    check(placed.text.includes(`Importo addebitato: ${due}`), `"Importo addebitato: ${due}" after "Da pagare: ${due}", saw: ${placed.text}`);
   },
 };

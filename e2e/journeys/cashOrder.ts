@@ -1,7 +1,7 @@
 import { registerUser } from '../support/accounts';
 import { menuEntry, startSignedIn } from '../support/flows';
-import { BOLOGNA, type Journey } from '../support/journey';
-import { chooseFirstTime, choosePayment, finishWithoutInvites, openCart, openCategory, orderItems, pickAddress, placeOrder } from '../support/shopping';
+import { BOLOGNA, PHONE, TABLET, type Journey } from '../support/journey';
+import { amountDue, chooseFirstTime, choosePayment, finishWithoutInvites, openCart, openCategory, orderItems, pickAddress, placeOrder } from '../support/shopping';
 import { button, check, expectAlert, field, press, see } from '../support/ui';
 
 const STREET = 'Via Ugo Bassi';
@@ -45,9 +45,11 @@ export const cashOrder: Journey = {
     await press(page, 'CONTINUA');
 
     await choosePayment(page, 'Contanti');
+    const due = await amountDue(page);
     await shot('payment-step');
     await placeOrder(page, ADDRESS, shot);
-    await finishWithoutInvites(page, shot);
+    const placed = await finishWithoutInvites(page, shot);
+    check(placed.text.includes(`Da pagare alla consegna: ${due}`), `"Da pagare alla consegna: ${due}", saw: ${placed.text}`);
     await button(page, `${ADDRESS}, Bologna`).waitFor();
     await shot('home-after-order');
 
@@ -62,5 +64,25 @@ export const cashOrder: Journey = {
     // The shops accept 15 s after the order; the list refreshes every 10 s.
     await see(page, 'Accettata', true, 35_000);
     await shot('orders-accepted');
+
+    // The delivery in detail, and the same order again from there.
+    await (await see(page, /^Consegna \S+/)).click();
+    await see(page, 'Dettaglio ordine');
+    for (const item of ITEMS) await see(page, `1 × ${item}`);
+    // A new customer's first order: the first-order discount covers it all, so nothing is due.
+    await see(page, /^Sconto primo ordine: €\d+,\d\d$/);
+    check(due === '€0,00', `nothing due on a first order of goods under 15 €, saw ${due}`);
+    await see(page, 'Pagamento: Nessun importo da pagare');
+    await see(page, `Da pagare: ${due}`);
+    await see(page, 'Stato della consegna');
+    await shot('order-detail');
+    await page.setViewportSize(TABLET);
+    await see(page, 'Stato della consegna');
+    await shot('order-detail-tablet');
+    await page.setViewportSize(PHONE);
+    await press(page, 'RIORDINA');
+    await see(page, /Ordina entro/);
+    for (const item of ITEMS) await see(page, `x1 ${item}`);
+    await shot('cart-reordered');
   },
 };

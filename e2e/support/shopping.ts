@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Shot } from './journey';
-import { button, cartButton, expectAlert, expectBadge, field, fill, orderButtonOf, pickOption, press, see } from './ui';
+import { type AlertSeen, button, cartButton, expectAlert, expectBadge, field, fill, orderButtonOf, pickOption, press, see } from './ui';
 
 /** On the location screen: searches `typed` and picks the suggestion `suggestion`. */
 export async function pickAddress(page: Page, typed: string, suggestion: string, shot?: Shot): Promise<void> {
@@ -61,12 +61,19 @@ export async function placeOrder(page: Page, address: string, shot?: Shot): Prom
   if (!confirmation.text.includes(address)) throw new Error(`the confirmation names another address: ${confirmation.text}`);
 }
 
-/** After "Ordine effettuato con successo": the invite prompt declined, back on the home screen. */
-export async function finishWithoutInvites(page: Page, shot?: Shot): Promise<void> {
-  await expectAlert(page, 'Ordine effettuato con successo', 'Continua', shot, 'order-success');
+/** After "Ordine effettuato con successo": the invite prompt declined, back on the home screen; answers the success alert. */
+export async function finishWithoutInvites(page: Page, shot?: Shot): Promise<AlertSeen> {
+  const placed = await expectAlert(page, 'Ordine effettuato con successo', 'Continua', shot, 'order-success');
   await expectAlert(page, 'Invita i tuoi amici e ricevi consegne gratis a vita', 'Non ora', shot, 'invite-prompt');
   await field(page, 'Cerca prodotti e servizi').waitFor();
   await expectBadge(page, 0);
+  return placed;
+}
+
+/** The payment step's "Da pagare" once the back end has priced the choices on screen: "€15,50". */
+export async function amountDue(page: Page): Promise<string> {
+  const line = await see(page, /^Da pagare: €\d+,\d\d$/);
+  return ((await line.textContent()) ?? '').replace('Da pagare: ', '');
 }
 
 export interface TestCard {

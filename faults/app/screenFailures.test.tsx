@@ -13,6 +13,7 @@ import type { UserRecord } from '../../src/core/session/user';
 import { ChangePasswordView, LoginView, PhoneView, RecoverPasswordView, RegisterView } from '../../src/account';
 import { CartView } from '../../src/cart/CartView';
 import { ContactsView } from '../../src/cart/ContactsView';
+import { OrderDetailView } from '../../src/cart/OrderDetailView';
 import { OrdersView } from '../../src/cart/OrdersView';
 import { onlyFakeTimers } from '../../src/testing/onlyFakeTimers';
 import { courierDelivery } from '../../src/testing/shipFixtures';
@@ -52,6 +53,8 @@ const details = () => ({
   cartMode: 0,
 });
 const delivery = { ...courierDelivery(), price: 12.8 };
+const reordered = { ...delivery, orders: [{ ...delivery.orders[0]!, items: [{ id: 77, type: 'service', name: 'Termometro digitale', price: 9.9 }] }] };
+const amounts = { subTotal: 9.9, shipping: 2.9, promoDiscount: 0, firstOrderDiscount: 0, creditUsed: 0, toPay: 12.8 };
 const AUTOCOMPLETE = `${config.mapsApiBase}maps/api/place/autocomplete/json`;
 const DETAILS = `${config.mapsApiBase}maps/api/place/details/json`;
 
@@ -67,6 +70,7 @@ const working: [HttpMethod, string, RouteAnswer][] = [
   ['GET', 'carts/:id/details', () => details()],
   ['GET', 'promos/:code', { code: 'BENVENUTO5', name: 'Benvenuto', value: 5, minium: 0, expired: false }],
   ['POST', 'carts/:id/order', delivery],
+  ['POST', 'carts/:id/quote', amounts],
   ['GET', 'nearby', { products: [sector], services: [] }],
   ['GET', 'nearby/macroSection', { products: [{ ...sector, macroSector: { ...sector.macroSector, macroSection: { id: 2, name: 'Casa e persona', image: '' } } }], services: [] }],
   ['GET', 'keywords/lista', ['cerotti', 'termometro digitale']],
@@ -463,6 +467,40 @@ const actions: ScreenAction[] = [
       await answerAlert('Conferma');
     },
     done: () => expect(lastAlert()).toBe('Ordine effettuato con successo'),
+  },
+  {
+    name: 'checkout: the amount to pay',
+    route: ['POST', 'carts/:id/quote'],
+    wrongShape: { total: 12.8 },
+    timers: 'all',
+    open: () => mount('cart', CartView),
+    act: async () => {
+      await toCartPayment();
+      await later(1000);
+    },
+    again: async () => {
+      type('Codice promo', 'X');
+      await later(1000);
+    },
+    done: () => expect(screen.getByText('Da pagare: €12,80')).toBeTruthy(),
+  },
+  {
+    name: 'order detail: "RIORDINA"',
+    route: ['POST', 'carts/:id'],
+    wrongShape: [42],
+    open: () => mount('orderDetail', OrderDetailView, { params: { delivery: reordered }, below: [{ view: 'home' }, { view: 'orders' }] }),
+    act: () => pressText('RIORDINA'),
+    done: () => expect(view.nav.names()).toEqual(['home', 'orders', 'orderDetail', 'cart']),
+  },
+  {
+    name: 'order detail: the progress',
+    route: ['GET', 'ships'],
+    wrongShape: { ships: [] },
+    timers: 'interval',
+    open: () => mount('orderDetail', OrderDetailView, { params: { delivery: { ...reordered, status: 0 } }, below: [{ view: 'home' }, { view: 'orders' }] }),
+    act: () => later(10_000),
+    again: () => later(10_000),
+    done: () => expect(screen.getByLabelText('Stato: Accettata')).toBeTruthy(),
   },
   {
     name: 'invitations: "INVIA GLI INVITI"',

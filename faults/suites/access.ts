@@ -72,6 +72,7 @@ function accessCases(cart: string, delivery: number, item: number, shop: number)
     { name: 'an add to the ordered cart', method: 'POST', path: `carts/${cart}`, body: { id: item, type: 'service' }, anonymous: ['unknownCart'], stranger: ['unknownCart'] },
     { name: 'a removal from the ordered cart', method: 'DELETE', path: `carts/${cart}`, body: { id: 1, type: 'service' }, anonymous: ['unknownCart'], stranger: ['unknownCart'] },
     { name: 'a note on the ordered cart', method: 'PATCH', path: `carts/${cart}/note`, body: { shop, note: 'aprite' }, anonymous: ['unknownCart'], stranger: ['unknownCart'] },
+    { name: 'a quote of the ordered cart', method: 'POST', path: `carts/${cart}/quote`, body: { cash: true, promo: '', promoNewClient: false }, anonymous: unauthorized, stranger: ['unknownCart'] },
     { name: 'the order of the ordered cart', method: 'POST', path: `carts/${cart}/order`, body: orderBody(), anonymous: unauthorized, stranger: ['unknownCart'] },
   ];
 }

@@ -63,6 +63,7 @@ function routes(f: Fixture): Route[] {
     { method: 'DELETE', path: 'carts/:cart', params: { cart: f.cart }, body: { id: f.row, type: 'service' } },
     { method: 'PATCH', path: 'carts/:cart/note', params: { cart: f.cart }, body: { shop: f.shop, note: 'citofono rotto' } },
     { method: 'GET', path: 'promos/:code', params: { code: 'BENVENUTO5' } },
+    { method: 'POST', path: 'carts/:cart/quote', params: { cart: f.cart }, body: { cash: false, promo: 'BENVENUTO5', promoNewClient: false }, signedIn: true },
     { method: 'POST', path: 'carts/:cart/order', params: { cart: f.cart }, body: orderBody(), signedIn: true },
     { method: 'GET', path: 'users/me', signedIn: true },
     { method: 'POST', path: 'users/me/setDeviceToken', body: { token: 'push-token' }, signedIn: true },

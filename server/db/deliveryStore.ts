@@ -3,6 +3,7 @@ import { type Insertable, type Kysely, type RawBuilder, type Selectable, sql } f
 import type { CatalogueRecords } from '../domain/catalogue';
 import type { CategorySnapshot, DeliveryDraft, ItemSnapshot, Settlement, ShopOrderDraft, ShopSnapshot } from '../domain/checkout';
 import { euros } from '../domain/money';
+import { amountsRecord } from '../domain/order';
 import { preparedInsertId, preparedQuery, rawStatement } from './prepared';
 import type { DB, DeliveriesTable, OrderItemsTable, ShopOrdersTable } from './schema';
 
@@ -71,7 +72,7 @@ function preparedRowsInsert<T extends RowTable>(table: T, columns: readonly Colu
 const deliveryColumns = everyColumn<'deliveries'>()([
   'code', 'cartId', 'userId', 'courierId', 'status', 'statusChangedAt', 'cartMode', 'createdAt', 'postDate', 'returnPostDate',
   'addressName', 'address', 'addressCity', 'addressPostalcode', 'addressLat', 'addressLng', 'subTotalCents', 'shippingCents',
-  'creditCents', 'promoCode', 'promoCents', 'newClientCents', 'totalCents', 'payment', 'chargeId',
+  'creditCents', 'promoCode', 'promoCents', 'newClientCents', 'totalCents', 'payment', 'chargeId', 'cardBrand', 'cardLast4',
 ]);
 const shopOrderColumns = everyColumn<'shopOrders'>()(['deliveryId', 'code', 'position', 'status', 'shopId', 'shop', 'notes']);
 const itemColumns = everyColumn<'orderItems'>()([
@@ -334,10 +335,20 @@ export function recordsOf(records: CatalogueRecords, stored: StoredDelivery) {
     cartMode: d.cartMode,
     creationDate: d.createdAt,
     price: euros(d.totalCents),
-    subTotal: euros(d.subTotalCents),
-    shipping: euros(d.shippingCents),
+    ...amountsRecord({
+      subTotalCents: d.subTotalCents,
+      shippingCents: d.shippingCents,
+      promoCents: d.promoCents,
+      newClientCents: d.newClientCents,
+      creditCents: d.creditCents,
+      totalCents: d.totalCents,
+    }),
     discount: euros(d.creditCents + d.promoCents + d.newClientCents),
+    promoCode: d.promoCode ?? '',
     cash: d.payment === 'cash',
+    payment: d.payment,
+    card: d.cardLast4 === null ? null : { brand: d.cardBrand ?? '', last4: d.cardLast4 },
+    statusChangedAt: d.statusChangedAt,
     postDate: d.postDate ?? '',
     returnPostDate: d.returnPostDate ?? '',
     addressName: d.addressName,

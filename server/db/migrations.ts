@@ -188,6 +188,14 @@ function initialSchema(dialect: Dialect): Migration {
   };
 }
 
+/** The card a delivery was paid with, as its history shows it. */
+const deliveryCard: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('deliveries').addColumn('card_brand', 'text').execute();
+    await db.schema.alterTable('deliveries').addColumn('card_last4', 'text').execute();
+  },
+};
+
 /** Every table, children before parents, for a reset. */
 export const allTables = [
   ...ordersTables,
@@ -213,7 +221,7 @@ export const allTables = [
 function provider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)) };
+      return { '0001_initial': initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)), '0003_delivery_card': deliveryCard };
     },
   };
 }

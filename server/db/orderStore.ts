@@ -41,6 +41,8 @@ export interface OrderStore {
   place(cartId: string, caller: string, orderedAt: string, take: TakeOrder): Promise<PlaceOutcome>;
   /** The promo stored under a code (see `promoKey`). */
   promo(code: string): Promise<Promo | undefined>;
+  /** How many orders a customer has placed so far. */
+  ordersOf(userId: number): Promise<number>;
 }
 
 /** What a claim answers: the cart with what the order reads of it, or why the caller may not order it. */
@@ -168,6 +170,10 @@ abstract class SharedOrderStore implements OrderStore {
 
   async promo(code: string): Promise<Promo | undefined> {
     return (await promoByCode(this.db, code)).rows[0];
+  }
+
+  async ordersOf(userId: number): Promise<number> {
+    return Number((await ordersOfUser(this.db, userId)).rows[0]?.n);
   }
 
   /** The claim step by step: refused when the cart is not the caller's to order. */

@@ -232,6 +232,9 @@ export interface DeliveriesTable {
   /** "cash", "card", or "none" when nothing was left to pay. */
   payment: string;
   chargeId: string | null;
+  /** The card charged, for the history; null unless paid by card. */
+  cardBrand: string | null;
+  cardLast4: string | null;
 }
 
 export interface ShopOrdersTable {

@@ -82,10 +82,11 @@ export function shipStore(db: Kysely<DB>): ShipStore {
     courierList: async (records, courierId, ids) => {
       const listed = await deliveryRecords(db, records, ids ? { ids } : { courierId });
       if (listed.length === 0) return [];
-      const extras = await db
+      // The customer's phone, and only for deliveries that are this courier's.
+      const phones = await db
         .selectFrom('deliveries')
         .innerJoin('users', 'users.id', 'deliveries.userId')
-        .select(['deliveries.id', 'deliveries.payment', 'deliveries.totalCents', 'users.phone', 'users.phoneKey'])
+        .select(['deliveries.id', 'users.phone', 'users.phoneKey'])
         .where('deliveries.courierId', '=', courierId)
         .where(
           'deliveries.id',
@@ -93,18 +94,18 @@ export function shipStore(db: Kysely<DB>): ShipStore {
           listed.map((d) => d.id),
         )
         .execute();
-      const byId = new Map(extras.map((e) => [e.id, e]));
+      const byId = new Map(phones.map((e) => [e.id, e]));
       return listed.flatMap((record) => {
-        const extra = byId.get(record.id);
+        const customer = byId.get(record.id);
         // Another courier's delivery among `ids` stays out.
-        if (!extra) return [];
-        const payment = paymentOf(extra.payment);
+        if (!customer) return [];
+        const payment = paymentOf(record.payment);
         return [
           {
             ...record,
             payment,
-            amountToCollect: payment === 'cash' ? euros(extra.totalCents) : 0,
-            customerPhone: extra.phoneKey ?? extra.phone,
+            amountToCollect: payment === 'cash' ? record.price : 0,
+            customerPhone: customer.phoneKey ?? customer.phone,
           },
         ];
       });

@@ -221,8 +221,32 @@ function chosenTimes(request: OrderRequest, { shops, cartMode }: OrderedCart, no
   return { postDate: post.at?.toISOString() ?? null, returnPostDate };
 }
 
+/** What a quote reads of a request, the order's or its own: the payment and the promos chosen. */
+export type PricedRequest = Pick<OrderRequest, 'cash' | 'promo' | 'promoNewClient'>;
+
+/** What pricing reads besides the cart. */
+export type PricingWork = Pick<OrderWork, 'promo' | 'ordersOf'>;
+
+export type Quote = { kind: 'quoted'; amounts: OrderAmounts } | { kind: 'refused'; reason: CheckoutRefusal };
+
+/**
+ * What an order of the cart would cost now, through the same checks and pricing as the order
+ * itself, so that the amount shown before ordering is the amount charged.
+ */
+export async function quote(request: PricedRequest, claim: ClaimedCart, work: PricingWork, catalogue: Catalogue, now: Date): Promise<Quote> {
+  try {
+    const cart = orderedCart(claim, catalogue, now);
+    if (request.cash && cart.kind === 'service') refuse('service_cash_fault');
+    const { amounts } = await price(request, cart, claim.customer, work, now);
+    return { kind: 'quoted', amounts };
+  } catch (error) {
+    if (error instanceof Refused) return { kind: 'refused', reason: error.reason };
+    throw error;
+  }
+}
+
 /** The amounts, with the promo and the first-order discount as they apply. */
-async function price(request: OrderRequest, cart: OrderedCart, customer: Customer, work: OrderWork, now: Date) {
+async function price(request: PricedRequest, cart: OrderedCart, customer: Customer, work: PricingWork, now: Date) {
   const priced = cart.lines.map(lineCents);
   const subTotalCents = priced.reduce((a, b) => a + b, 0);
   const promoCode = promoKey(request.promo);
@@ -254,12 +278,14 @@ interface Paid {
   chargeId: string | null;
   /** A card paid with for the first time, kept for the customer's next orders. */
   savedCard: Settlement['card'];
+  /** The card charged, as the order's history shows it. */
+  card: { brand: string; last4: string } | null;
 }
 
 /** The payment: cash, nothing left to pay, or a charge of the card given or saved. */
 async function pay(request: OrderRequest, totalCents: number, customer: Customer, work: OrderWork): Promise<Paid> {
-  if (totalCents === 0) return { payment: 'none', chargeId: null, savedCard: null };
-  if (request.cash) return { payment: 'cash', chargeId: null, savedCard: null };
+  if (totalCents === 0) return { payment: 'none', chargeId: null, savedCard: null, card: null };
+  if (request.cash) return { payment: 'cash', chargeId: null, savedCard: null, card: null };
   const token = request.creditCard?.trim() ?? '';
   let charge: ChargeResult;
   if (token) charge = await work.chargeToken({ token, amountCents: totalCents, customer: customer.stripeCustomer });
@@ -267,7 +293,7 @@ async function pay(request: OrderRequest, totalCents: number, customer: Customer
   else return refuse('no_card');
   if (!charge.ok) refuse(charge.code);
   const savedCard = token ? { stripeCustomer: charge.customer, stripeBrand: charge.brand, stripeLast4: charge.last4 } : null;
-  return { payment: 'card', chargeId: charge.chargeId, savedCard };
+  return { payment: 'card', chargeId: charge.chargeId, savedCard, card: { brand: charge.brand, last4: charge.last4 } };
 }
 
 /** The line as the order keeps it; a disabled option group was not charged, so it is not kept either. */
@@ -341,5 +367,7 @@ function deliveryDraft(
     totalCents: amounts.totalCents,
     payment: paid.payment,
     chargeId: paid.chargeId,
+    cardBrand: paid.card?.brand ?? null,
+    cardLast4: paid.card?.last4 ?? null,
   };
 }

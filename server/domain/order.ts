@@ -1,4 +1,5 @@
 import { cartTotals } from './cart';
+import { euros } from './money';
 
 /** The first-order discount: this much off a new customer's first order within the window after registering. */
 export const firstOrderRule = { discountCents: 1500, windowMs: 2 * 24 * 60 * 60_000 };
@@ -78,5 +79,17 @@ export function orderAmounts(input: {
     newClientCents: newClient ? reduction : 0,
     creditCents: credit,
     totalCents: due - reduction - credit,
+  };
+}
+
+/** The amounts as the app reads them, in euros: the same for a quote and for a placed order. */
+export function amountsRecord(amounts: OrderAmounts) {
+  return {
+    subTotal: euros(amounts.subTotalCents),
+    shipping: euros(amounts.shippingCents),
+    promoDiscount: euros(amounts.promoCents),
+    firstOrderDiscount: euros(amounts.newClientCents),
+    creditUsed: euros(amounts.creditCents),
+    toPay: euros(amounts.totalCents),
   };
 }

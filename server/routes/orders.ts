@@ -4,7 +4,8 @@ import { requireUser, sessionKey } from '../auth';
 import type { AppContext } from '../context';
 import { recordsOf } from '../db/deliveryStore';
 import type { OrderRefusal } from '../db/orderStore';
-import { checkout } from '../domain/checkout';
+import { checkout, quote } from '../domain/checkout';
+import { amountsRecord } from '../domain/order';
 import { Refusal, parse } from '../http';
 import { cartParam } from './inputs';
 
@@ -24,6 +25,9 @@ const orderBody = z.object({
   returnPostDate: text(32),
   promoNewClient: z.boolean(),
 });
+
+/** What a quote reads of the order request: the promo and payment chosen so far. */
+const quoteBody = orderBody.pick({ cash: true, promo: true, promoNewClient: true });
 
 /** The status of each refused order; a refused card is 402, as the card processor's refusals are. */
 const refusalStatus: Record<OrderRefusal, number> = {
@@ -57,6 +61,20 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
       throw refusal;
     }
   }
+
+  app.post('/carts/:id/quote', async (request) => {
+    const customer = await requireUser(ctx, request);
+    const { id } = parse(cartParam, request.params, request);
+    const asked = parse(quoteBody, request.body, request);
+    // The same carts as an order may claim: open, and not another customer's.
+    const cart = await ctx.carts.find(id, sessionKey(request));
+    if (!cart) throw new Refusal('unknownCart', 404);
+    const claim = { id, createdAt: cart.createdAt, customer, rows: await ctx.carts.lineRows(id) };
+    const work = { promo: (code: string) => ctx.orders.promo(code), ordersOf: (userId: number) => ctx.orders.ordersOf(userId) };
+    const quoted = await quote(asked, claim, work, await ctx.catalogue.get(), ctx.now());
+    if (quoted.kind === 'refused') throw new Refusal(quoted.reason, refusalStatus[quoted.reason]);
+    return amountsRecord(quoted.amounts);
+  });
 
   app.post('/carts/:id/order', async (request) => {
     // The claim looks up the session itself; a refused input then waits for the session's

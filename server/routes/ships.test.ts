@@ -41,6 +41,30 @@ describe('GET ships', () => {
     expect(json.every((d: { addressName: string }) => d.addressName === 'Giulia Rossi')).toBe(true);
   });
 
+  it('tells how each was paid, the amounts, and when its status last changed', async () => {
+    const token = await cardToken(server, '4242424242424242');
+    const card = await order(server, customer, ['Parmigiano Reggiano 24 mesi', 'Olio extravergine di oliva'], { cash: false, creditCard: token, promo: 'BENVENUTO5' });
+    server.clock.advance(60_000);
+    const cash = await placed();
+    await assign(cash.code, '+393331000003');
+    const { json } = await server.call('GET', '/ships', undefined, customer);
+    const byCode = (code: string) => json.find((d: { code: string }) => d.code === code);
+    expect(byCode(card.json.code)).toMatchObject({
+      payment: 'card',
+      cash: false,
+      card: { brand: 'Visa', last4: '4242' },
+      promoCode: 'BENVENUTO5',
+      subTotal: 20.8,
+      shipping: 2.9,
+      promoDiscount: 5,
+      firstOrderDiscount: 0,
+      toPay: card.json.toPay,
+      price: card.json.toPay,
+      statusChangedAt: card.json.creationDate,
+    });
+    expect(byCode(cash.code)).toMatchObject({ payment: 'cash', card: null, promoCode: '', status: 2, statusChangedAt: server.clock.now().toISOString() });
+  });
+
   it('needs a signed-in user', async () => {
     expect(await server.call('GET', '/ships')).toEqual({ status: 401, json: { error: 'unauthorized' } });
   });

@@ -57,6 +57,7 @@ const changes: Partial<Record<RouteName, Change>> = {
   profile: translated('menu.profile'),
   contacts: plain('Invita Amici'),
   orders: translated('menu.orders'),
+  orderDetail: plain('Dettaglio ordine'),
   login: translated('menu.login'),
   buttons: translated('menu.buttons'),
   phone: plain('Cellulare', false),

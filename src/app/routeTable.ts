@@ -17,6 +17,7 @@ export const transitions: Record<RouteName, Transition> = {
   work: 'bottom',
   ships: 'right',
   orders: 'bottom',
+  orderDetail: 'right',
   profile: 'bottom',
   contacts: 'bottom',
   phone: 'right',

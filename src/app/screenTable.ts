@@ -9,6 +9,7 @@ import {
 } from '../account';
 import { CartView } from '../cart/CartView';
 import { ContactsView } from '../cart/ContactsView';
+import { OrderDetailView } from '../cart/OrderDetailView';
 import { OrdersView } from '../cart/OrdersView';
 import { ShipsView } from '../courier/ShipsView';
 import { WorkView } from '../courier/WorkView';
@@ -47,6 +48,7 @@ export const screens: ScreenTable = {
   cart: CartView,
   contacts: ContactsView,
   orders: OrdersView,
+  orderDetail: OrderDetailView,
   login: LoginView,
   register: RegisterView,
   phone: PhoneView,

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { config } from '../core/config';
 import { renderScreen, type Rendered } from '../testing/renderApp';
 import type { UserRecord } from '../core/session/user';
-import { createFakePlatform, type FakePlatform } from '../testing/fakes';
+import { createFakePlatform, type FakePlatform, type RecordedRequest } from '../testing/fakes';
 import type { CartDetails, CartLine } from './cartService';
 import { CART_LIFE_MS } from './countdown';
 import { CartView } from './CartView';
@@ -315,8 +315,8 @@ describe('placing an order from the screen', () => {
     expect(cart.nav.names()).toEqual(['home']);
   });
 
-  it('marks the time selector red after a refusal for an unlisted reason', async () => {
-    fake.http.on('POST', 'carts/c1/order', { error: 'postDate_busy' });
+  it('marks the time selector red after the time was refused', async () => {
+    fake.http.on('POST', 'carts/c1/order', { error: 'postDate_not_available' });
     const cart = await open();
     await toPayment(cart, 'Contanti');
     await pressText(cart, 'ORDINA');
@@ -327,6 +327,69 @@ describe('placing an order from the screen', () => {
     await pressText(cart, 'ORDINA');
     const selector = screen.getByLabelText('Orario consegna');
     expect(StyleSheet.flatten(selector.props.style).borderColor).toBe(colors.red);
+  });
+
+  describe('the amount to pay', () => {
+    const quoted = (over: Record<string, number> = {}) => ({ subTotal: 17, shipping: 2.9, promoDiscount: 0, firstOrderDiscount: 0, creditUsed: 0, toPay: 19.9, ...over });
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+    const waitQuote = async (cart: Rendered) => {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await cart.settle();
+    };
+
+    it('follows the promo and the payment, and the success alert tells the amount charged', async () => {
+      fake.http.on('POST', 'carts/c1/quote', (request: RecordedRequest) =>
+        (request.body as { promo: string }).promo === 'BENVENUTO5' ? quoted({ promoDiscount: 5, creditUsed: 3, toPay: 11.9 }) : quoted(),
+      );
+      fake.http.on('POST', 'carts/c1/order', quoted({ promoDiscount: 5, creditUsed: 3, toPay: 11.9 }));
+      const cart = await open({ ...customer, stripe: 'cus_1', stripeBrand: 'Visa', stripeLast4: '4242' });
+      await toPayment(cart, 'Carta di Credito');
+      await waitQuote(cart);
+      expect(screen.getByText('Da pagare: €19,90')).toBeTruthy();
+      expect(screen.queryByText(/^Sconto promo/)).toBeNull();
+
+      fireEvent.changeText(screen.getByLabelText('Codice promo'), 'benvenuto5');
+      await waitQuote(cart);
+      expect(screen.getByText('Sconto promo: €5,00')).toBeTruthy();
+      expect(screen.getByText('Credito utilizzato: €3,00')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByText('Da pagare: €11,90').props.style).fontWeight).toBe('700');
+      expect(fake.http.requestsTo('POST', 'carts/c1/quote').at(-1)?.body).toEqual({ cash: false, promo: 'BENVENUTO5', promoNewClient: false });
+
+      fake.http.on('GET', 'promos/benvenuto5', { name: 'BENVENUTO5', value: 5, minium: 10 });
+      await pressText(cart, 'ORDINA');
+      await answer(cart, 'Conferma');
+      await answer(cart, 'Continua');
+      expect(fake.alerts.last?.message).toBe('Ordine effettuato con successo\nImporto addebitato: €11,90');
+    });
+
+    it('without a quote the step still orders, and a refused quote says why', async () => {
+      fake.http.on('POST', 'carts/c1/quote', { error: 'service_cash_fault' });
+      const cart = await open();
+      await toPayment(cart, 'Contanti');
+      await waitQuote(cart);
+      expect(screen.getByText('I servizi si possono pagare solo con carta di credito')).toBeTruthy();
+      expect(screen.queryByText(/^Da pagare/)).toBeNull();
+      fake.http.on('POST', 'carts/c1/order', quoted());
+      await pressText(cart, 'ORDINA');
+      await answer(cart, 'Conferma');
+      expect(fake.alerts.last?.message).toBe('Ordine effettuato con successo\nDa pagare alla consegna: €19,90');
+    });
+  });
+
+  it('after the order the invite screen lies on home, and the ordered cart is gone from this screen', async () => {
+    fake.device.os = 'web';
+    const cart = await open();
+    await toPayment(cart, 'Contanti');
+    await pressText(cart, 'ORDINA');
+    await answer(cart, 'Conferma');
+    expect(screen.getByText('Il carrello è vuoto')).toBeTruthy();
+    expect(screen.queryByText('ORDINA')).toBeNull();
+    await answer(cart, 'Continua');
+    await answer(cart, 'Invita');
+    expect(cart.nav.names()).toEqual(['home', 'contacts']);
   });
 
   it('shows the saved card, and the card form once a new card is asked for', async () => {

@@ -12,12 +12,21 @@ import { addToCart } from './addToCart';
 import { Cart, problemError, type CartLine, type CartProblem, type ShopGroup as ShopGroupRecord } from './cartService';
 import { BinButton } from './CartIcons';
 import { contentsOf, creditNotice, emptyContents, totalLines, type CartContents } from './cartScreen';
-import { ADDRESS_CHANGE_QUESTION, deliveryCheck, initialCheckout, initialDeliveryName, type CheckoutState } from './checkout';
+import {
+  ADDRESS_CHANGE_QUESTION,
+  deliveryCheck,
+  initialCheckout,
+  initialDeliveryName,
+  orderRefusal,
+  quoteRequest,
+  type CheckoutState,
+} from './checkout';
 import { creationInstant, minutesWord, startCountdown } from './countdown';
 import { DeliveryStep } from './DeliveryStep';
 import { showInvitePrompt } from './invitePrompt';
 import { startOrderChain } from './orderChain';
 import { PaymentButtons, PaymentStep } from './PaymentStep';
+import { amountLines, quoteFeed, type QuoteFeed, type QuoteShown } from './quote';
 import { ShopGroup } from './ShopGroup';
 
 /** Order review, delivery step, payment step: exactly one at a time. */
@@ -41,6 +50,23 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
   const stopCountdown = useRef<(() => void) | null>(null);
 
   const patch = (change: Partial<CheckoutState>) => setCheckout((current) => ({ ...current, ...change }));
+
+  const [quote, setQuote] = useState<QuoteShown>({ kind: 'none' });
+  const quotes = useRef<QuoteFeed | null>(null);
+  useEffect(() => {
+    const feed = quoteFeed(Cart.quote, setQuote);
+    quotes.current = feed;
+    return () => feed.stop();
+  }, []);
+  // The amount to pay follows the payment step's choices; outside it, or once ordered, there is none to show.
+  const hasLines = Object.keys(contents.items).length > 0;
+  useEffect(() => {
+    if (step === 'card' && hasLines && getSignedInUser().userToken) quotes.current?.ask(quoteRequest({ ...checkout, user }));
+    else {
+      quotes.current?.stop();
+      setQuote({ kind: 'none' });
+    }
+  }, [step, hasLines, checkout.cash, checkout.promo, user]);
 
   // A user who signs in from here (login with target "pop") gets the doorbell name filled.
   useEffect(() => {
@@ -196,14 +222,16 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
       askAddressChange,
       openLogin: () => navigation.push('login'),
       onPlaced: () => {
-        // The ordered cart can no longer expire under the invite screens.
+        // The ordered cart can no longer expire under the invite screens, nor be ordered again.
         stopCountdown.current?.();
         stopCountdown.current = null;
+        setContents(emptyContents);
       },
       onContinue: () =>
         showInvitePrompt({
           resetToHome: () => navigation.reset({ index: 0, routes: [{ name: 'home' }] }),
-          openContacts: (contacts) => navigation.push('contacts', { contacts }),
+          // Home lies under the invite screen, so leaving it in any way lands where a new cart starts.
+          openContacts: (contacts) => navigation.reset({ index: 1, routes: [{ name: 'home' }, { name: 'contacts', params: { contacts } }] }),
         }),
     });
 
@@ -239,12 +267,13 @@ export function CartView({ navigation }: ScreenProps<'cart'>) {
   const footer = (
     <View>
       <View style={styles.totals}>
-        {totalLines(contents).map((line) => (
+        {[...totalLines(contents), ...(step === 'card' && quote.kind === 'amounts' ? amountLines(quote.amounts) : [])].map((line) => (
           <Text key={line.text} style={[styles.total, line.bold && styles.bold]}>
             {line.text}
           </Text>
         ))}
       </View>
+      {step === 'card' && quote.kind === 'refused' ? <Text style={styles.quoteNote}>{orderRefusal(quote.code).text}</Text> : null}
       {notice ? (
         <View style={styles.notice}>
           {notice.map((line) => (
@@ -305,6 +334,7 @@ const styles = StyleSheet.create({
   totals: { alignItems: 'flex-end', paddingVertical: spacing.sm, gap: 2 },
   total: { fontSize: fontSizes.body, color: colors.text },
   bold: { fontWeight: fontWeights.bold },
+  quoteNote: { fontSize: fontSizes.body, color: colors.text, textAlign: 'right' },
   notice: { alignItems: 'center', paddingVertical: spacing.sm },
   noticeText: { fontSize: fontSizes.body, color: colors.houseBlue, textAlign: 'center' },
   review: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.sm },

@@ -37,6 +37,16 @@ const tick = async () => {
 };
 
 describe('OrdersView', () => {
+  it('opens a tapped delivery in detail', async () => {
+    const shown = delivery(4);
+    fake.http.on('GET', 'ships', [shown]);
+    const orders = await open();
+    fireEvent.press(screen.getByText('Consegna D1'));
+    await orders.settle();
+    expect(orders.nav.names()).toEqual(['home', 'orders', 'orderDetail']);
+    expect(orders.nav.top()?.params).toEqual({ delivery: shown });
+  });
+
   it('shows the empty text for an empty list', async () => {
     fake.http.on('GET', 'ships', []);
     await open();

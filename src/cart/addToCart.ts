@@ -23,6 +23,12 @@ const CONFLICT_TEXTS: Readonly<Record<string, string>> = {
   'no_add:cartMode_2_only_one': 'Puoi acquistare solo un servizio con questa modalità di consegna, vuoi svuotare il carrello?',
 };
 
+/** The question for a refused add that emptying the cart would resolve, or null for any other refusal. */
+export function conflictQuestion(code: string | number): string | null {
+  const key = String(code);
+  return Object.prototype.hasOwnProperty.call(CONFLICT_TEXTS, key) ? CONFLICT_TEXTS[key] : null;
+}
+
 type Choice = { text: string; outcome: () => Promise<AddOutcome> | AddOutcome };
 
 /** Shows a question and resolves with the outcome of the button the user pressed. */
@@ -57,9 +63,8 @@ export async function addToCart(
       platform().device.vibrate();
       return 'added';
     case 'refused': {
-      const code = String(result.code);
-      if (!Object.prototype.hasOwnProperty.call(CONFLICT_TEXTS, code)) return tellNotAdded();
-      const question = CONFLICT_TEXTS[code];
+      const question = conflictQuestion(result.code);
+      if (!question) return tellNotAdded();
       return ask(question, [
         { text: 'Annulla', outcome: () => 'declined' },
         {

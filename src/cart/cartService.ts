@@ -9,6 +9,7 @@ import {
   type CartDetails,
   type CartRecord,
 } from '../core/api/carts';
+import { quoteOrder, type OrderAmounts, type QuoteRequest } from '../core/api/orders';
 import type { ApiProblem } from '../core/api/request';
 import type { Id, OptionChoices } from '../core/records';
 import { platform } from '../platform';
@@ -121,6 +122,12 @@ async function setNotes(shop: Id, note?: string | null): Promise<CartResult<unkn
   return cart.kind === 'ok' ? setCartNote(cart.value, note ? { shop, note } : { shop }) : cart;
 }
 
+/** What ordering the current cart would cost with these choices. */
+async function quote(request: QuoteRequest): Promise<CartResult<OrderAmounts>> {
+  const cart = await getId();
+  return cart.kind === 'ok' ? quoteOrder(cart.value, request) : cart;
+}
+
 /** Forgets the current cart (the back end keeps it); the next operation creates a new one. */
 async function clear(): Promise<CartResult<void>> {
   try {
@@ -132,7 +139,7 @@ async function clear(): Promise<CartResult<void>> {
 }
 
 /** The server cart, reached only through these operations. */
-export const Cart = { get, getId, count, getDetails, add, remove, setNotes, clear };
+export const Cart = { get, getId, count, getDetails, add, remove, setNotes, quote, clear };
 
 /**
  * The failure a connection alert names: what the storage said, or the text the app has always

@@ -138,11 +138,20 @@ describe('order refusals', () => {
     ['promo_minium', 'La spesa totale è minore del valore necessario per utilizzare la promozione'],
     ['promo_expired', 'La promozione è scaduta'],
     ['service_cash_fault', 'I servizi si possono pagare solo con carta di credito'],
+    ['cart_empty', 'Il carrello è vuoto.'],
+    ['cart_expired', 'Il carrello è scaduto.'],
+    ['address_not_served', 'Il tuo indirizzo non è servito da tutti i negozi del carrello.'],
+    ['missing_address', "Inserisci l'indirizzo di consegna."],
+    ['no_card', 'Inserisci una carta.'],
+    // Anything the app cannot name is not blamed on the delivery time.
+    ['already_ordered', "Impossibile effettuare l'ordine. Riprova tra poco."],
+    [42, "Impossibile effettuare l'ordine. Riprova tra poco."],
+    ['toString', "Impossibile effettuare l'ordine. Riprova tra poco."],
   ])('%s reads "%s" and leaves the time alone', (code, text) => {
     expect(orderRefusal(code)).toEqual({ text, markPostDate: false });
   });
 
-  it.each(['postDate_not_available', 42, 'toString'])('unlisted %p points at the delivery time', (code) => {
+  it.each(['postDate_not_available', 'returnPostDate_not_available'])('%p points at the delivery time', (code) => {
     expect(orderRefusal(code)).toEqual({
       text: "Impossibile effettuare l'ordine, prova a cambiare l'orario di consegna",
       markPostDate: true,

@@ -4,7 +4,7 @@ import type { GeoPoint } from '../platform/types';
 import { datePatterns, formatDate, formatPrice } from '../widgets';
 import { PICKUP_AND_RETURN, PICKUP_TWO_HOURS } from '../core/deliveries/deliveries';
 import { FLASH_TEXT } from '../core/deliveries/orderRow';
-import type { OrderRequest, PromoRecord } from '../core/api/orders';
+import type { OrderRequest, PromoRecord, QuoteRequest } from '../core/api/orders';
 
 /** The cart mode without a delivery time or address. */
 export const NO_DELIVERY = -1;
@@ -110,11 +110,15 @@ export interface OrderInput extends AddressFields {
   user: UserRecord | null;
 }
 
+/** The choices the amounts depend on, as the order sends them. */
+export function quoteRequest(input: Pick<OrderInput, 'cash' | 'promo' | 'user'>): QuoteRequest {
+  return { cash: input.cash === PaymentMethod.CASH, promo: input.promo.toUpperCase(), promoNewClient: isPromoNewClient(input.user) };
+}
+
 export function orderRequest(input: OrderInput): OrderRequest {
   return {
     creditCard: input.creditCardToken,
-    cash: input.cash === PaymentMethod.CASH,
-    promo: input.promo.toUpperCase(),
+    ...quoteRequest(input),
     address: input.address,
     addressCity: input.addressCity,
     addressLocation: input.addressLocation,
@@ -122,7 +126,6 @@ export function orderRequest(input: OrderInput): OrderRequest {
     addressPostalcode: input.addressPostalcode,
     postDate: input.postDate,
     returnPostDate: input.returnPostDate,
-    promoNewClient: isPromoNewClient(input.user),
   };
 }
 
@@ -153,14 +156,24 @@ const orderRefusals: Record<string, string> = {
   promo_minium: 'La spesa totale è minore del valore necessario per utilizzare la promozione',
   promo_expired: 'La promozione è scaduta',
   service_cash_fault: 'I servizi si possono pagare solo con carta di credito',
+  cart_empty: 'Il carrello è vuoto.',
+  cart_expired: 'Il carrello è scaduto.',
+  address_not_served: 'Il tuo indirizzo non è servito da tutti i negozi del carrello.',
+  missing_address: "Inserisci l'indirizzo di consegna.",
+  no_card: 'Inserisci una carta.',
 };
 
-/** The alert for a refused order; an unlisted code points at the delivery time. */
+/** The refusals of a time the cart no longer offers: the user is pointed at the delivery time. */
+const timeRefusals = new Set(['postDate_not_available', 'returnPostDate_not_available']);
+
+export const ORDER_FAILED = "Impossibile effettuare l'ordine. Riprova tra poco.";
+
+/** The alert for a refused order; only a refused time marks the time selector. */
 export function orderRefusal(code: string | number): { text: string; markPostDate: boolean } {
-  const text = Object.prototype.hasOwnProperty.call(orderRefusals, String(code)) ? orderRefusals[String(code)] : undefined;
-  return text
-    ? { text, markPostDate: false }
-    : { text: "Impossibile effettuare l'ordine, prova a cambiare l'orario di consegna", markPostDate: true };
+  const key = String(code);
+  if (timeRefusals.has(key)) return { text: "Impossibile effettuare l'ordine, prova a cambiare l'orario di consegna", markPostDate: true };
+  const text = Object.prototype.hasOwnProperty.call(orderRefusals, key) ? orderRefusals[key] : undefined;
+  return { text: text ?? ORDER_FAILED, markPostDate: false };
 }
 
 export interface CardFields {

@@ -122,7 +122,9 @@ describe('order answers', () => {
     ['promo_minium', 'La spesa totale è minore del valore necessario per utilizzare la promozione', false],
     ['promo_expired', 'La promozione è scaduta', false],
     ['service_cash_fault', 'I servizi si possono pagare solo con carta di credito', false],
-    ['postDate_gone', "Impossibile effettuare l'ordine, prova a cambiare l'orario di consegna", true],
+    ['postDate_not_available', "Impossibile effettuare l'ordine, prova a cambiare l'orario di consegna", true],
+    ['no_card', 'Inserisci una carta.', false],
+    ['something_new', "Impossibile effettuare l'ordine. Riprova tra poco.", false],
   ])('%s shows its text and keeps the cart', async (code, text, marks) => {
     fake.http.on('POST', 'carts/c1/order', { error: code });
     await order();

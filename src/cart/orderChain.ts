@@ -1,9 +1,10 @@
 import type { AppOps } from '../core/appOps';
-import { placeOrder as postOrder, promo as readPromo } from '../core/api/orders';
+import { amountsOf, placeOrder as postOrder, promo as readPromo } from '../core/api/orders';
 import { getSignedInUser, updateUserRecord } from '../core/session/session';
 import { showConnectionAlert } from '../core/connectionAlert';
 import { platform } from '../platform';
 import { Cart, problemError } from './cartService';
+import { orderPlacedText } from './quote';
 import {
   addressConfirmation,
   cardComplete,
@@ -161,5 +162,5 @@ async function placeOrder(deps: OrderChainDeps, creditCardToken: string): Promis
   deps.app.updateNavBar();
   deps.app.setLoading(false);
   analytics.logPurchase(state.total, 'EUR');
-  alerts.show('Carrivo', 'Ordine effettuato con successo', [{ text: 'Continua', onPress: deps.onContinue }]);
+  alerts.show('Carrivo', orderPlacedText(body.cash, amountsOf(answer.value)), [{ text: 'Continua', onPress: deps.onContinue }]);
 }

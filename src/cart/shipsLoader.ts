@@ -31,3 +31,10 @@ export function createShipsLoader(setLoading: (on: boolean) => void, update: (ch
     update((view) => (list ? { ships: list, loadOnce: true, failed: false } : { ...view, loadOnce: true, failed: true }));
   };
 }
+
+/** The delivery `id` as the history answers it now; null when the answer has none or is no list. */
+export async function freshDelivery(id: Delivery['id']): Promise<Delivery | null> {
+  const answer = await myShips();
+  if (answer.kind !== 'ok') return null;
+  return answer.value.find((delivery) => String(delivery.id) === String(id)) ?? null;
+}

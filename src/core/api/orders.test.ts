@@ -1,7 +1,7 @@
 import { installFakePlatform, reply, type FakePlatform, type FakeReply } from '../../testing/fakes';
 import { config } from '../config';
 import { setSignedInUser } from '../session/session';
-import { inviteFriends, myShips, placeOrder, promo, type OrderRequest } from './orders';
+import { inviteFriends, myShips, placeOrder, promo, quoteOrder, type OrderRequest } from './orders';
 import type { ApiResult } from './request';
 
 let fake: FakePlatform;
@@ -25,6 +25,8 @@ const order: OrderRequest = {
   returnPostDate: '',
   promoNewClient: true,
 };
+const quoted = { cash: false, promo: 'ESTATE', promoNewClient: false };
+const amounts = { subTotal: 20.8, shipping: 2.9, promoDiscount: 5, firstOrderDiscount: 0, creditUsed: 3.2, toPay: 15.5 };
 const invited = { contacts: [{ name: 'Anna', surname: '', numbers: ['333'] }] };
 const delivery = { id: 'd1', code: 'A', orders: [{ id: 'o1', shop: { name: 'Forno' }, items: [{ id: 1 }] }] };
 
@@ -41,6 +43,9 @@ describe('order requests', () => {
     ['an order', () => placeOrder('c/1', order), 'POST', 'carts/c%2F1/order', CHECKOUT, order, reply.json({ ok: true }), { kind: 'ok', value: { ok: true } }],
     ['an order refused', () => placeOrder('c1', order), 'POST', 'carts/c1/order', CHECKOUT, order, reply.json({ error: 'card_declined' }), { kind: 'refused', code: 'card_declined' }],
     ['an order answered with null', () => placeOrder('c1', order), 'POST', 'carts/c1/order', CHECKOUT, order, reply.json(null), { kind: 'bad-data' }],
+    ['a quote', () => quoteOrder('c1', quoted), 'POST', 'carts/c1/quote', CHECKOUT, quoted, reply.json({ ...amounts, extra: 1 }), { kind: 'ok', value: amounts }],
+    ['a quote refused', () => quoteOrder('c1', quoted), 'POST', 'carts/c1/quote', CHECKOUT, quoted, reply.json({ error: 'invalid_promo' }), { kind: 'refused', code: 'invalid_promo' }],
+    ['a quote without its amounts', () => quoteOrder('c1', quoted), 'POST', 'carts/c1/quote', CHECKOUT, quoted, reply.json({ subTotal: 1, toPay: '2' }), { kind: 'bad-data' }],
     ['the ships', myShips, 'GET', 'ships', SIGNED_IN, undefined, reply.json([delivery, 'x']), { kind: 'ok', value: [delivery] }],
     ['the ships refused', myShips, 'GET', 'ships', SIGNED_IN, undefined, reply.json({ error: 'unauthorized' }), { kind: 'refused', code: 'unauthorized' }],
     ['the ships answered with a record', myShips, 'GET', 'ships', SIGNED_IN, undefined, reply.json({ ships: [] }), { kind: 'bad-data' }],

@@ -65,6 +65,46 @@ export function placeOrder(cartId: string, order: OrderRequest): Promise<ApiResu
   });
 }
 
+/** What POST carts/{id}/quote reads: the payment and promo chosen so far. */
+export type QuoteRequest = Pick<OrderRequest, 'cash' | 'promo' | 'promoNewClient'>;
+
+/** What an order costs, in euros, as the back end prices it: the same for a quote and a placed order. */
+export interface OrderAmounts {
+  subTotal: number;
+  shipping: number;
+  promoDiscount: number;
+  firstOrderDiscount: number;
+  creditUsed: number;
+  toPay: number;
+}
+
+const euros = z.number();
+const amountsShape = z.object({
+  subTotal: euros,
+  shipping: euros,
+  promoDiscount: euros,
+  firstOrderDiscount: euros,
+  creditUsed: euros,
+  toPay: euros,
+});
+
+/** The amounts an answer carries, or null when it carries none (an older back end). */
+export function amountsOf(answer: unknown): OrderAmounts | null {
+  const checked = z.safeParse(amountsShape, answer);
+  return checked.success ? checked.data : null;
+}
+
+/** POST carts/{id}/quote: what the order would cost now; refused with the order's own codes. */
+export function quoteOrder(cartId: string, request: QuoteRequest): Promise<ApiResult<OrderAmounts>> {
+  return send({
+    method: 'POST',
+    path: apiPath`carts/${cartId}/quote`,
+    body: request,
+    headers: headerSets.jsonWithToken(getSignedInUser().userToken),
+    shape: amountsShape,
+  });
+}
+
 /** GET ships: the signed-in user's deliveries, newest first as the back end sends them. */
 export function myShips(): Promise<ApiResult<Delivery[]>> {
   return send({

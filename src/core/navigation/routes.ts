@@ -1,4 +1,5 @@
 import type { AddressBookEntry } from '../../platform/types';
+import type { Delivery } from '../deliveries/deliveries';
 import type { ScreenNavigation } from './stack';
 import type { CategoryEntry, MacroSectorEntry, ServiceItem, ShopRecord } from '../records';
 
@@ -19,6 +20,7 @@ export type RouteParams = {
   work: undefined;
   ships: undefined;
   orders: undefined;
+  orderDetail: { delivery: Delivery };
   profile: undefined;
   contacts: { contacts: AddressBookEntry[] };
   phone: undefined;
