@@ -25,9 +25,9 @@ export interface BackendOptions {
 export const backendGoals = { catalogue: 0.4, cart: 0.2, catalogueP99Ms: 25 };
 
 /** Catalogue reads, or cart requests and orders (held to the lower share). */
-type Kind = 'catalogue' | 'cart';
+export type Kind = 'catalogue' | 'cart';
 
-interface Route {
+export interface Route {
   name: string;
   kind: Kind;
   next: () => LoadRequest;
@@ -40,10 +40,10 @@ interface Route {
   prime?: LoadRequest[];
 }
 
-const loadLine = (r: LoadResult) => `${formatCount(r.requestsPerSecond)} req/s, p50 ${formatMs(r.p50Ms)}, p99 ${formatMs(r.p99Ms)}`;
+export const loadLine = (r: LoadResult) => `${formatCount(r.requestsPerSecond)} req/s, p50 ${formatMs(r.p50Ms)}, p99 ${formatMs(r.p99Ms)}`;
 
 /** A schema of its own on the PostgreSQL server, dropped afterwards, so a run never touches other data. */
-async function benchSchema(url: string) {
+export async function benchSchema(url: string) {
   const schema = `bench_${process.pid}_${randomBytes(4).toString('hex')}`;
   const admin = async (statement: string) => {
     const client = new Client({ connectionString: url });
@@ -65,17 +65,17 @@ function pick<T>(random: () => number, list: readonly T[]): T {
 }
 
 /** What the app's HTTP stacks send with every request. */
-const appHeaders = { 'accept-encoding': 'gzip, deflate' };
+export const appHeaders = { 'accept-encoding': 'gzip, deflate' };
 
 /** A server under load: where it listens, and its process, whose CPU time is read around each run. */
-interface Target {
+export interface Target {
   origin: string;
   pid: number;
   /** What the server printed so far. */
   output?: () => string;
 }
 
-interface Measured extends LoadResult {
+export interface Measured extends LoadResult {
   /** CPU time the server process spent per answer (its database server's not counted). */
   cpuMsPerRequest: number;
 }
@@ -93,7 +93,7 @@ function shareOfBare(round: Round): number {
   return round.requestsPerSecond / mean(round.around.map((b) => b.requestsPerSecond));
 }
 
-async function measure(target: Target, connections: number, seconds: number, route: Route, log: BackendOptions['log']): Promise<Measured> {
+export async function measure(target: Target, connections: number, seconds: number, route: Route, log: BackendOptions['log']): Promise<Measured> {
   const outputBefore = target.output?.().length ?? 0;
   const cpuBefore = processCpuMs(target.pid);
   const result = await runLoad({
@@ -138,14 +138,12 @@ async function newAreaLatency(api: ApiClient, requests: Record<string, (p: Point
   return out;
 }
 
-/** The back end on one database: start it on the scaled catalogue, build the fixtures, load each route. */
-async function databaseRun(label: string, databaseUrl: string | undefined, options: BackendOptions, bare: (path?: string) => Promise<Measured>) {
-  const { seconds, connections, log } = options;
-  const warmup = Math.max(1, Math.round(seconds / 5));
+/**
+ * Starts the server as `npm run server` does, on a SQLite file or a PostgreSQL address, on a port
+ * of 127.0.0.1 picked once, so that every start with other arguments answers at the same origin.
+ */
+export async function backendStarter(sqliteFile: string, databaseUrl: string | undefined) {
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const sqliteFile = path.join(options.outDir, 'bench.db');
-  const schema = databaseUrl ? await benchSchema(databaseUrl) : null;
   const start = (args: string[]) =>
     startNode(
       'server/main.ts',
@@ -155,11 +153,21 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
         PORT: String(port),
         LOG_LEVEL: 'warn',
         CARRIVO_DB: sqliteFile,
-        ...(schema ? { DATABASE_URL: schema.url } : {}),
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       }),
       /Carrivo back end on/,
       300_000,
     );
+  return { origin: `http://127.0.0.1:${port}`, start };
+}
+
+/** The back end on one database: start it on the scaled catalogue, build the fixtures, load each route. */
+async function databaseRun(label: string, databaseUrl: string | undefined, options: BackendOptions, bare: (path?: string) => Promise<Measured>) {
+  const { seconds, connections, log } = options;
+  const warmup = Math.max(1, Math.round(seconds / 5));
+  const sqliteFile = path.join(options.outDir, 'bench.db');
+  const schema = databaseUrl ? await benchSchema(databaseUrl) : null;
+  const { origin, start } = await backendStarter(sqliteFile, schema?.url);
   log(`${label}: seeding the scaled catalogue…`);
   await (await start(['--reset', '--scaled'])).stop();
   // The customers go in while no server runs: a write from outside would have it load the catalogue again.
@@ -327,30 +335,29 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
   }
 }
 
-/** Every route at `connections` connections on SQLite and, when an address is given, PostgreSQL. */
-export async function backendRows(options: BackendOptions): Promise<Row[]> {
-  fs.mkdirSync(options.outDir, { recursive: true });
+/** The bare route's server, and a run against it (after a warm-up) at the options' connections and seconds. */
+export async function startBare(options: Pick<BackendOptions, 'connections' | 'seconds' | 'log'>) {
   const port = await freePort();
-  const bareServer = await startNode(
-    'bench/bareServer.ts',
-    [],
-    environment([], { PORT: String(port), LOG_LEVEL: 'warn' }),
-    /bare route on/,
-    60_000,
-  );
+  const server = await startNode('bench/bareServer.ts', [], environment([], { PORT: String(port), LOG_LEVEL: 'warn' }), /bare route on/, 60_000);
   const bareRoute: Route = { name: 'bare route', kind: 'catalogue', next: () => ({ method: 'GET', path: '/bare' }) };
-  const target: Target = { origin: `http://127.0.0.1:${port}`, pid: bareServer.pid };
+  const target: Target = { origin: `http://127.0.0.1:${port}`, pid: server.pid };
   const bare = async (path = '/bare') => {
     const route: Route = { ...bareRoute, name: path === '/bare' ? bareRoute.name : `bare route ${path}`, next: () => ({ method: 'GET', path }) };
     await measure(target, options.connections, Math.max(1, Math.round(options.seconds / 5)), route, () => undefined);
     return measure(target, options.connections, options.seconds, route, options.log);
   };
+  return { pid: server.pid, bare, stop: server.stop };
+}
+
+/** Every route at `connections` connections on SQLite and, when an address is given, PostgreSQL. */
+export async function backendRows(options: BackendOptions): Promise<Row[]> {
+  fs.mkdirSync(options.outDir, { recursive: true });
+  const { bare, stop } = await startBare(options);
   try {
     const rows = await databaseRun('SQLite', undefined, options, bare);
     if (options.databaseUrl) rows.push(...(await databaseRun('PostgreSQL', options.databaseUrl, options, bare)));
     return rows;
   } finally {
-    await bareServer.stop();
+    await stop();
   }
 }
-

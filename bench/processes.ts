@@ -98,3 +98,26 @@ export function environment(drop: string[], add: Record<string, string>): Record
   for (const name of drop) delete env[name];
   return { ...env, ...add };
 }
+
+/** Bytes of memory a process of this machine holds resident now (Linux). */
+export function residentBytes(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
+  if (kb === undefined) throw new Error(`no resident size for process ${pid}`);
+  return Number(kb) * 1024;
+}
+
+/** The most memory a process holds resident while `during` runs, read every `everyMs`. */
+export async function peakResident<T>(pid: number, everyMs: number, during: () => Promise<T>): Promise<{ result: T; peakBytes: number }> {
+  let peakBytes = residentBytes(pid);
+  const timer = setInterval(() => {
+    peakBytes = Math.max(peakBytes, residentBytes(pid));
+  }, everyMs);
+  try {
+    const result = await during();
+    peakBytes = Math.max(peakBytes, residentBytes(pid));
+    return { result, peakBytes };
+  } finally {
+    clearInterval(timer);
+  }
+}

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { appLogicRows } from './appLogic';
 import { backendRows } from './backend';
+import { nationalRows } from './national';
 import { repoRoot } from './processes';
 import { type Row, markdownTable, plainTable } from './report';
 import { webBuildRows } from './webBuild';
@@ -11,12 +12,12 @@ import { webBuildRows } from './webBuild';
  * `npm run bench`: the back end under load, the app's search logic and the web build, each
  * figure beside a baseline measured in the same run. Prints the table and writes bench/results.md.
  *
- *   npm run bench -- --only=backend,app,web   some sections only
+ *   npm run bench -- --only=backend,national,app,web   some sections only
  *   BENCH_SECONDS=5                            seconds per measured load run (each route runs three)
  *   DATABASE_URL=postgres://…                  PostgreSQL too (in a schema of its own, dropped afterwards)
  */
 
-const sections = ['backend', 'app', 'web'] as const;
+const sections = ['backend', 'national', 'app', 'web'] as const;
 type Section = (typeof sections)[number];
 
 function chosenSections(argv: string[]): Section[] {
@@ -44,10 +45,12 @@ async function main() {
 
   const rows: Row[] = [];
   const notes: string[] = [];
-  if (chosen.includes('backend')) {
-    const databaseUrl = process.env.DATABASE_URL || undefined;
-    if (!databaseUrl) notes.push('PostgreSQL was not measured: DATABASE_URL was not set.');
-    rows.push(...(await backendRows({ seconds, connections: 50, databaseUrl, outDir, log })));
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  if (!databaseUrl && (chosen.includes('backend') || chosen.includes('national'))) notes.push('PostgreSQL was not measured: DATABASE_URL was not set.');
+  if (chosen.includes('backend')) rows.push(...(await backendRows({ seconds, connections: 50, databaseUrl, outDir, log })));
+  if (chosen.includes('national')) {
+    log('National scale: seeding and loading the national catalogue…');
+    rows.push(...(await nationalRows({ seconds, connections: 50, databaseUrl, outDir, log })));
   }
   if (chosen.includes('app')) {
     log('App logic: suggestion matching and shop search…');

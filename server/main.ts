@@ -1,13 +1,14 @@
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { isEmpty, seedDemoData } from './demo/seed';
-import { seedScaledCatalogue } from './demo/scaledSeed';
+import { seedNationalCatalogue, seedScaledCatalogue } from './demo/scaledSeed';
 import { readSettings } from './settings';
 import { GatewaySms, NoSms, OutboxSms, type SmsSender } from './sms';
 
 /**
  * Starts the back end: `npm run server` (add `-- --reset` to start from a freshly seeded database,
- * `-- --scaled` to seed a large generated catalogue beside the demo data).
+ * `-- --scaled` to seed a large generated catalogue beside the demo data, `-- --national` one the
+ * size of a country).
  */
 async function main() {
   const settings = readSettings(process.env);
@@ -16,7 +17,10 @@ async function main() {
   if (settings.seed && (await isEmpty(database.db))) {
     await seedDemoData(database.db, { password: settings.demoPassword, now: new Date() });
     console.log('Seeded the demo data.');
-    if (process.argv.includes('--scaled')) {
+    if (process.argv.includes('--national')) {
+      const added = await seedNationalCatalogue(database.db);
+      console.log(`Seeded a national catalogue: ${added.shops} shops, ${added.items} items.`);
+    } else if (process.argv.includes('--scaled')) {
       const added = await seedScaledCatalogue(database.db);
       console.log(`Seeded a scaled catalogue: ${added.shops} shops, ${added.items} items.`);
     }

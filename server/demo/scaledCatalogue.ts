@@ -74,7 +74,7 @@ export function randomSource(seed: number): () => number {
   };
 }
 
-type Random = () => number;
+export type Random = () => number;
 
 const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 const capital = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
@@ -153,7 +153,7 @@ function picturesFor(sectorId: number) {
 }
 
 /** Sizes that vary from shop to shop and add up to `total`. */
-function shares(total: number, parts: number, random: Random): number[] {
+export function shares(total: number, parts: number, random: Random): number[] {
   const weights = Array.from({ length: parts }, () => 0.25 + random() * 1.5);
   const sum = weights.reduce((a, b) => a + b, 0);
   const sizes = weights.map((w) => Math.max(1, Math.floor((w / sum) * total)));
@@ -172,17 +172,25 @@ function shares(total: number, parts: number, random: Random): number[] {
 
 const sizeGroup: ScaledGroup = { name: 'Formato', labels: ['Piccolo', 'Medio', 'Grande'], prices: [0, 1, 2.5] };
 
-export function generateScaledCatalogue(options: ScaledOptions = scaledDefaults): ScaledCatalogue {
-  if (options.items < options.shops) throw new Error('every shop needs at least one item');
-  const random = randomSource(options.seed);
-  const words = vocabulary(options.keywords, random);
-  const itemCounts = shares(options.items, options.shops, random);
-  const shops: ScaledShop[] = itemCounts.map((itemCount, s) => {
+/** Where generated shops stand: around a centre, denser towards it, in a town their addresses name. */
+export interface ShopPlacement {
+  centre: Point;
+  sigmaM: number;
+  maxM: number;
+  /** Postal code and town, as the addresses end. */
+  town: string;
+}
+
+export const metroPlacement: ShopPlacement = { centre: demoCentre, sigmaM: 6_000, maxM: metroRadiusM, town: '40100 Bologna' };
+
+/** `itemCounts.length` shops with those numbers of items, drawn from `random` in a fixed order. */
+export function generateShops(random: Random, words: readonly string[], itemCounts: readonly number[], placement: ShopPlacement): ScaledShop[] {
+  return itemCounts.map((itemCount, s) => {
     const sectorId = weightedSector(random);
     const cartMode = cartModeOfSector.get(sectorId) ?? 0;
     const sectorName = sectors.find((x) => x.id === sectorId)!.name;
     const pictures = picturesFor(sectorId);
-    const at = metroPoint(random);
+    const at = metroPoint(random, placement.centre, placement.sigmaM, placement.maxM);
     const radiusM = 1_500 + Math.round(random() * 3_500);
     const categoryCount = Math.min(itemCount, 3 + Math.floor(random() * 8));
     let picture = 0;
@@ -210,7 +218,7 @@ export function generateScaledCatalogue(options: ScaledOptions = scaledDefaults)
       name: `${sectorName} ${capital(pick(random, words))}`,
       logo: pictures.logo,
       sectorId,
-      address: `Via ${capital(pick(random, words))} ${1 + Math.floor(random() * 120)}, 40100 Bologna`,
+      address: `Via ${capital(pick(random, words))} ${1 + Math.floor(random() * 120)}, ${placement.town}`,
       lat: at.lat,
       lng: at.lng,
       flash: random() < 0.3,
@@ -220,5 +228,12 @@ export function generateScaledCatalogue(options: ScaledOptions = scaledDefaults)
       categories,
     };
   });
+}
+
+export function generateScaledCatalogue(options: ScaledOptions = scaledDefaults): ScaledCatalogue {
+  if (options.items < options.shops) throw new Error('every shop needs at least one item');
+  const random = randomSource(options.seed);
+  const words = vocabulary(options.keywords, random);
+  const shops = generateShops(random, words, shares(options.items, options.shops, random), metroPlacement);
   return { vocabulary: words, shops };
 }

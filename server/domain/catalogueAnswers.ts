@@ -211,7 +211,7 @@ function suggestionOrder(shops: readonly ShopData[]): SuggestionOrder {
 }
 
 /** Budgets of the answer caches, and of the items' search records, in characters of JSON. */
-const cacheBudget = { nearby: 64_000_000, keywords: 128_000_000, itemTexts: 80_000_000 };
+const cacheBudget = { nearby: 64_000_000, keywords: 128_000_000, categories: 64_000_000, itemTexts: 80_000_000 };
 /** Points whose area is kept before starting afresh. */
 const keptPoints = 100_000;
 /** Items indexed, or their search records made, ahead per turn of the event loop (a few milliseconds' work). */
@@ -247,7 +247,7 @@ export class CatalogueAnswers {
   private itemTextChars = 0;
   private readonly shopTexts = { minute: Number.NaN, byShop: new Map<ShopData, string>() };
   private readonly keywordCache = new BoundedCache<JsonAnswer>(cacheBudget.keywords, (v) => v.text.length);
-  private readonly categoryAnswers = new Map<number, JsonAnswer>();
+  private readonly categoryAnswers = new BoundedCache<JsonAnswer>(cacheBudget.categories, (v) => v.text.length);
   private suggestions: SuggestionOrder | null = null;
   /** Marks of the texts an area holds, with the stamp of the list being made, and when each was first met. */
   private mark = new Uint32Array(0);
@@ -366,14 +366,15 @@ export class CatalogueAnswers {
     return answer;
   }
 
-  /** GET shops/{id}/categories, or null for an unknown shop. */
+  /** GET shops/{id}/categories, or null for an unknown shop; kept per shop within a budget (a country's shops would not fit). */
   categories(shopId: number): JsonAnswer | null {
     const shop = this.catalogue.shopById.get(shopId);
     if (!shop) return null;
-    let answer = this.categoryAnswers.get(shopId);
+    const key = String(shopId);
+    let answer = this.categoryAnswers.get(key);
     if (!answer) {
       answer = new JsonAnswer(JSON.stringify(this.records.categories(shop)));
-      this.categoryAnswers.set(shopId, answer);
+      this.categoryAnswers.set(key, answer);
     }
     return answer;
   }
