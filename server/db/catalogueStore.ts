@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type Selectable, sql } from 'kysely';
 import type { ServiceArea } from '../domain/area';
 import type {
   Catalogue,
@@ -13,15 +13,48 @@ import type { OpeningHours } from '../domain/openingHours';
 import type { Dialect } from './database';
 import type { DB } from './schema';
 
+/** Items read per statement: a country's million rows read at once took a gigabyte more at their peak. */
+const itemPageRows = 50_000;
+
+/** Every item row in catalogue order (position, then id), read a page at a time. */
+async function* itemPages(db: Kysely<DB>): AsyncGenerator<Selectable<DB['items']>[]> {
+  let after: { position: number; id: number } | null = null;
+  for (;;) {
+    const from: { position: number; id: number } | null = after;
+    const page: Selectable<DB['items']>[] = await db
+      .selectFrom('items')
+      .selectAll()
+      .$if(from !== null, (q) => q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(from!.position, from!.id))))
+      .orderBy('position')
+      .orderBy('id')
+      .limit(itemPageRows)
+      .execute();
+    if (page.length > 0) yield page;
+    if (page.length < itemPageRows) return;
+    const last: Selectable<DB['items']> = page[page.length - 1]!;
+    after = { position: last.position, id: last.id };
+  }
+}
+
+/** One string for every equal text: the generated items share a few picture names. */
+function interner() {
+  const seen = new Map<string, string>();
+  return (text: string) => {
+    const known = seen.get(text);
+    if (known !== undefined) return known;
+    seen.set(text, text);
+    return text;
+  };
+}
+
 async function loadCatalogue(db: Kysely<DB>): Promise<Catalogue> {
-  const [sections, sectorsRows, macroRows, shopRows, categoryRows, groupRows, itemRows] = await Promise.all([
+  const [sections, sectorsRows, macroRows, shopRows, categoryRows, groupRows] = await Promise.all([
     db.selectFrom('macroSections').selectAll().orderBy('position').orderBy('id').execute(),
     db.selectFrom('sectors').selectAll().execute(),
     db.selectFrom('macroSectors').selectAll().orderBy('position').orderBy('id').execute(),
     db.selectFrom('shops').selectAll().orderBy('position').orderBy('id').execute(),
     db.selectFrom('categories').selectAll().orderBy('position').orderBy('id').execute(),
     db.selectFrom('optionGroups').selectAll().orderBy('position').orderBy('id').execute(),
-    db.selectFrom('items').selectAll().orderBy('position').orderBy('id').execute(),
   ]);
 
   const sectionById = new Map<number, MacroSectionData>(
@@ -88,24 +121,27 @@ async function loadCatalogue(db: Kysely<DB>): Promise<Catalogue> {
     });
   }
   const itemById = new Map<number, ItemData>();
-  for (const row of itemRows) {
-    const category = categoryById.get(row.categoryId);
-    if (!category) continue;
-    const item: ItemData = {
-      id: row.id,
-      name: row.name,
-      description: row.description,
-      priceCents: row.priceCents,
-      image: row.image,
-      keywords: row.keywords,
-      priceTable: row.priceTable === null ? null : (JSON.parse(row.priceTable) as PriceTable),
-      needAppointment: row.needAppointment === 1,
-      cartMode: row.cartMode,
-      category,
-      shop: category.shop,
-    };
-    category.items.push(item);
-    itemById.set(item.id, item);
+  const image = interner();
+  for await (const page of itemPages(db)) {
+    for (const row of page) {
+      const category = categoryById.get(row.categoryId);
+      if (!category) continue;
+      const item: ItemData = {
+        id: row.id,
+        name: row.name,
+        description: row.description,
+        priceCents: row.priceCents,
+        image: image(row.image),
+        keywords: row.keywords,
+        priceTable: row.priceTable === null ? null : (JSON.parse(row.priceTable) as PriceTable),
+        needAppointment: row.needAppointment === 1,
+        cartMode: row.cartMode,
+        category,
+        shop: category.shop,
+      };
+      category.items.push(item);
+      itemById.set(item.id, item);
+    }
   }
   return { macroSectors, shops, shopById, itemById };
 }

@@ -95,8 +95,11 @@ export class SearchIndex {
   private readonly shopStart: Int32Array;
   /** The words each item is found by. */
   private readonly itemWords: string[][] = [];
-  /** While indexing: each word with the positions of the items that hold it. */
-  private holders: Map<string, number[]> | null = new Map();
+  /**
+   * While indexing: each word with the positions of the items that hold it, and the one string of
+   * it that every item's list shares (a country's items hold millions of words, of a few thousand).
+   */
+  private holders: Map<string, { word: string; positions: number[] }> | null = new Map();
   /** Every distinct word, in code-unit order, with the ascending positions of the items that hold it. */
   private sortedWords: string[] = [];
   private postings: Int32Array[] = [];
@@ -129,15 +132,18 @@ export class SearchIndex {
     for (let position = this.itemWords.length; position < end; position++) {
       const list = itemWords(this.items[position]!);
       this.itemWords.push(list);
-      for (const word of list) {
-        const at = holders.get(word);
-        if (!at) holders.set(word, [position]);
-        else if (at[at.length - 1] !== position) at.push(position);
+      for (let k = 0; k < list.length; k++) {
+        const held = holders.get(list[k]!);
+        if (!held) holders.set(list[k]!, { word: list[k]!, positions: [position] });
+        else {
+          list[k] = held.word;
+          if (held.positions[held.positions.length - 1] !== position) held.positions.push(position);
+        }
       }
     }
     if (end < this.items.length) return false;
     this.sortedWords = [...holders.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    this.postings = this.sortedWords.map((w) => Int32Array.from(holders.get(w)!));
+    this.postings = this.sortedWords.map((w) => Int32Array.from(holders.get(w)!.positions));
     this.holders = null;
     return true;
   }
