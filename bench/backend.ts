@@ -8,7 +8,8 @@ import type { Point } from '../server/domain/area';
 import { type ApiClient, type Cart, addCustomers, apiClient, cashOrder, discoverCatalogue, makeCarts } from './backendFixtures';
 import { type LoadRequest, type LoadResult, runLoad } from './load';
 import { environment, freePort, processCpuMs, startNode } from './processes';
-import { type GoalPart, type Row, formatCount, formatFraction, formatKb, formatMs, formatPercent, goalOf } from './report';
+import { type Kind, goalParts } from './backendGoals';
+import { type Row, formatCount, formatFraction, formatKb, formatMs, formatPercent, goalOf } from './report';
 import { mean, median, medianBy } from './stats';
 
 export interface BackendOptions {
@@ -21,11 +22,6 @@ export interface BackendOptions {
   log: (line: string) => void;
 }
 
-/** Shares of the bare route's throughput to reach, and the latency bound of catalogue reads on SQLite. */
-export const backendGoals = { catalogue: 0.4, cart: 0.2, catalogueP99Ms: 25 };
-
-/** Catalogue reads, or cart requests and orders (held to the lower share). */
-export type Kind = 'catalogue' | 'cart';
 
 export interface Route {
   name: string;
@@ -224,7 +220,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       },
       {
         name: 'POST carts/{id} (add)',
-        kind: 'cart',
+        kind: 'add',
         next: () => {
           // Round the carts so that each keeps few lines, as real carts do.
           const cart = addCarts[added % addCarts.length]!;
@@ -234,7 +230,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       },
       {
         name: 'GET carts/{id}/details',
-        kind: 'cart',
+        kind: 'cartRead',
         next: () => ({ method: 'GET', path: `/carts/${pick(random, detailCarts).id}/details` }),
       },
     ];
@@ -275,10 +271,10 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
 
     // Each order uses up its cart: a short probe sizes the pool for rounds of about `seconds`.
     const probe = await makeCarts(api, catalogue.cartShops, 500, 2);
-    const probed = await measure(target, connections, 0, { name: 'POST carts/{id}/order (warm-up)', kind: 'cart', next: place(probe), amount: probe.length }, log);
+    const probed = await measure(target, connections, 0, { name: 'POST carts/{id}/order (warm-up)', kind: 'order', next: place(probe), amount: probe.length }, log);
     const amount = Math.min(10_000, Math.max(500, Math.round(probed.requestsPerSecond * seconds)));
     const orderCarts = await makeCarts(api, catalogue.cartShops, amount * measuredRounds, 2);
-    const orderRoute: Route = { name: 'POST carts/{id}/order', kind: 'cart', next: place(orderCarts) };
+    const orderRoute: Route = { name: 'POST carts/{id}/order', kind: 'order', next: place(orderCarts) };
     lastBare = await bare();
     results.set(orderRoute.name, await inRounds(orderRoute, amount));
     routes.push(orderRoute);
@@ -293,11 +289,7 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
       const baseline = mean(around.map((b) => b.requestsPerSecond));
       const bareCpu = mean(around.map((b) => b.cpuMsPerRequest));
       const share = shareOfBare(r);
-      const needed = route.kind === 'catalogue' ? backendGoals.catalogue : backendGoals.cart;
-      const parts: GoalPart[] = [{ label: 'throughput', text: `≥ ${formatPercent(needed)} of bare`, value: share, bound: needed, kind: 'atLeast' }];
-      if (route.kind === 'catalogue' && !databaseUrl) {
-        parts.push({ label: 'p99', text: `p99 < ${backendGoals.catalogueP99Ms} ms`, value: r.p99Ms, bound: backendGoals.catalogueP99Ms, kind: 'atMost' });
-      }
+      const parts = goalParts(route.kind, { share, requestsPerSecond: r.requestsPerSecond, p99Ms: r.p99Ms }, databaseUrl !== undefined);
       return {
         section: 'Back end',
         measure: `${route.name}, ${label}`,
