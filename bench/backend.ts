@@ -138,7 +138,7 @@ async function newAreaLatency(api: ApiClient, requests: Record<string, (p: Point
  * Starts the server as `npm run server` does, on a SQLite file or a PostgreSQL address, on a port
  * of 127.0.0.1 picked once, so that every start with other arguments answers at the same origin.
  */
-export async function backendStarter(sqliteFile: string, databaseUrl: string | undefined) {
+export async function backendStarter(sqliteFile: string, databaseUrl: string | undefined, settings: Record<string, string> = {}) {
   const port = await freePort();
   const start = (args: string[]) =>
     startNode(
@@ -150,6 +150,7 @@ export async function backendStarter(sqliteFile: string, databaseUrl: string | u
         LOG_LEVEL: 'warn',
         CARRIVO_DB: sqliteFile,
         ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+        ...settings,
       }),
       /Carrivo back end on/,
       300_000,

@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { repoRoot } from './processes';
 import { type Row, formatFraction, formatKb, formatMs, goalOf } from './report';
 import { median } from './stats';
+import { type WarmStart, measureWarmStart } from './warmStart';
 
 export interface WebOptions {
   outDir: string;
@@ -18,18 +19,25 @@ export interface WebOptions {
 }
 
 /** The web build's goals, as multiples of the bare Expo app measured in the same run. */
-export const webGoals = { gzipRatio: 2, firstScreenRatio: 1.5 };
+export const webGoals = { gzipRatio: 1.2, firstScreenRatio: 1.25, warmStartRatio: 2 };
 
-const chromiumPath = '/usr/bin/chromium';
-const chromiumFlags = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+export const chromiumPath = '/usr/bin/chromium';
+export const chromiumFlags = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
-/** `expo export` for the web, offline, of the project in `cwd`; answers how long it took. */
-function exportWeb(cwd: string, outputDir: string): Promise<number> {
+/**
+ * `expo export` for the web, offline, of the project in `cwd`; answers how long it took. A build
+ * with settings of its own (`env`) starts from an empty bundler cache in a folder of its own: a
+ * shared cache keeps the settings inlined by an earlier build.
+ */
+export function exportWeb(cwd: string, outputDir: string, env: Record<string, string> = {}): Promise<number> {
+  const own = Object.keys(env).length > 0;
+  const cacheDir = `${outputDir}-bundler-tmp`;
+  if (own) fs.mkdirSync(cacheDir, { recursive: true });
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir], {
+    const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...(own ? ['--clear'] : [])], {
       cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env, ...(own ? { TMPDIR: cacheDir } : {}) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -88,7 +96,7 @@ export async function serveFolder(root: string): Promise<{ origin: string; close
   return { origin: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-interface PageLoad {
+export interface PageLoad {
   /** Milliseconds from navigation to the end of the first frame painted with the screen on it. */
   screenMs: number;
   /** The JavaScript files the page asked for before then, by path. */
@@ -119,7 +127,18 @@ const watchForScreen = (check: string) => `
 const storageScript = (entries: Record<string, string>) =>
   `for (const [key, value] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(key, value);`;
 
-async function loadPage(browser: import('playwright-core').Browser, origin: string, check: string, storage: Record<string, string>): Promise<PageLoad> {
+/**
+ * A fresh context's load of `origin` until `check` holds and the frame with it is drawn; `prepare`
+ * runs on a page of the same origin before that (to fill storage that init scripts cannot), and
+ * the page may reach `backend` besides its own origin.
+ */
+export async function loadPage(
+  browser: import('playwright-core').Browser,
+  origin: string,
+  check: string,
+  storage: Record<string, string>,
+  { prepare, backend }: { prepare?: (page: import('playwright-core').Page) => Promise<void>; backend?: string } = {},
+): Promise<PageLoad> {
   const context = await browser.newContext();
   try {
     await context.addInitScript(storageScript(storage));
@@ -131,11 +150,16 @@ async function loadPage(browser: import('playwright-core').Browser, origin: stri
     await context.exposeBinding('__screenDrawn', () => drawn());
     const page = await context.newPage();
     // Nothing leaves this machine: the app's calls to its live services are refused at once.
-    await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
+    const reachable = [origin, ...(backend ? [backend] : [])];
+    await page.route('**/*', (route) => (reachable.some((o) => route.request().url().startsWith(`${o}/`)) ? route.continue() : route.abort()));
+    await prepare?.(page);
     await page.goto(`${origin}/`);
     let timer: NodeJS.Timeout | undefined;
-    const timeout = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${origin}: no first screen within 30 s`)), 30_000)));
-    await Promise.race([screenDrawn, timeout]).finally(() => clearTimeout(timer));
+    const timeout = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), 30_000)));
+    if ((await Promise.race([screenDrawn, timeout]).finally(() => clearTimeout(timer))) === 'late') {
+      const shown = await page.evaluate(() => document.body?.innerText.slice(0, 400) ?? '').catch(() => '');
+      throw new Error(`${origin}: no first screen within 30 s; the page showed: ${JSON.stringify(shown)}`);
+    }
     return await page.evaluate(() => {
       const w = window as unknown as { __screenAt: number; __drawnAt: number };
       const scripts = performance
@@ -167,7 +191,7 @@ function allScripts(root: string): string[] {
 
 /** The app's welcome screen, as a returning visitor who has seen the intro video gets it first. */
 const appScreen = "document.body.textContent.includes('ACCEDI CON CARRIVO')";
-const bareScreen = "document.querySelector('[data-testid=\"bare-screen\"]') !== null";
+export const bareScreen = "document.querySelector('[data-testid=\"bare-screen\"]') !== null";
 
 export async function webBuildRows(options: WebOptions): Promise<Row[]> {
   const loads = options.loads ?? 15;
@@ -191,6 +215,7 @@ export async function webBuildRows(options: WebOptions): Promise<Row[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
   const appLoads: PageLoad[] = [];
   const bareLoads: PageLoad[] = [];
+  let warm: WarmStart;
   try {
     options.log(`Web build: ${loads} page loads of each in headless Chromium…`);
     // One load of each first, so that both start from a warm browser and disk cache.
@@ -200,6 +225,7 @@ export async function webBuildRows(options: WebOptions): Promise<Row[]> {
       bareLoads.push(await loadPage(browser, bareSite.origin, bareScreen, {}));
       appLoads.push(await loadPage(browser, appSite.origin, appScreen, { videoOk: 'true' }));
     }
+    warm = await measureWarmStart(browser, options.outDir, loads, () => loadPage(browser, bareSite.origin, bareScreen, {}), options.log);
   } finally {
     await browser.close();
     await Promise.all([appSite.close(), bareSite.close()]);
@@ -212,6 +238,9 @@ export async function webBuildRows(options: WebOptions): Promise<Row[]> {
   const bareMs = median(bareLoads.map((l) => l.screenMs));
   const gzipRatio = appFirst.gzip / bareFirst.gzip;
   const timeRatio = appMs / bareMs;
+  const warmMs = median(warm.appLoads.map((l) => l.screenMs));
+  const warmBareMs = median(warm.bareLoads.map((l) => l.screenMs));
+  const warmRatio = warmMs / warmBareMs;
   return [
     {
       section: 'Web build',
@@ -228,6 +257,14 @@ export async function webBuildRows(options: WebOptions): Promise<Row[]> {
       baseline: `bare Expo app ${formatMs(bareMs)}`,
       ratio: formatFraction(timeRatio),
       goal: goalOf([{ label: 'time', text: `≤ ${webGoals.firstScreenRatio}× bare`, value: timeRatio, bound: webGoals.firstScreenRatio, kind: 'atMost' }]),
+    },
+    {
+      section: 'Web build',
+      measure: 'warm start: a signed-in user with a stored delivery location, navigation to the home tiles drawn, median',
+      value: formatMs(warmMs),
+      baseline: `bare Expo app ${formatMs(warmBareMs)}`,
+      ratio: formatFraction(warmRatio),
+      goal: goalOf([{ label: 'time', text: `≤ ${webGoals.warmStartRatio}× bare`, value: warmRatio, bound: webGoals.warmStartRatio, kind: 'atMost' }]),
     },
     {
       section: 'Web build',
