@@ -137,11 +137,17 @@ function moveHistory(move: HistoryMove): void {
   }
 }
 
-/** Once a first screen is up, the later screens are fetched while the browser has nothing to do. */
+/**
+ * Once a first screen is up, the later screens are fetched while the browser has nothing to do; a
+ * start that loads a stored user (the blank screen) fetches them at once, since its home is one.
+ */
 function usePrefetchAfterFirstScreen(state: StackState) {
   const started = state.routes[state.index]?.name !== 'blank';
   useEffect(() => {
-    if (!started) return;
+    if (!started) {
+      void loadLaterScreens().catch(() => undefined);
+      return;
+    }
     const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     // A prefetch that fails is tried again by the first screen that needs the chunk.
     whenIdle(() => void loadLaterScreens().catch(() => undefined));

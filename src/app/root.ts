@@ -1,4 +1,5 @@
 import { cache } from '../discovery/cache';
+import { sendHomeAreaAhead } from '../discovery/areaAhead';
 import { platform } from '../platform';
 import type { AppOps, Keyword } from '../core/appOps';
 import type { DrawerMotion } from './drawerMotion';
@@ -264,7 +265,11 @@ export function createRoot(host: RootHost): Root {
     // Expired keyword-cache entries go in bulk; one left behind is removed by its next read.
     void cache.flushExpired().catch(() => undefined);
     const first = await reads.first;
-    if (first === 'blank') await afterVideo(reads.token);
+    if (first === 'blank') {
+      // A stored location's tiles are asked for beside the user; an unreadable store asks nothing ahead.
+      void sendHomeAreaAhead().catch(() => undefined);
+      await afterVideo(reads.token);
+    }
     else if (first === 'welcome' && reads.hintedAbsent && (await reads.token) && onlyWelcome()) {
       // The hint was wrong: the stored token is loaded over the welcome screen, as on any start with one.
       await afterVideo(reads.token);

@@ -1,10 +1,11 @@
 import type { AppOps, Keyword } from '../core/appOps';
-import { nearbySectors, searchArea, type NearbyAnswer, type NearbyPath } from '../core/api/catalogue';
+import { searchArea, type NearbyAnswer, type NearbyPath } from '../core/api/catalogue';
 import type { ApiResult } from '../core/api/request';
 import type { RouteParams } from '../core/navigation/routes';
 import { platform } from '../platform';
 import type { GeoPoint } from '../platform/types';
 import { describeFailure } from '../core/connectionAlert';
+import { areaAnswer } from './areaAhead';
 import { loadKeywords } from './keywords';
 import type { MacroSectorEntry, ServiceItem } from '../core/records';
 
@@ -29,11 +30,14 @@ export interface HomeLoad {
   keywords: Keyword[];
 }
 
-/** The area's macro sectors, the zone alert when none is served, then the keyword list. */
-export async function loadData(point: GeoPoint, path: NearbyPath, app: LoadApp): Promise<HomeLoad> {
+/**
+ * The area's macro sectors, the zone alert when none is served, then the keyword list; the tiles
+ * go to `showTiles` as soon as they are known, without waiting for the keywords.
+ */
+export async function loadData(point: GeoPoint, path: NearbyPath, app: LoadApp, showTiles?: (data: NearbyAnswer) => void): Promise<HomeLoad> {
   app.setLoading(true);
   app.updateNavBar();
-  const answer = await nearbySectors(path, point);
+  const answer = await areaAnswer(path, point);
   let data: NearbyAnswer;
   switch (answer.kind) {
     case 'ok':
@@ -50,6 +54,7 @@ export async function loadData(point: GeoPoint, path: NearbyPath, app: LoadApp):
       console.log('Failed to retrieve keywords - CATCH: ' + describeFailure(answer));
       return { keywords: [] };
   }
+  showTiles?.(data);
   if (servedCount(data) === 0) {
     platform().alerts.show('Carrivo', 'La tua zona non è ancora coperta da Carrivo', [{ text: 'OK' }]);
   }

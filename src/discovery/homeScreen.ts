@@ -69,7 +69,10 @@ export function useHomeScreen(navigation: HomeNavigation, { nearbyPath, requireU
   const started = useRef(false);
 
   const loadArea = async (place: DeliveryLocation) => {
-    const load = await loadData(place.location, nearbyPath, app);
+    const load = await loadData(place.location, nearbyPath, app, (tiles) => {
+      setLoadFailed(false);
+      setData(tiles);
+    });
     setLoadFailed(!load.data);
     // A failed load keeps the tiles and keywords of the one before.
     if (load.data) {
