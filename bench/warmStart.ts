@@ -6,7 +6,7 @@ import { demoCentre, macroSectors } from '../server/demo/seedData';
 import { backendStarter } from './backend';
 import { addCustomers } from './backendFixtures';
 import { repoRoot } from './processes';
-import { type PageLoad, exportWeb, loadPage, serveFolder } from './webBuild';
+import { type PageLoad, exportBuild, loadPage, serveFolder } from './webBuild';
 
 /** The home screen of a start in the demo's centre: its first macro sector's tile is drawn. */
 const homeTiles = `document.querySelector(${JSON.stringify(`[aria-label="${macroSectors[0]!.name}"]`)}) !== null`;
@@ -68,7 +68,7 @@ export async function measureWarmStart(browser: Browser, outDir: string, loads: 
   const { origin, start } = await backendStarter(sqliteFile, undefined, { CARRIVO_WEB_ORIGINS: site.origin });
   try {
     log('Web build: exporting the app for a back end of its own, for the warm start…');
-    await exportWeb(repoRoot, dist, { EXPO_PUBLIC_CARRIVO_TEST: '1', EXPO_PUBLIC_API_TEST: `${origin}/` });
+    await exportBuild(repoRoot, dist, { env: { EXPO_PUBLIC_CARRIVO_TEST: '1', EXPO_PUBLIC_API_TEST: `${origin}/` } });
     await (await start(['--reset'])).stop();
     const database = await openDatabase({ sqliteFile });
     const [token] = await addCustomers(database, 1, new Date()).finally(() => database.close());

@@ -25,17 +25,17 @@ export const chromiumPath = '/usr/bin/chromium';
 export const chromiumFlags = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
 /**
- * `expo export` for the web, offline, of the project in `cwd`; answers how long it took. A build
- * with settings of its own (`env`) starts from an empty bundler cache in a folder of its own: a
- * shared cache keeps the settings inlined by an earlier build.
+ * `expo export` for the web (or another platform), offline, of the project in `cwd`; answers how
+ * long it took. A build with settings of its own (`env`) starts from an empty bundler cache in a
+ * folder of its own: a shared cache keeps the settings inlined by an earlier build.
  */
-export function exportWeb(cwd: string, outputDir: string, env: Record<string, string> = {}): Promise<number> {
+export function exportBuild(cwd: string, outputDir: string, { platform = 'web', env = {} }: { platform?: 'web' | 'android'; env?: Record<string, string> } = {}): Promise<number> {
   const own = Object.keys(env).length > 0;
   const cacheDir = `${outputDir}-bundler-tmp`;
   if (own) fs.mkdirSync(cacheDir, { recursive: true });
   const started = performance.now();
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outputDir, ...(own ? ['--clear'] : [])], {
+    const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir, ...(own ? ['--clear'] : [])], {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env, ...(own ? { TMPDIR: cacheDir } : {}) },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -204,9 +204,9 @@ export async function webBuildRows(options: WebOptions): Promise<Row[]> {
   let bareBuildMs: number;
   try {
     options.log('Web build: exporting the app and a bare Expo app…');
-    appBuildMs = await exportWeb(repoRoot, appDist);
+    appBuildMs = await exportBuild(repoRoot, appDist);
     writeBareApp(bareFolder);
-    bareBuildMs = await exportWeb(bareFolder, bareDist);
+    bareBuildMs = await exportBuild(bareFolder, bareDist);
   } finally {
     fs.rmSync(bareFolder, { recursive: true, force: true });
   }

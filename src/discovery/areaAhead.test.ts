@@ -21,7 +21,7 @@ describe('the home area sent ahead', () => {
     await writeLocation({ location: BOLOGNA, address: 'Via Rizzoli 1' });
     await sendHomeAreaAhead();
     const shown: string[][] = [];
-    const load = await loadData(BOLOGNA, 'nearby', app, (data) => shown.push(homeTiles(data).map((e) => e.name)));
+    const load = await loadData(BOLOGNA, 'nearby', app, (data) => shown.push(homeTiles(data).map((e) => e.name ?? '')));
     expect(fake.http.log()).toEqual(['GET nearby', 'GET keywords/lista']);
     expect(shown).toEqual([['Cibo']]);
     expect(load.keywords).toEqual(['pane']);
