@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { Client } from 'pg';
+import { seedScaledCatalogue } from '../demo/scaledSeed';
 import { seedDemoData } from '../demo/seed';
-import { inTempFolder } from '../testing';
-import { CatalogueStore, changeMarker } from './catalogueStore';
+import { inTempFolder, testDatabase } from '../testing';
+import { CatalogueStore, changeMarker, loadCatalogue } from './catalogueStore';
 import { openDatabase } from './database';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -108,4 +109,23 @@ describe('catalogue store', () => {
       await admin(`drop schema ${schema} cascade`);
     }
   }, 20_000);
+
+  it('reads the items a page at a time in the same order as at once, across pages whose rows share positions', async () => {
+    const database = await testDatabase();
+    try {
+      await seedDemoData(database.db, { password: 'pw', now: new Date('2026-03-10T09:00:00Z') });
+      await seedScaledCatalogue(database.db, { shops: 12, items: 301, keywords: 80, seed: 3 });
+      const outline = (c: Awaited<ReturnType<typeof loadCatalogue>>) =>
+        c.shops.map((s) => s.categories.map((k) => k.items.map((i) => [i.id, i.name, i.image])));
+      const whole = await loadCatalogue(database.db);
+      for (const pageRows of [1, 7, 301]) {
+        const paged = await loadCatalogue(database.db, pageRows);
+        expect(outline(paged)).toEqual(outline(whole));
+        expect(paged.itemById.size).toBe(whole.itemById.size);
+      }
+      expect(whole.itemById.size).toBeGreaterThan(301);
+    } finally {
+      await database.close();
+    }
+  });
 });

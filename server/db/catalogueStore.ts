@@ -17,7 +17,7 @@ import type { DB } from './schema';
 const itemPageRows = 50_000;
 
 /** Every item row in catalogue order (position, then id), read a page at a time. */
-async function* itemPages(db: Kysely<DB>): AsyncGenerator<Selectable<DB['items']>[]> {
+async function* itemPages(db: Kysely<DB>, pageRows: number): AsyncGenerator<Selectable<DB['items']>[]> {
   let after: { position: number; id: number } | null = null;
   for (;;) {
     const from: { position: number; id: number } | null = after;
@@ -27,10 +27,10 @@ async function* itemPages(db: Kysely<DB>): AsyncGenerator<Selectable<DB['items']
       .$if(from !== null, (q) => q.where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(from!.position, from!.id))))
       .orderBy('position')
       .orderBy('id')
-      .limit(itemPageRows)
+      .limit(pageRows)
       .execute();
     if (page.length > 0) yield page;
-    if (page.length < itemPageRows) return;
+    if (page.length < pageRows) return;
     const last: Selectable<DB['items']> = page[page.length - 1]!;
     after = { position: last.position, id: last.id };
   }
@@ -47,7 +47,8 @@ function interner() {
   };
 }
 
-async function loadCatalogue(db: Kysely<DB>): Promise<Catalogue> {
+/** The catalogue as one object graph; `pageRows` items are read per statement. */
+export async function loadCatalogue(db: Kysely<DB>, pageRows = itemPageRows): Promise<Catalogue> {
   const [sections, sectorsRows, macroRows, shopRows, categoryRows, groupRows] = await Promise.all([
     db.selectFrom('macroSections').selectAll().orderBy('position').orderBy('id').execute(),
     db.selectFrom('sectors').selectAll().execute(),
@@ -122,7 +123,7 @@ async function loadCatalogue(db: Kysely<DB>): Promise<Catalogue> {
   }
   const itemById = new Map<number, ItemData>();
   const image = interner();
-  for await (const page of itemPages(db)) {
+  for await (const page of itemPages(db, pageRows)) {
     for (const row of page) {
       const category = categoryById.get(row.categoryId);
       if (!category) continue;
