@@ -6,7 +6,7 @@ import type { Point } from '../server/domain/area';
 import { type BackendOptions, type Measured, type Route, type Target, backendStarter, benchSchema, loadLine, measure, startBare } from './backend';
 import { apiClient } from './backendFixtures';
 import { inParallel, type LoadRequest } from './load';
-import { peakResident, residentBytes } from './processes';
+import { peakResident, processCpuMs, residentBytes } from './processes';
 import { type Row, formatBytes, formatCount, formatFraction, formatMs, goalOf } from './report';
 
 /** What the back end must hold to on the national catalogue. */
@@ -22,16 +22,19 @@ const centrePlacement = { centre: demoCentre, sigmaM: 400, maxM: 1_000 };
 
 /**
  * Resident memory once the catalogue and what the server prepares from it in the background (the
- * search index, the items' search records) are in: the size once it held still for a few seconds.
+ * search index, the items' search records) are in: the size once it held still, with the process
+ * all but idle, for four seconds. Until then the runs would also measure that background work.
  */
 async function settledResident(pid: number): Promise<number> {
-  const reads: number[] = [];
-  const until = Date.now() + 120_000;
+  const reads: { bytes: number; cpuMs: number }[] = [];
+  const until = Date.now() + 180_000;
   for (;;) {
-    reads.push(residentBytes(pid));
-    const recent = reads.slice(-8);
-    if (recent.length === 8 && Math.max(...recent) <= Math.min(...recent) * 1.01) return recent[recent.length - 1]!;
-    if (Date.now() > until) return Math.max(...recent);
+    reads.push({ bytes: residentBytes(pid), cpuMs: processCpuMs(pid) });
+    const recent = reads.slice(-9);
+    const sizes = recent.map((r) => r.bytes);
+    const busyMs = recent[recent.length - 1]!.cpuMs - recent[0]!.cpuMs;
+    const still = recent.length === 9 && Math.max(...sizes) <= Math.min(...sizes) * 1.01 && busyMs < 200;
+    if (still || Date.now() > until) return sizes[sizes.length - 1]!;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
 }
