@@ -161,7 +161,7 @@ export function codeIn(text: string | undefined, digits: number): string {
 /** Every row of every table, to show that a request changed nothing. */
 export async function snapshot(database: Database): Promise<Record<string, unknown[]>> {
   const tables = [
-    'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardTokens',
+    'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardTokens', 'deviceTokens', 'pushQueue', 'pushOutbox',
     'items', 'shops', 'categories', 'optionGroups', 'macroSectors', 'macroSections', 'sectors',
     'cardCharges', 'promos', 'deliveries', 'shopOrders', 'orderItems', 'courierApplications', 'invitations',
   ] as const;

@@ -18,7 +18,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/users/me/setDeviceToken', async (request) => {
     const user = await requireUser(ctx, request);
     const { token } = parse(deviceTokenBody, request.body, request);
-    await ctx.accounts.setDeviceToken(user.id, token);
+    await ctx.devices.add(user.id, token, ctx.now().toISOString());
     return {};
   });
 
