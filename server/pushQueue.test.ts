@@ -35,6 +35,12 @@ const register = (token: string, userToken: string) => server.call('POST', '/use
 const queued = () => server.database.db.selectFrom('pushQueue').selectAll().orderBy('id').execute();
 const devices = async () => (await server.database.db.selectFrom('deviceTokens').select('token').orderBy('token').execute()).map((d) => d.token);
 const sentTo = (sender: ScriptedSender) => sender.sent.map((p) => [p.token, p.title, p.data.audience]);
+/** What each device was sent, in order: devices are sent to at once, each in the order of its notifications. */
+function byDevice(sender: ScriptedSender): Record<string, string[]> {
+  const sent: Record<string, string[]> = {};
+  for (const p of sender.sent) (sent[p.token] ??= []).push(`${p.title} (${p.data.audience})`);
+  return sent;
+}
 
 async function placed() {
   const { json } = await order(server, customer, ['Mortadella di Bologna']);
@@ -62,19 +68,13 @@ describe('the notifications of a delivery', () => {
 
     const sender = new ScriptedSender();
     expect(await new PushQueue(server.database.db, sender, server.clock.now).drain()).toEqual({ sent: 11, retried: 0, dropped: 0, unregistered: 0 });
-    const both = (title: string) => [
-      ['phone-of-giulia', title, 'customer'],
-      ['tablet-of-giulia', title, 'customer'],
-    ];
-    expect(sentTo(sender)).toEqual([
-      ...both('Ordine accettato'),
-      ...both('Corriere assegnato'),
-      ['phone-of-luca', 'Nuova consegna', 'courier'],
-      ...both('Il corriere è partito'),
-      ...both('Ordine in consegna'),
-      ...both('Ordine consegnato'),
-    ]);
-    expect(sender.sent[0]).toEqual({
+    const customerTitles = ['Ordine accettato', 'Corriere assegnato', 'Il corriere è partito', 'Ordine in consegna', 'Ordine consegnato'].map((t) => `${t} (customer)`);
+    expect(byDevice(sender)).toEqual({
+      'phone-of-giulia': customerTitles,
+      'tablet-of-giulia': customerTitles,
+      'phone-of-luca': ['Nuova consegna (courier)'],
+    });
+    expect(sender.sent.find((p) => p.token === 'phone-of-giulia')).toEqual({
       token: 'phone-of-giulia',
       title: 'Ordine accettato',
       body: `I negozi hanno accettato la consegna ${code}.`,
@@ -94,12 +94,10 @@ describe('the notifications of a delivery', () => {
 
     const sender = new ScriptedSender();
     await new PushQueue(server.database.db, sender, server.clock.now).drain();
-    expect(sentTo(sender)).toEqual([
-      ['phone-of-giulia', 'Corriere assegnato', 'customer'],
-      ['phone-of-luca', 'Nuova consegna', 'courier'],
-      ['phone-of-luca', 'Nuova consegna', 'courier'],
-      ['phone-of-giulia', 'Ordine rimborsato', 'customer'],
-    ]);
+    expect(byDevice(sender)).toEqual({
+      'phone-of-giulia': ['Corriere assegnato (customer)', 'Ordine rimborsato (customer)'],
+      'phone-of-luca': ['Nuova consegna (courier)', 'Nuova consegna (courier)'],
+    });
   });
 
   it('queues nothing for a refused step, nor for an order or a customer without devices', async () => {
@@ -157,12 +155,20 @@ describe('sending', () => {
     await register('gone-phone', customer);
     await register('tablet-of-giulia', customer);
     const { code } = await placed();
+    expect((await runOperator(server.database.db, ['assign', code, '3331000003'], server.clock.now)).ok).toBe(true);
     expect((await runOperator(server.database.db, ['refund', code], server.clock.now)).ok).toBe(true);
     server.clock.advance(seconds(10));
-    expect(await queued()).toHaveLength(2);
+    expect(await queued()).toHaveLength(4);
 
-    const sender: PushSender = { send: async (push) => (push.token === 'gone-phone' ? 'unregistered' : 'sent') };
-    expect(await new PushQueue(server.database.db, sender, server.clock.now).drain()).toEqual({ sent: 1, retried: 0, dropped: 0, unregistered: 1 });
+    const tried: string[] = [];
+    const sender: PushSender = {
+      send: async (push) => {
+        tried.push(push.token);
+        return push.token === 'gone-phone' ? 'unregistered' : 'sent';
+      },
+    };
+    expect(await new PushQueue(server.database.db, sender, server.clock.now).drain()).toEqual({ sent: 2, retried: 0, dropped: 0, unregistered: 2 });
+    expect(tried.filter((t) => t === 'gone-phone')).toHaveLength(1);
     expect(await devices()).toEqual(['tablet-of-giulia']);
     expect(await queued()).toEqual([]);
   });

@@ -56,10 +56,10 @@ export class PushQueue {
       const now = this.now();
       const claimed = await this.queue.claimDue(now, new Date(now.getTime() + pushTiming.leaseMs), pushTiming.batch);
       if (claimed.length === 0) break;
-      const outcomes = await Promise.all(claimed.map((push) => this.attempt(push, now)));
+      const outcomes = await this.attemptAll(claimed, now);
       const settlement: Settlement = { done: [], retry: [], unregistered: [] };
-      claimed.forEach((push, index) => {
-        const outcome = outcomes[index]!;
+      claimed.forEach((push) => {
+        const outcome = outcomes.get(push.id)!;
         if (outcome === 'unregistered') {
           settlement.unregistered.push(push.token);
           report.unregistered += 1;
@@ -81,6 +81,28 @@ export class PushQueue {
       if (claimed.length < pushTiming.batch) break;
     }
     return report;
+  }
+
+  /**
+   * Devices at once, each device's notifications one after the other in the order they were
+   * queued, so that a device is told of a delivery's moves in the order they happened. Once a
+   * device is gone, the rest of its notifications are not tried.
+   */
+  private async attemptAll(claimed: QueuedPush[], now: Date): Promise<Map<number, PushOutcome>> {
+    const byToken = new Map<string, QueuedPush[]>();
+    for (const push of claimed) byToken.set(push.token, [...(byToken.get(push.token) ?? []), push]);
+    const outcomes = new Map<number, PushOutcome>();
+    await Promise.all(
+      [...byToken.values()].map(async (pushes) => {
+        let gone = false;
+        for (const push of pushes) {
+          const outcome: PushOutcome = gone ? 'unregistered' : await this.attempt(push, now);
+          gone = outcome === 'unregistered';
+          outcomes.set(push.id, outcome);
+        }
+      }),
+    );
+    return outcomes;
   }
 
   private async attempt(push: QueuedPush, now: Date): Promise<PushOutcome> {
