@@ -1,4 +1,5 @@
 import { pushQueueStore } from './db/pushQueueStore';
+import { sha256 } from './domain/secrets';
 import { Dispatcher } from './dispatcher';
 import { runOperator } from './operatorCommands';
 import { OutboxPush, type Push, type PushOutcome, type PushSender } from './push';
@@ -207,6 +208,17 @@ describe('POST users/me/setDeviceToken', () => {
     const mine = await server.database.db.selectFrom('deviceTokens').innerJoin('users', 'users.id', 'deviceTokens.userId').select(['token', 'phoneKey']).orderBy('token').execute();
     expect(mine.map((d) => d.token)).toEqual([...Array.from({ length: 9 }, (_, i) => `phone-${String(i + 2).padStart(2, '0')}`), 'shared-tablet']);
     expect(new Set(mine.map((d) => d.phoneKey))).toEqual(new Set(['+393331000001']));
+  });
+
+  it('tells a device nothing more once the session that registered it has ended, and the other devices still', async () => {
+    const onTablet = await server.login('cliente@carrivo.test');
+    await register('phone-of-giulia', customer);
+    await register('tablet-of-giulia', onTablet);
+    // Signing out on the tablet ends its session.
+    await server.database.db.deleteFrom('sessions').where('tokenHash', '=', sha256(onTablet)).execute();
+    const { code } = await placed();
+    expect((await runOperator(server.database.db, ['refund', code], server.clock.now)).ok).toBe(true);
+    expect((await queued()).map((q) => q.token)).toEqual(['phone-of-giulia']);
   });
 
   it('registering the same device again keeps one', async () => {

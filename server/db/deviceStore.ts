@@ -7,8 +7,11 @@ export const devicesPerUser = 10;
 
 /** The devices users signed in on, by their push registration tokens. */
 export interface DeviceStore {
-  /** Adds the device to the user's, or moves it to this user from whoever signed in on it before. */
-  add(userId: number, token: string, at: string): Promise<void>;
+  /**
+   * Adds the device to the user's, or moves it to this user from whoever signed in on it before;
+   * it is told of the user's deliveries while the session `sessionHash` lasts.
+   */
+  add(userId: number, token: string, sessionHash: string, at: string): Promise<void>;
   /** The user's tokens, newest first. */
   tokensOf(userId: number): Promise<string[]>;
 }
@@ -16,12 +19,12 @@ export interface DeviceStore {
 export function deviceStore(db: Kysely<DB>): DeviceStore {
   const write = writesOf(db);
   return {
-    add: (userId, token, at) =>
+    add: (userId, token, sessionHash, at) =>
       write(async (trx) => {
         await trx
           .insertInto('deviceTokens')
-          .values({ token, userId, updatedAt: at })
-          .onConflict((oc) => oc.column('token').doUpdateSet({ userId, updatedAt: at }))
+          .values({ token, userId, sessionHash, updatedAt: at })
+          .onConflict((oc) => oc.column('token').doUpdateSet({ userId, sessionHash, updatedAt: at }))
           .execute();
         const kept = trx
           .selectFrom('deviceTokens')

@@ -16,7 +16,7 @@ it("keeps the one push token an account held as the account's first device", asy
     await user(1, 'stored-token');
     await user(2, null);
     await whileNoOtherMigrates(() => migrateToLatest(db, dialect));
-    expect(await db.selectFrom('deviceTokens').selectAll().execute()).toEqual([{ token: 'stored-token', userId: 1, updatedAt: '2026-03-01T10:00:00.000Z' }]);
+    expect(await db.selectFrom('deviceTokens').selectAll().execute()).toEqual([{ token: 'stored-token', userId: 1, sessionHash: null, updatedAt: '2026-03-01T10:00:00.000Z' }]);
     const columns = Object.keys((await db.selectFrom('users').selectAll().where('id', '=', 1).executeTakeFirstOrThrow()) as object);
     expect(columns).not.toContain('deviceToken');
   } finally {

@@ -18,6 +18,8 @@ export function pushSchema(serial: {
         // A token names one app installation; it belongs to whoever signed in on it last.
         .addColumn('token', 'text', (c) => c.primaryKey())
         .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        // The session that registered it: once that session ends, the device is told nothing more.
+        .addColumn('session_hash', 'text')
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('device_tokens_user').on('device_tokens').column('user_id').execute();

@@ -6,8 +6,9 @@ import { writesOf } from './writes';
 export type QueuedPush = Selectable<PushQueueTable>;
 
 /**
- * Queues each notice for every device of its user, with `db` the handle of the write that made
- * the change, so that the notices commit with it or not at all.
+ * Queues each notice for every device of its user whose session still lasts (a signed-out device
+ * is told nothing), with `db` the handle of the write that made the change, so that the notices
+ * commit with it or not at all.
  */
 export async function enqueueNotices(db: Kysely<DB>, notices: Notice[], now: Date): Promise<void> {
   const at = now.toISOString();
@@ -29,7 +30,13 @@ export async function enqueueNotices(db: Kysely<DB>, notices: Notice[], now: Dat
             sql.lit(0).as('attempts'),
             text(at).as('dueAt'),
           ])
-          .where('userId', '=', notice.userId),
+          .where('userId', '=', notice.userId)
+          .where((eb) =>
+            eb.or([
+              eb('sessionHash', 'is', null),
+              eb.exists(eb.selectFrom('sessions').select('sessions.userId').whereRef('sessions.tokenHash', '=', 'deviceTokens.sessionHash')),
+            ]),
+          ),
       )
       .execute();
   }

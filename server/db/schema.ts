@@ -171,6 +171,8 @@ export interface SmsOutboxTable {
 export interface DeviceTokensTable {
   token: string;
   userId: number;
+  /** The hash of the session that registered the device; null for a token kept from before sessions were noted. */
+  sessionHash: string | null;
   updatedAt: string;
 }
 
