@@ -8,6 +8,10 @@ const test = env.EXPO_PUBLIC_CARRIVO_TEST === '1';
 const testApi = env.EXPO_PUBLIC_API_TEST ?? `http://127.0.0.1:${port}/`;
 // In test mode the local back end also stands in for the maps, card and image services.
 const local = (liveDefault: string, path = '') => (test ? `${testApi}${path}` : liveDefault);
+// The Firebase project's service files; without them the build has no push, quietly.
+const googleServicesJson = env.CARRIVO_GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = env.CARRIVO_GOOGLE_SERVICE_INFO_PLIST;
+const push = Boolean(googleServicesJson || googleServiceInfoPlist);
 
 const config: ExpoConfig = {
   name: 'Carrivo',
@@ -16,11 +20,20 @@ const config: ExpoConfig = {
   orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'app.carrivo', supportsTablet: true },
+  ios: { bundleIdentifier: 'app.carrivo', supportsTablet: true, googleServicesFile: googleServiceInfoPlist },
   android: {
     package: 'app.carrivo',
-    permissions: ['ACCESS_FINE_LOCATION', 'READ_CONTACTS', 'VIBRATE'],
+    permissions: ['ACCESS_FINE_LOCATION', 'READ_CONTACTS', 'VIBRATE', ...(push ? ['POST_NOTIFICATIONS'] : [])],
+    googleServicesFile: googleServicesJson,
   },
+  // React Native Firebase's iOS pods link statically, through CocoaPods.
+  plugins: push
+    ? [
+        ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+        '@react-native-firebase/messaging',
+        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ]
+    : [],
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', lang: 'it' },
   extra: {
     test,

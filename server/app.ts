@@ -6,6 +6,7 @@ import { cartStore } from './db/cartStore';
 import { CatalogueStore, changeMarker } from './db/catalogueStore';
 import { courierStore } from './db/courierStore';
 import type { Database } from './db/database';
+import { deviceStore } from './db/deviceStore';
 import { invitationStore } from './db/invitationStore';
 import { orderStore } from './db/orderStore';
 import { shipStore } from './db/shipStore';
@@ -23,6 +24,8 @@ import { catalogueRoutes } from './routes/catalogue';
 import { courierRoutes } from './routes/couriers';
 import { invitationRoutes } from './routes/invitations';
 import { orderRoutes } from './routes/orders';
+import type { PushSender } from './push';
+import { PushQueue } from './pushQueue';
 import { promoRoutes } from './routes/promos';
 import { shipRoutes } from './routes/ships';
 import { userRoutes } from './routes/users';
@@ -39,6 +42,8 @@ export interface ServerOptions {
   sms: SmsSender;
   /** The card processor; by default the sandbox's with the demo on, and none otherwise. */
   payments?: Payments;
+  /** Sends the queued notifications through this sender; null drops them (push is off); absent leaves them queued. */
+  push?: PushSender | null;
   /** Runs the demo dispatcher with these delays. */
   dispatch?: DispatchDelays;
   now?: () => Date;
@@ -53,6 +58,9 @@ export const bodyLimit = 256 * 1024;
 
 /** How often the demo dispatcher looks for deliveries to move on. */
 const dispatchTickMs = 1000;
+
+/** How often queued notifications are looked for. */
+const pushTickMs = 1000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -73,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     records: new CatalogueRecords(options.imageBucketPrefix, now),
     payments,
     accounts: accountStore(db),
+    devices: deviceStore(db),
     verifications: verificationStore(db),
     couriers: courierStore(db),
     invitations: invitationStore(db),
@@ -122,6 +131,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   invitationRoutes(app, ctx);
   if (options.demo) demoRoutes(app, ctx);
 
+  if (options.push !== undefined) {
+    const queue = new PushQueue(db, options.push, now, (line) => app.log.info(line));
+    queue.start(pushTickMs);
+    app.addHook('onClose', () => queue.stop());
+  }
   if (options.dispatch) {
     const dispatcher = new Dispatcher(db, now, options.dispatch, (line) => app.log.info(line));
     dispatcher.start(dispatchTickMs);

@@ -4,6 +4,7 @@ import type { CartStore } from './db/cartStore';
 import type { CatalogueStore } from './db/catalogueStore';
 import type { CourierStore } from './db/courierStore';
 import type { Dialect } from './db/database';
+import type { DeviceStore } from './db/deviceStore';
 import type { WriteRunner } from './db/groupCommit';
 import type { InvitationStore } from './db/invitationStore';
 import type { OrderStore } from './db/orderStore';
@@ -29,6 +30,7 @@ export interface AppContext {
   records: CatalogueRecords;
   payments: Payments;
   accounts: AccountStore;
+  devices: DeviceStore;
   verifications: VerificationStore;
   couriers: CourierStore;
   invitations: InvitationStore;

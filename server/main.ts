@@ -3,6 +3,8 @@ import { openDatabase } from './db/database';
 import { isEmpty, seedDemoData } from './demo/seed';
 import { seedScaledCatalogue } from './demo/scaledSeed';
 import { readSettings } from './settings';
+import { fcmPush, readServiceAccount } from './fcmPush';
+import { OutboxPush, type PushSender } from './push';
 import { GatewaySms, NoSms, OutboxSms, type SmsSender } from './sms';
 
 /**
@@ -30,12 +32,18 @@ async function main() {
     console.warn('No SMS gateway is set (CARRIVO_SMS_GATEWAY_URL, CARRIVO_SMS_GATEWAY_KEY): codes cannot be sent.');
   }
 
+  // Without a service account push is off, quietly, outside the demo.
+  let push: PushSender | null = null;
+  if (settings.fcmServiceAccount) push = fcmPush(readServiceAccount(settings.fcmServiceAccount), (line) => console.warn(line));
+  else if (settings.demo) push = new OutboxPush(database.db, () => new Date(), (line) => console.log(line));
+
   const app = await buildServer({
     database,
     demo: settings.demo,
     webOrigins: settings.webOrigins,
     imageBucketPrefix: settings.imageBucketPrefix,
     sms,
+    push,
     ...(settings.demo ? { dispatch: settings.dispatchDelays } : {}),
     logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization', 'req.headers["x-app-user"]'] },
   });

@@ -13,6 +13,8 @@ export interface Settings {
   imageBucketPrefix: string;
   smsGatewayUrl: string | undefined;
   smsGatewayKey: string | undefined;
+  /** The Firebase service account that push notifications go through: its JSON key, or the key file's path. */
+  fcmServiceAccount: string | undefined;
   seed: boolean;
   /** The demo dispatcher's delays before shops accept and before a courier is assigned. */
   dispatchDelays: DispatchDelays;
@@ -60,6 +62,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     imageBucketPrefix: env.CARRIVO_IMAGE_BUCKET_PREFIX ?? defaults.imageBucketPrefix,
     smsGatewayUrl: env.CARRIVO_SMS_GATEWAY_URL || undefined,
     smsGatewayKey: env.CARRIVO_SMS_GATEWAY_KEY || undefined,
+    fcmServiceAccount: env.CARRIVO_FCM_SERVICE_ACCOUNT || undefined,
     seed: env.CARRIVO_SEED !== '0',
     dispatchDelays: readDelays(env.CARRIVO_DISPATCH_DELAYS ?? defaults.dispatchDelays),
   };

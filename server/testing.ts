@@ -84,6 +84,19 @@ export async function testDatabase(): Promise<Database> {
   };
 }
 
+/**
+ * Runs `work`, which drops or migrates tables of a test database, while no other test migrates
+ * (migrating reads the catalogue of every schema); on SQLite it just runs it.
+ */
+export async function whileNoOtherMigrates<T>(work: () => Promise<T>): Promise<T> {
+  const url = process.env.CARRIVO_TEST_DATABASE_URL || process.env.DATABASE_URL;
+  if (!url) return work();
+  return withAdmin(url, async (query) => {
+    await query(`select pg_advisory_lock(${schemaLock})`);
+    return work();
+  });
+}
+
 /** An SMS gateway that is down. */
 export const brokenSms: SmsSender = new NoSms();
 
@@ -161,7 +174,7 @@ export function codeIn(text: string | undefined, digits: number): string {
 /** Every row of every table, to show that a request changed nothing. */
 export async function snapshot(database: Database): Promise<Record<string, unknown[]>> {
   const tables = [
-    'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardTokens',
+    'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardTokens', 'deviceTokens', 'pushQueue', 'pushOutbox',
     'items', 'shops', 'categories', 'optionGroups', 'macroSectors', 'macroSections', 'sectors',
     'cardCharges', 'promos', 'deliveries', 'shopOrders', 'orderItems', 'courierApplications', 'invitations',
   ] as const;

@@ -32,6 +32,7 @@ function ownerRows(reader: DatabaseReader, ids: number[]) {
   return {
     users: reader.all(`select * from users where id in (${list})`),
     sessions: reader.all(`select * from sessions where user_id in (${list})`),
+    devices: reader.all(`select * from device_tokens where user_id in (${list})`),
     deliveries: reader.all(`select * from deliveries where id in (${deliveries})`),
     shopOrders: reader.all(`select * from shop_orders where delivery_id in (${deliveries})`),
     orderItems: reader.all(`select * from order_items where shop_order_id in (select id from shop_orders where delivery_id in (${deliveries}))`),
@@ -199,6 +200,8 @@ export const accessSuite: Suite = {
       expectAccepted(await addItem(api, cart, item.id), 'add');
       const paid = orderBody({ cash: false, creditCard: await cardToken(api, '4242424242424242') });
       const delivery = expectAccepted(await api.post(`carts/${cart}/order`, paid, owner), 'order').json as { id: number; code: string };
+      const device = `device-${randomBytes(16).toString('hex')}`;
+      expectAccepted(await api.post('users/me/setDeviceToken', { token: device }, owner), 'device');
       await runOperator(live, ['assign', delivery.code, accounts.courier]);
       expectAccepted(await api.post('users/driver', application, owner), 'application');
       expectAccepted(await api.post('users/me/inviteFriends', { contacts: [{ name: 'Lia', surname: 'Bruni', numbers: ['3335556666'] }] }, owner), 'invitations');
@@ -206,7 +209,7 @@ export const accessSuite: Suite = {
       rememberSecret('password', 'presa-123');
       const reader = new DatabaseReader(live.databaseFile);
       const ownerIds = reader.all<{ id: number }>('select id from users where phone_key in (?, ?)', accounts.customer, accounts.courier).map((u) => u.id);
-      const ownerMarks = ['Giulia', 'Rossi', 'cliente@carrivo.test', '3331000001', 'Luca', 'corriere@carrivo.test', delivery.code, cart, owner, courier];
+      const ownerMarks = ['Giulia', 'Rossi', 'cliente@carrivo.test', '3331000001', 'Luca', 'corriere@carrivo.test', delivery.code, cart, owner, courier, device];
       const callers = [
         { who: 'no token', token: undefined, anonymous: true },
         { who: 'an unknown token', token: randomBytes(32).toString('base64url'), anonymous: true },

@@ -38,7 +38,6 @@ export interface AccountStore {
   /** The verified number on the account, and the verification used, in one write. */
   setPhone(userId: number, phoneKey: string, verificationId: string, at: string): Promise<void>;
   setPassword(userId: number, passwordHash: string): Promise<void>;
-  setDeviceToken(userId: number, deviceToken: string): Promise<void>;
 }
 
 const userOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
@@ -101,7 +100,6 @@ export function accountStore(db: Kysely<DB>): AccountStore {
             stripeCustomer: null,
             stripeBrand: null,
             stripeLast4: null,
-            deviceToken: null,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
@@ -121,6 +119,5 @@ export function accountStore(db: Kysely<DB>): AccountStore {
       }),
 
     setPassword: (userId, passwordHash) => setUser(userId, { passwordHash }),
-    setDeviceToken: (userId, deviceToken) => setUser(userId, { deviceToken }),
   };
 }

@@ -4,7 +4,9 @@ import type { CatalogueRecords } from '../domain/catalogue';
 import type { CategorySnapshot, DeliveryDraft, ItemSnapshot, Settlement, ShopOrderDraft, ShopSnapshot } from '../domain/checkout';
 import { euros } from '../domain/money';
 import { amountsRecord } from '../domain/order';
+import { noticesOf } from '../domain/notifications';
 import { preparedInsertId, preparedQuery, rawStatement } from './prepared';
+import { enqueueNotices } from './pushQueueStore';
 import type { DB, DeliveriesTable, OrderItemsTable, ShopOrdersTable } from './schema';
 
 export type DeliveryRow = Selectable<DeliveriesTable>;
@@ -362,7 +364,8 @@ export function recordsOf(records: CatalogueRecords, stored: StoredDelivery) {
 
 /**
  * Moves a delivery on only while it is still as expected (status, and courier when given), so that
- * two moves racing for it cannot both happen. Answers whether it moved.
+ * two moves racing for it cannot both happen, and queues the notifications of the move with it.
+ * Answers whether it moved.
  */
 export async function moveDelivery(
   db: Kysely<DB>,
@@ -376,6 +379,16 @@ export async function moveDelivery(
     .where('id', '=', expected.id)
     .where('status', '=', expected.status);
   if (expected.courierId !== undefined) update = update.where('courierId', '=', expected.courierId);
-  const result = await update.executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const moved = await update.returning(['code', 'cartMode', 'userId']).executeTakeFirst();
+  if (!moved) return false;
+  const notices = noticesOf({
+    code: moved.code,
+    cartMode: moved.cartMode,
+    customerId: moved.userId,
+    status: change.status,
+    statusChanged: change.status !== expected.status,
+    courierId: change.courierId ?? null,
+  });
+  await enqueueNotices(db, notices, now);
+  return true;
 }

@@ -1,6 +1,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
 import { ordersSchema, ordersTables } from './ordersMigration';
+import { pushSchema, pushTables } from './pushMigration';
 
 /* The schema is built through Kysely's schema builder only, with the few type differences of
    the two engines chosen here, so that the same migrations run on SQLite and PostgreSQL. */
@@ -198,6 +199,7 @@ const deliveryCard: Migration = {
 
 /** Every table, children before parents, for a reset. */
 export const allTables = [
+  ...pushTables,
   ...ordersTables,
   'card_tokens',
   'sms_outbox',
@@ -221,20 +223,25 @@ export const allTables = [
 function provider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)), '0003_delivery_card': deliveryCard };
+      return {
+        '0001_initial': initialSchema(dialect),
+        '0002_orders': ordersSchema(serialId(dialect)),
+        '0003_delivery_card': deliveryCard,
+        '0004_device_tokens': pushSchema(serialId(dialect)),
+      };
     },
   };
 }
 
-/** Brings the schema up to date; throws when a migration fails. */
-export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {
+/** Brings the schema up to date, or up to the named migration; throws when a migration fails. */
+export async function migrateToLatest(db: AnyDb, dialect: Dialect, upTo?: string): Promise<void> {
   // On PostgreSQL the bookkeeping tables live in the schema in use, which need not be "public".
   const schema =
     dialect === 'pg'
       ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
       : undefined;
   const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error } = await migrator.migrateToLatest();
+  const { error } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
 

@@ -109,7 +109,6 @@ export interface UsersTable {
   stripeCustomer: string | null;
   stripeBrand: string | null;
   stripeLast4: string | null;
-  deviceToken: string | null;
 }
 
 export interface SessionsTable {
@@ -165,6 +164,41 @@ export interface SmsOutboxTable {
   id: Generated<number>;
   recipient: string;
   text: string;
+  sentAt: string;
+}
+
+/** A device the user signed in on, by its push provider's registration token. */
+export interface DeviceTokensTable {
+  token: string;
+  userId: number;
+  /** The hash of the session that registered the device; null for a token kept from before sessions were noted. */
+  sessionHash: string | null;
+  updatedAt: string;
+}
+
+/** A notification still to send to one device; sent rows are removed. */
+export interface PushQueueTable {
+  id: Generated<number>;
+  token: string;
+  title: string;
+  body: string;
+  /** JSON object of texts. */
+  data: string;
+  createdAt: string;
+  /** Sending attempts so far. */
+  attempts: number;
+  /** When the next attempt is due (also pushed on while an attempt is under way). */
+  dueAt: string;
+}
+
+/** The demo's push outbox: every notification the server sent, with its device's owner then. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  phoneKey: string | null;
+  title: string;
+  body: string;
+  data: string;
   sentAt: string;
 }
 
@@ -304,6 +338,9 @@ export interface DB {
   cartLines: CartLinesTable;
   cartNotes: CartNotesTable;
   smsOutbox: SmsOutboxTable;
+  deviceTokens: DeviceTokensTable;
+  pushQueue: PushQueueTable;
+  pushOutbox: PushOutboxTable;
   cardTokens: CardTokensTable;
   cardCharges: CardChargesTable;
   promos: PromosTable;

@@ -151,7 +151,6 @@ export async function seedDemoData(db: Kysely<DB>, options: { password: string; 
           stripeCustomer: null,
           stripeBrand: null,
           stripeLast4: null,
-          deviceToken: null,
         })),
       )
       .execute();

@@ -326,8 +326,12 @@ describe('POST users/me/setPassword and setDeviceToken', () => {
   it('stores the push token of the device', async () => {
     const token = await server.login('+393331000003');
     expect((await post('/users/me/setDeviceToken', { token: 'push-abc' }, token)).json).toEqual({});
-    const row = await server.database.db.selectFrom('users').select('deviceToken').where('phoneKey', '=', '+393331000003').executeTakeFirstOrThrow();
-    expect(row.deviceToken).toBe('push-abc');
+    const rows = await server.database.db
+      .selectFrom('deviceTokens')
+      .innerJoin('users', 'users.id', 'deviceTokens.userId')
+      .select(['token', 'phoneKey'])
+      .execute();
+    expect(rows).toEqual([{ token: 'push-abc', phoneKey: '+393331000003' }]);
     expect((await post('/users/me/setDeviceToken', { token: 'push-abc' })).json).toEqual({ error: 'unauthorized' });
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireUser, userRecord } from '../auth';
+import { requireUser, sessionKey, userRecord } from '../auth';
 import type { AppContext } from '../context';
 import { mobileKey, passwordRule } from '../domain/account';
 import { hashPassword } from '../domain/secrets';
@@ -18,7 +18,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/users/me/setDeviceToken', async (request) => {
     const user = await requireUser(ctx, request);
     const { token } = parse(deviceTokenBody, request.body, request);
-    await ctx.accounts.setDeviceToken(user.id, token);
+    // requireUser has just found the session of this key.
+    await ctx.devices.add(user.id, token, sessionKey(request)!, ctx.now().toISOString());
     return {};
   });
 

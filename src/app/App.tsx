@@ -79,6 +79,7 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
 
   useEffect(() => onOps?.(app), [app, onOps]);
   useEffect(() => root.attachUpdates(), [root]);
+  useEffect(() => root.attachPushTaps(), [root]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', root.handleBack);

@@ -9,7 +9,7 @@ import { createHttpClient } from './http';
 import { createKeyValueStore } from './keyValue';
 import { createAppLifecycle } from './lifecycle';
 import { createPositionService } from './position';
-import { createPushTokenProvider } from './push';
+import { createPushService } from './push';
 import type { Platform, PlatformSettings } from './types';
 import { createUpdateService } from './updates';
 
@@ -23,7 +23,7 @@ export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platfor
     position: createPositionService(),
     contacts: createContactsService(),
     cards: createCardTokenizer(http, cardApiBase),
-    push: createPushTokenProvider(),
+    push: createPushService(),
     analytics: createAnalytics(),
     updates: createUpdateService(),
     alerts: createAlerts(),

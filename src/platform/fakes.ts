@@ -33,7 +33,8 @@ import type {
   PermissionAnswer,
   Platform,
   PositionService,
-  PushTokenProvider,
+  PushService,
+  PushTap,
   UpdateListener,
   UpdateService,
 } from './types';
@@ -392,14 +393,44 @@ export class FakeCardTokenizer implements CardTokenizer {
   }
 }
 
-/** Push token: set `token` (null = none); `requests` counts the asks. */
-export class FakePush implements PushTokenProvider {
+/**
+ * Push: set `token` (null = none), `permission` (the user's answer) and `initial` (the tap that
+ * started the app); `requests` and `permissionRequests` count the asks; `tap` taps a notification.
+ */
+export class FakePush implements PushService {
   token: string | null = 'push-token-1';
   requests = 0;
+  permission: PermissionAnswer = 'granted';
+  permissionRequests = 0;
+  initial: PushTap | null = null;
+  private readonly listeners = new Set<(tap: PushTap) => void>();
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
 
   async getToken(): Promise<string | null> {
     this.requests += 1;
     return this.token;
+  }
+
+  async initialTap(): Promise<PushTap | null> {
+    return this.initial;
+  }
+
+  onTap(listener: (tap: PushTap) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The user taps a notification with this data while the app runs. */
+  tap(data: Record<string, string>): void {
+    this.listeners.forEach((listener) => listener({ data }));
+  }
+
+  get tapListenerCount(): number {
+    return this.listeners.size;
   }
 }
 

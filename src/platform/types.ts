@@ -92,9 +92,24 @@ export interface CardTokenizer {
   createToken(card: CardData): Promise<CardTokenResult>;
 }
 
-/** The device push token, once; null when there is none (web, simulator, refused). */
-export interface PushTokenProvider {
+/** A notification the user tapped: its data, texts by key. */
+export interface PushTap {
+  data: Record<string, string>;
+}
+
+/**
+ * Push notifications through the provider's registration token. Where push is off (web, a build
+ * without the provider's files, Expo Go) nothing is asked and no token comes.
+ */
+export interface PushService {
+  /** Asks to show notifications where the system wants it asked (Android 13+, iOS). */
+  requestPermission(): Promise<PermissionAnswer>;
+  /** The device's registration token; null when there is none. */
   getToken(): Promise<string | null>;
+  /** The notification whose tap started the app from closed, if one did. */
+  initialTap(): Promise<PushTap | null>;
+  /** Calls `listener` at every tap that brings the running app forward; returns the detach. */
+  onTap(listener: (tap: PushTap) => void): () => void;
 }
 
 export interface Analytics {
@@ -158,7 +173,7 @@ export interface Platform {
   position: PositionService;
   contacts: ContactsService;
   cards: CardTokenizer;
-  push: PushTokenProvider;
+  push: PushService;
   analytics: Analytics;
   updates: UpdateService;
   alerts: Alerts;
