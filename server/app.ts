@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { defaultSessionIdleMs, openSessions } from './auth';
 import type { AppContext } from './context';
 import { allowWebOrigins } from './cors';
 import { accountStore } from './db/accountStore';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   dispatch?: DispatchDelays;
   now?: () => Date;
   limits?: Limits;
+  /** Sessions end after this long unused (90 days by default). */
+  sessionIdleMs?: number;
   /** How often the catalogue is checked for changes from outside (0: it is read afresh for every request). */
   catalogueTtlMs?: number;
   logger?: FastifyServerOptions['logger'];
@@ -69,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sms: options.sms,
     limits,
     limiters: buildLimiters(limits, () => now().getTime()),
+    sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
     catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
     payments,
@@ -110,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   allowWebOrigins(app, options.webOrigins);
+  openSessions(app, ctx);
 
   catalogueRoutes(app, ctx);
   cartRoutes(app, ctx);

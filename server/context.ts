@@ -25,6 +25,8 @@ export interface AppContext {
   sms: SmsSender;
   limits: Limits;
   limiters: Limiters;
+  /** A session unused this long has ended. */
+  sessionIdleMs: number;
   catalogue: CatalogueStore;
   records: CatalogueRecords;
   payments: Payments;

@@ -1,6 +1,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
 import { ordersSchema, ordersTables } from './ordersMigration';
+import { sessionsSchema } from './sessionsMigration';
 
 /* The schema is built through Kysely's schema builder only, with the few type differences of
    the two engines chosen here, so that the same migrations run on SQLite and PostgreSQL. */
@@ -213,7 +214,11 @@ export const allTables = [
 function provider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)) };
+      return {
+        '0001_initial': initialSchema(dialect),
+        '0002_orders': ordersSchema(serialId(dialect)),
+        '0003_sessions': sessionsSchema,
+      };
     },
   };
 }

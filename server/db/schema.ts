@@ -117,6 +117,8 @@ export interface SessionsTable {
   tokenHash: string;
   userId: number;
   createdAt: string;
+  /** Moved on as the session is used (at most about daily); a session unused for the idle time has ended. Null only for rows older than the column. */
+  lastUsedAt: string | null;
 }
 
 export interface VerificationsTable {

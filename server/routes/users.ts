@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireUser, userRecord } from '../auth';
+import { requireUser, sessionKey, userRecord } from '../auth';
 import type { AppContext } from '../context';
 import { mobileKey, passwordRule } from '../domain/account';
 import { hashPassword } from '../domain/secrets';
@@ -41,7 +41,16 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     const user = await requireUser(ctx, request);
     const body = parse(setPasswordBody, request.body, request);
     const passwordHash = await hashPassword(body.password);
-    await ctx.accounts.setPassword(user.id, passwordHash);
+    // requireUser found the session, so its key is there.
+    await ctx.accounts.setPassword(user.id, passwordHash, sessionKey(request) ?? '');
     return { error: 0 };
+  });
+
+  // Ends the caller's session: its token stops working everywhere.
+  app.post('/users/me/logout', async (request) => {
+    const key = sessionKey(request);
+    if (key === null) throw new Refusal('unauthorized', 401);
+    await ctx.accounts.endSession(key);
+    return {};
   });
 }

@@ -5,6 +5,7 @@ import { setSignedInUser } from '../session/session';
 import {
   checkRecoveryCode,
   checkRegistrationCode,
+  endSession,
   fetchUser,
   login,
   register,
@@ -58,6 +59,18 @@ const cases: Case[] = [
     answers: [
       ['any JSON', [42], { kind: 'ok', value: [42] }],
       ['a refusal', { error: 'unknownUser' }, { kind: 'refused', code: 'unknownUser' }],
+    ],
+  },
+  {
+    name: 'the end of a session',
+    call: () => endSession('user-tok'),
+    method: 'POST',
+    path: 'users/me/logout',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'x-app-user': 'user-tok' },
+    body: {},
+    answers: [
+      ['an empty object', {}, { kind: 'ok', value: {} }],
+      ['a refusal', { error: 'unauthorized' }, { kind: 'refused', code: 'unauthorized' }],
     ],
   },
   {
