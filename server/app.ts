@@ -13,7 +13,8 @@ import { shipStore } from './db/shipStore';
 import { verificationStore } from './db/verificationStore';
 import { writesOf } from './db/writes';
 import { CatalogueRecords } from './domain/catalogue';
-import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
+import { limitStore } from './db/limitStore';
+import { type Limits, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
 import { type DispatchDelays, Dispatcher } from './dispatcher';
 import { defaultCodes, handleError } from './http';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   dispatch?: DispatchDelays;
   now?: () => Date;
   limits?: Limits;
+  /** Waits out a slowdown of the limits; a timer by default. */
+  pause?: (ms: number) => Promise<void>;
   /** Sessions end after this long unused (90 days by default). */
   sessionIdleMs?: number;
   /** How often the catalogue is checked for changes from outside (0: it is read afresh for every request). */
@@ -71,7 +74,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     sms: options.sms,
     limits,
-    limiters: buildLimiters(limits, () => now().getTime()),
+    limitCounters: limitStore(db),
+    pause: options.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
     catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),

@@ -105,7 +105,7 @@ export interface TestServer {
 
 /** The real server on a fresh in-memory database with the demo data and the SMS outbox. */
 export async function startTestServer(
-  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean } = {},
+  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean; pause?: (ms: number) => Promise<void> } = {},
 ): Promise<TestServer> {
   const clock = new TestClock(new Date(options.at ?? tuesdayMorning));
   const database = await testDatabase();
@@ -118,6 +118,7 @@ export async function startTestServer(
     sms: options.sms ?? new OutboxSms(database.db, clock.now, () => {}),
     now: clock.now,
     limits: { ...defaultLimits, ...options.limits },
+    ...(options.pause ? { pause: options.pause } : {}),
     catalogueTtlMs: 0,
   });
   const call: TestServer['call'] = async (method, url, body, token, from) => {

@@ -288,6 +288,14 @@ export interface InvitationsTable {
   createdAt: string;
 }
 
+export interface LimitCountersTable {
+  /** SHA-256 of what is counted ("login:…", "sms:…"), so that no typed name or address is kept in clear. */
+  key: string;
+  count: number;
+  /** When the counter's fixed window ends; a later event starts a new one. */
+  expiresAt: string;
+}
+
 export interface DB {
   macroSections: MacroSectionsTable;
   macroSectors: MacroSectorsTable;
@@ -311,4 +319,5 @@ export interface DB {
   orderItems: OrderItemsTable;
   courierApplications: CourierApplicationsTable;
   invitations: InvitationsTable;
+  limitCounters: LimitCountersTable;
 }

@@ -30,8 +30,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!phoneKey) throw new Refusal('invalidPhoneNumber');
     const holder = await ctx.accounts.phoneHolder(phoneKey);
     if (holder !== undefined && holder !== user.id) throw new Refusal('phoneNumberUsed', 409);
-    const verification = await verifiedPhone(ctx, phoneKey);
-    if (!verification || verification.userId !== user.id) throw new Refusal('phoneNotVerified', 403);
+    // Only a code this user asked for: a request started by anyone else proves nothing here.
+    const verification = await verifiedPhone(ctx, phoneKey, { userId: user.id });
+    if (!verification) throw new Refusal('phoneNotVerified', 403);
     await ctx.accounts.setPhone(user.id, phoneKey, verification.id, ctx.now().toISOString());
     return userRecord({ ...user, phone: phoneKey, phoneKey });
   });

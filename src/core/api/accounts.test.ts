@@ -91,11 +91,11 @@ const cases: Case[] = [
   },
   {
     name: 'the registration',
-    call: () => register({ password: 'pw', name: 'Ada', surname: 'Neri', phone: '+39333', email: 'a@b.it', phoneCountry: 'ITA' }),
+    call: () => register({ password: 'pw', name: 'Ada', surname: 'Neri', phone: '+39333', email: 'a@b.it', phoneCountry: 'ITA', verificationRequestId: 'v1' }),
     method: 'POST',
     path: 'register',
     headers: signedIn,
-    body: { password: 'pw', name: 'Ada', surname: 'Neri', phone: '+39333', email: 'a@b.it', phoneCountry: 'ITA' },
+    body: { password: 'pw', name: 'Ada', surname: 'Neri', phone: '+39333', email: 'a@b.it', phoneCountry: 'ITA', verificationRequestId: 'v1' },
     answers: [
       ['a token', { token: 't3' }, { kind: 'ok', value: { token: 't3' } }],
       ['a refusal', { error: 4, token: 'not-kept' }, { kind: 'refused', code: 4 }],

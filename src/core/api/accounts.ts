@@ -95,6 +95,8 @@ export interface RegistrationBody {
   phone: string;
   email: string;
   phoneCountry: string;
+  /** The verification that proved the number. */
+  verificationRequestId: string;
 }
 
 /** POST register: a refusal's code tells what was wrong. */
