@@ -35,7 +35,7 @@ export class TestClock {
 export const demoPassword = 'prova-123';
 
 /** Advisory lock between test processes sharing one PostgreSQL server. */
-const schemaLock = 47_112_026;
+export const schemaLock = 47_112_026;
 
 /** Runs statements on a connection of its own, which also holds any advisory lock taken until it ends. */
 async function withAdmin<T>(url: string, work: (query: (statement: string) => Promise<unknown>) => Promise<T>): Promise<T> {

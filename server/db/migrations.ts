@@ -1,7 +1,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
 import { ordersSchema, ordersTables } from './ordersMigration';
-import { limitsSchema, sessionsSchema } from './accountsMigration';
+import { catalogueVersionSchema, limitsSchema, sessionsSchema } from './accountsMigration';
 
 /* The schema is built through Kysely's schema builder only, with the few type differences of
    the two engines chosen here, so that the same migrations run on SQLite and PostgreSQL. */
@@ -191,6 +191,7 @@ function initialSchema(dialect: Dialect): Migration {
 
 /** Every table, children before parents, for a reset. */
 export const allTables = [
+  'catalogue_version',
   'limit_counters',
   ...ordersTables,
   'card_tokens',
@@ -220,6 +221,7 @@ function provider(dialect: Dialect): MigrationProvider {
         '0002_orders': ordersSchema(serialId(dialect)),
         '0003_sessions': sessionsSchema,
         '0004_limits': limitsSchema,
+        '0005_catalogue_version': catalogueVersionSchema(dialect),
       };
     },
   };
