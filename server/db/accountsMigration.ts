@@ -24,6 +24,15 @@ export const limitsSchema: Migration = {
   },
 };
 
+/** Each promo's uses per account; the welcome promo of databases seeded before goes once per account. */
+export const promoUsesSchema: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('promos').addColumn('uses_per_account', 'integer').execute();
+    await sql`update promos set uses_per_account = 1 where code = 'BENVENUTO5'`.execute(db);
+    await db.schema.createIndex('deliveries_user_promo').on('deliveries').columns(['user_id', 'promo_code']).execute();
+  },
+};
+
 /** The catalogue's tables, whose every write moves the catalogue's version. */
 export const catalogueTables = ['macro_sections', 'macro_sectors', 'sectors', 'shops', 'categories', 'option_groups', 'items'];
 

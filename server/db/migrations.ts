@@ -1,7 +1,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
 import { ordersSchema, ordersTables } from './ordersMigration';
-import { catalogueVersionSchema, limitsSchema, sessionsSchema } from './accountsMigration';
+import { catalogueVersionSchema, limitsSchema, promoUsesSchema, sessionsSchema } from './accountsMigration';
 
 /* The schema is built through Kysely's schema builder only, with the few type differences of
    the two engines chosen here, so that the same migrations run on SQLite and PostgreSQL. */
@@ -222,6 +222,7 @@ function provider(dialect: Dialect): MigrationProvider {
         '0003_sessions': sessionsSchema,
         '0004_limits': limitsSchema,
         '0005_catalogue_version': catalogueVersionSchema(dialect),
+        '0006_promo_uses': promoUsesSchema,
       };
     },
   };

@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Checkout, CheckoutRefusal, ClaimedCart, Customer, OrderWork, TakenOrder } from '../domain/checkout';
 import type { Promo } from '../domain/order';
+import { deliveryStatus } from '../domain/deliveryStatus';
 import type { Payments } from '../payments';
 import {
   type LineTuple,
@@ -127,6 +128,14 @@ const promoByCode = preparedQuery(1, (db: Kysely<DB>, code: string) => db.select
 const ordersOfUser = preparedQuery(1, (db: Kysely<DB>, userId: number) =>
   db.selectFrom('deliveries').select((eb) => eb.fn.countAll().as('n')).where('userId', '=', userId),
 );
+const promoUsesOfUser = preparedQuery(2, (db: Kysely<DB>, userId: number, code: string) =>
+  db
+    .selectFrom('deliveries')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('userId', '=', userId)
+    .where('promoCode', '=', code)
+    .where('status', '!=', deliveryStatus.refunded),
+);
 const settleUser = preparedQuery(2, (db: Kysely<DB>, id: number, discountCents: number) =>
   db.updateTable('users').set({ discountCents, promoNewClient: 0 }).where('id', '=', id),
 );
@@ -190,6 +199,7 @@ abstract class SharedOrderStore implements OrderStore {
     return {
       promo: async (code) => (await promoByCode(trx, code)).rows[0],
       ordersOf: async (userId) => Number((await ordersOfUser(trx, userId)).rows[0]?.n),
+      promoUses: async (userId, code) => Number((await promoUsesOfUser(trx, userId, code)).rows[0]?.n),
       notes: async () => notes ?? (await cartNotes(trx, cartId)),
       chargeToken: (charge) => this.payments.chargeToken(trx, charge),
       chargeCustomer: (charge) => this.payments.chargeCustomer(trx, charge),

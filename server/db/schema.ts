@@ -200,6 +200,8 @@ export interface PromosTable {
   minimumCents: number;
   /** Null for a code that does not expire. */
   expiresAt: string | null;
+  /** How many orders of one account may use the code (refunded ones aside); null for no limit. */
+  usesPerAccount: number | null;
 }
 
 export interface DeliveriesTable {

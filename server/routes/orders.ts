@@ -39,6 +39,7 @@ const refusalStatus: Record<OrderRefusal, number> = {
   invalid_promo: 400,
   promo_expired: 400,
   promo_minium: 400,
+  promo_used: 400,
   no_card: 400,
   card_declined: 402,
   incorrect_cvc: 402,
