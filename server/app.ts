@@ -77,7 +77,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limitCounters: limitStore(db),
     pause: options.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
-    catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
+    // A second between checks: a change reaches every server process within about that.
+    catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 1_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
     payments,
     accounts: accountStore(db),
