@@ -8,11 +8,14 @@ beforeEach(() => {
   setSignedInUser({ userToken: 'tok-1', user: null });
 });
 
-/** An app whose logout notes how many session-ending requests had been sent by then. */
+/** An app that notes the loading overlay's moves, and at its logout how many session-ending requests had been sent. */
 function recordingApp() {
   const sentBefore: number[] = [];
+  const loading: boolean[] = [];
   return {
     sentBefore,
+    loading,
+    setLoading: (on: boolean) => void loading.push(on),
     logout: async () => {
       sentBefore.push(fake.http.requestsTo('POST', 'users/me/logout').length);
     },
@@ -29,6 +32,7 @@ describe('"Esci" from the side menu', () => {
     const app = recordingApp();
     await logoutFromMenu(app);
     expect(app.sentBefore).toEqual([1]);
+    expect(app.loading).toEqual([true, false]);
     const [request] = fake.http.requestsTo('POST', 'users/me/logout');
     expect(request?.headers['x-app-user']).toBe('tok-1');
   });
@@ -39,6 +43,7 @@ describe('"Esci" from the side menu', () => {
     const app = recordingApp();
     await logoutFromMenu(app, 1);
     expect(app.sentBefore).toEqual([1]);
+    expect(app.loading).toEqual([true, false]);
     expect(held.waiting).toBe(1);
     held.releaseAll();
   });
