@@ -154,6 +154,8 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
         HOST: '127.0.0.1',
         PORT: String(port),
         LOG_LEVEL: 'warn',
+        // The scaled catalogue comes with the demo data, which only the demo seeds.
+        CARRIVO_DEMO: '1',
         CARRIVO_DB: sqliteFile,
         ...(schema ? { DATABASE_URL: schema.url } : {}),
       }),

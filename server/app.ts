@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { defaultSessionIdleMs, openSessions } from './auth';
 import type { AppContext } from './context';
 import { allowWebOrigins } from './cors';
 import { accountStore } from './db/accountStore';
@@ -13,7 +14,8 @@ import { shipStore } from './db/shipStore';
 import { verificationStore } from './db/verificationStore';
 import { writesOf } from './db/writes';
 import { CatalogueRecords } from './domain/catalogue';
-import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
+import { limitStore } from './db/limitStore';
+import { type Limits, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
 import { type DispatchDelays, Dispatcher } from './dispatcher';
 import { defaultCodes, handleError } from './http';
@@ -48,6 +50,10 @@ export interface ServerOptions {
   dispatch?: DispatchDelays;
   now?: () => Date;
   limits?: Limits;
+  /** Waits out a slowdown of the limits; a timer by default. */
+  pause?: (ms: number) => Promise<void>;
+  /** Sessions end after this long unused (90 days by default). */
+  sessionIdleMs?: number;
   /** How often the catalogue is checked for changes from outside (0: it is read afresh for every request). */
   catalogueTtlMs?: number;
   logger?: FastifyServerOptions['logger'];
@@ -76,8 +82,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     sms: options.sms,
     limits,
-    limiters: buildLimiters(limits, () => now().getTime()),
-    catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
+    limitCounters: limitStore(db),
+    pause: options.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
+    // A second between checks: a change reaches every server process within about that.
+    catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 1_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
     payments,
     accounts: accountStore(db),
@@ -119,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   allowWebOrigins(app, options.webOrigins);
+  openSessions(app, ctx);
 
   catalogueRoutes(app, ctx);
   cartRoutes(app, ctx);

@@ -12,7 +12,8 @@ import type { DB, UsersTable } from './db/schema';
 import type { ShipStore } from './db/shipStore';
 import type { VerificationStore } from './db/verificationStore';
 import type { CatalogueRecords } from './domain/catalogue';
-import type { Limiters, Limits } from './domain/rateLimit';
+import type { LimitStore } from './db/limitStore';
+import type { Limits } from './domain/rateLimit';
 import type { Payments } from './payments';
 import type { SmsSender } from './sms';
 
@@ -25,7 +26,12 @@ export interface AppContext {
   now: () => Date;
   sms: SmsSender;
   limits: Limits;
-  limiters: Limiters;
+  /** The counters of the limits, shared by every process on the database. */
+  limitCounters: LimitStore;
+  /** Waits out a slowdown (tests record it instead). */
+  pause: (ms: number) => Promise<void>;
+  /** A session unused this long has ended. */
+  sessionIdleMs: number;
   catalogue: CatalogueStore;
   records: CatalogueRecords;
   payments: Payments;

@@ -1,10 +1,11 @@
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
+import { demoAccountsOpenWith } from './demo/demoGuard';
 import { isEmpty, seedDemoData } from './demo/seed';
 import { seedScaledCatalogue } from './demo/scaledSeed';
-import { readSettings } from './settings';
 import { fcmPush, readServiceAccount } from './fcmPush';
 import { OutboxPush, type PushSender } from './push';
+import { defaults, readSettings } from './settings';
 import { GatewaySms, NoSms, OutboxSms, type SmsSender } from './sms';
 
 /**
@@ -15,7 +16,14 @@ async function main() {
   const settings = readSettings(process.env);
   const reset = process.argv.includes('--reset');
   const database = await openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile, reset });
-  if (settings.seed && (await isEmpty(database.db))) {
+  // The demo accounts' password is public: outside the demo no account may still open with it.
+  if (!settings.demo && (await demoAccountsOpenWith(database.db, defaults.demoPassword))) {
+    console.error('The database holds the demo accounts with the default demo password: start with CARRIVO_DEMO=1, or on a database without them.');
+    await database.close();
+    process.exit(1);
+  }
+  // The demo accounts and shops exist only in the demo.
+  if (settings.demo && settings.seed && (await isEmpty(database.db))) {
     await seedDemoData(database.db, { password: settings.demoPassword, now: new Date() });
     console.log('Seeded the demo data.');
     if (process.argv.includes('--scaled')) {
@@ -44,6 +52,7 @@ async function main() {
     imageBucketPrefix: settings.imageBucketPrefix,
     sms,
     push,
+    sessionIdleMs: settings.sessionIdleMs,
     ...(settings.demo ? { dispatch: settings.dispatchDelays } : {}),
     logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization', 'req.headers["x-app-user"]'] },
   });

@@ -37,6 +37,17 @@ describe('readSettings', () => {
     });
   });
 
+  it.each([
+    [undefined, 90 * 86_400_000],
+    ['1.5', 1.5 * 86_400_000],
+  ])('reads the idle time of sessions %s', (text, ms) => {
+    expect(readSettings({ CARRIVO_SESSION_IDLE_DAYS: text }).sessionIdleMs).toBe(ms);
+  });
+
+  it.each(['0', '-3', 'mai', ''])('refuses an idle time of sessions of %j', (text) => {
+    expect(() => readSettings({ CARRIVO_SESSION_IDLE_DAYS: text })).toThrow(/CARRIVO_SESSION_IDLE_DAYS/);
+  });
+
   it('refuses a port that is none', () => {
     expect(() => readSettings({ PORT: 'http' })).toThrow(/PORT/);
   });

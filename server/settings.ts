@@ -18,6 +18,8 @@ export interface Settings {
   seed: boolean;
   /** The demo dispatcher's delays before shops accept and before a courier is assigned. */
   dispatchDelays: DispatchDelays;
+  /** A session unused this long has ended. */
+  sessionIdleMs: number;
 }
 
 export const defaults = {
@@ -28,6 +30,7 @@ export const defaults = {
   webPort: 8081,
   imageBucketPrefix: 'https://storage.carrivo.app/carrivo-images/',
   dispatchDelays: '10,20',
+  sessionIdleDays: 90,
 };
 
 const list = (text: string) =>
@@ -45,6 +48,12 @@ function readDelays(text: string): DispatchDelays {
     throw new Error(`CARRIVO_DISPATCH_DELAYS is not "accept,assign" in seconds: ${text}`);
   }
   return { acceptMs: accept * 1000, assignMs: assign * 1000 };
+}
+
+function readDays(name: string, text: string): number {
+  const days = Number(text);
+  if (text.trim() === '' || !Number.isFinite(days) || days <= 0 || days > 3650) throw new Error(`${name} is not a number of days: ${text}`);
+  return days * 86_400_000;
 }
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
@@ -65,5 +74,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     fcmServiceAccount: env.CARRIVO_FCM_SERVICE_ACCOUNT || undefined,
     seed: env.CARRIVO_SEED !== '0',
     dispatchDelays: readDelays(env.CARRIVO_DISPATCH_DELAYS ?? defaults.dispatchDelays),
+    sessionIdleMs: readDays('CARRIVO_SESSION_IDLE_DAYS', env.CARRIVO_SESSION_IDLE_DAYS ?? String(defaults.sessionIdleDays)),
   };
 }

@@ -35,7 +35,7 @@ export class TestClock {
 export const demoPassword = 'prova-123';
 
 /** Advisory lock between test processes sharing one PostgreSQL server. */
-const schemaLock = 47_112_026;
+export const schemaLock = 47_112_026;
 
 /** Runs statements on a connection of its own, which also holds any advisory lock taken until it ends. */
 async function withAdmin<T>(url: string, work: (query: (statement: string) => Promise<unknown>) => Promise<T>): Promise<T> {
@@ -118,7 +118,7 @@ export interface TestServer {
 
 /** The real server on a fresh in-memory database with the demo data and the SMS outbox. */
 export async function startTestServer(
-  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean } = {},
+  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean; pause?: (ms: number) => Promise<void> } = {},
 ): Promise<TestServer> {
   const clock = new TestClock(new Date(options.at ?? tuesdayMorning));
   const database = await testDatabase();
@@ -131,6 +131,7 @@ export async function startTestServer(
     sms: options.sms ?? new OutboxSms(database.db, clock.now, () => {}),
     now: clock.now,
     limits: { ...defaultLimits, ...options.limits },
+    ...(options.pause ? { pause: options.pause } : {}),
     catalogueTtlMs: 0,
   });
   const call: TestServer['call'] = async (method, url, body, token, from) => {

@@ -7,6 +7,7 @@ import type { Suite } from '../support/harness';
 import { type Answer, type Client, client, errorOf } from '../support/http';
 import { runOperator } from '../support/operator';
 import { knownSecrets, rememberSecret } from '../support/secrets';
+import { demoAbsenceTests, loginLimitTests, sessionTests } from './accountLimits';
 
 /** A caller's answer may carry a success on the caller's own account (`own`), or one of these refusals (null: the JSON null). */
 type Allowed = (string | number | null | 'own')[];
@@ -99,12 +100,13 @@ const from = (base: string, host: number) => client(base, `127.0.0.${host}`);
 /** The limits that the back end's README states, each pushed one past its edge. */
 const throttles: Throttle[] = [
   {
-    name: 'failed logins per account: 5, whatever form the account is written in, from any address; then even the right password gets error 2',
+    name: 'failed logins per account from one address: 5, whatever form the account is written in; then the right password from there gets error 2, from elsewhere 0',
     async run(base) {
       const forms = ['+393331000001', '333 100 0001', '0039 333 1000001', 'cliente@carrivo.test', 'CLIENTE@Carrivo.test'];
-      for (const [i, form] of forms.entries()) assert.equal(errorOf(await wrongLogin(from(base, 10 + i), form)), 1, form);
-      for (const form of ['3331000001', 'cliente@carrivo.test']) assert.equal(errorOf(await rightLogin(from(base, 20), form)), 2, form);
-      assert.equal(errorOf(await rightLogin(from(base, 20), accounts.customer2)), undefined, 'another account still signs in');
+      for (const form of forms) assert.equal(errorOf(await wrongLogin(from(base, 10), form)), 1, form);
+      for (const form of ['3331000001', 'cliente@carrivo.test']) assert.equal(errorOf(await rightLogin(from(base, 10), form)), 2, form);
+      assert.equal(errorOf(await rightLogin(from(base, 10), accounts.customer2)), undefined, 'another account still signs in');
+      assert.equal(errorOf(await rightLogin(from(base, 20), accounts.customer)), undefined, 'the owner signs in from another address');
     },
   },
   {
@@ -149,7 +151,7 @@ const throttles: Throttle[] = [
     },
   },
   {
-    name: 'wrong codes per phone number: 10 across requests and addresses; then a fresh code is refused too',
+    name: 'wrong codes per phone number from one address: 10 across requests; then a fresh code from there is refused, from elsewhere accepted',
     async run(base) {
       const phone = '3339000401';
       const request = async (host: number) => {
@@ -159,10 +161,11 @@ const throttles: Throttle[] = [
       for (const round of [0, 1]) {
         const { id, code } = await request(70 + round);
         const wrong = code === '999999' ? '111111' : '999999';
-        for (let i = 0; i < 5; i += 1) assert.equal(errorOf(await from(base, 72 + round * 5 + i).post('register/verifyCode', { id, code: wrong })), 'wrongCode');
+        for (let i = 0; i < 5; i += 1) assert.equal(errorOf(await from(base, 72).post('register/verifyCode', { id, code: wrong })), 'wrongCode');
       }
       const { id, code } = await request(82);
-      assert.equal(errorOf(await from(base, 83).post('register/verifyCode', { id, code })), 'tooManyAttempts');
+      assert.equal(errorOf(await from(base, 72).post('register/verifyCode', { id, code })), 'tooManyAttempts');
+      expectAccepted(await from(base, 83).post('register/verifyCode', { id, code }), 'the right code from another address');
     },
   },
   {
@@ -254,7 +257,14 @@ export const accessSuite: Suite = {
       backend = await startBackend('throttles');
       const fresh = backend;
       await t.each(throttles, (c) => c.name, (c) => c.run(fresh.url));
-      t.note('limits', 'failed logins 5 per account and 30 per client address in 15 minutes; wrong codes 5 per request and 10 per number in an hour; code checks 30 per client address in 15 minutes; codes sent 10 per client address in an hour, and one per number every 5 minutes');
+      await loginLimitTests(t, fresh, items);
+      t.note('limits', 'failed logins 5 per account and client address and 30 per client address in 15 minutes, past 20 per account slowed; wrong codes 5 per request and 10 per number and client address in an hour, past 30 per number slowed; code checks 30 per client address in 15 minutes; codes sent 10 per client address in an hour, and one per number every 5 minutes');
+      await fresh.stop();
+      backend = await startBackend('sessions');
+      await sessionTests(t, backend);
+      await backend.stop();
+      backend = undefined;
+      await demoAbsenceTests(t);
     } finally {
       await backend?.stop();
     }

@@ -5,15 +5,16 @@ import { concurrencySuite } from './concurrency';
 import { crashSuite } from './crash';
 import { hostileSuite } from './hostile';
 import { logsSuite } from './logs';
+import { scaleSuite } from './scale';
 import { soakSuite } from './soak';
 
-/** With CARRIVO_FAULTS_DATABASE_URL (a PostgreSQL server) the races run there too. */
+/** With CARRIVO_FAULTS_DATABASE_URL (a PostgreSQL server) the races run there too, and two back ends share one database. */
 const postgresServer = process.env.CARRIVO_FAULTS_DATABASE_URL || undefined;
 
 export const suites: Suite[] = [
   crashSuite,
   concurrencySuite(),
-  ...(postgresServer ? [concurrencySuite(postgresServer)] : []),
+  ...(postgresServer ? [concurrencySuite(postgresServer), scaleSuite(postgresServer)] : []),
   hostileSuite,
   accessSuite,
   soakSuite,

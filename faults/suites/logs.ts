@@ -31,7 +31,7 @@ export const logsSuite: Suite = {
       const code = await lastCode(api, phone, 6);
       expectAccepted(await api.post('register/verifyCode', { id: sent.id, code }), 'code check');
       rememberSecret('password', 'Registrata-7');
-      const created = expectAccepted(await api.post('register', { phone, phoneCountry: 'ITA', password: 'Registrata-7', name: 'Ada', surname: 'Neri', email: 'ada@example.it' }), 'registration');
+      const created = expectAccepted(await api.post('register', { phone, phoneCountry: 'ITA', password: 'Registrata-7', name: 'Ada', surname: 'Neri', email: 'ada@example.it', verificationRequestId: sent.id }), 'registration');
       rememberSecret('token', (created.json as { token: string }).token);
       rememberSecret('password', 'Cambiata-42');
       expectAccepted(await api.post('users/me/setPassword', { password: 'Cambiata-42' }, token), 'password change');

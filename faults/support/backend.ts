@@ -34,7 +34,8 @@ export interface BackendOptions {
 
 async function answers(url: string): Promise<boolean> {
   try {
-    const response = await fetch(`${url}dev/sms?phone=0`);
+    // A route of every back end, with the demo or without it.
+    const response = await fetch(`${url}promos/READY`);
     return response.ok;
   } catch {
     return false;

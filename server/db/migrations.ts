@@ -2,6 +2,7 @@ import { type ColumnDefinitionBuilder, type Kysely, type Migration, type Migrati
 import type { Dialect } from './database';
 import { ordersSchema, ordersTables } from './ordersMigration';
 import { pushSchema, pushTables } from './pushMigration';
+import { catalogueVersionSchema, limitsSchema, promoUsesSchema, sessionsSchema } from './accountsMigration';
 
 /* The schema is built through Kysely's schema builder only, with the few type differences of
    the two engines chosen here, so that the same migrations run on SQLite and PostgreSQL. */
@@ -200,6 +201,8 @@ const deliveryCard: Migration = {
 /** Every table, children before parents, for a reset. */
 export const allTables = [
   ...pushTables,
+  'catalogue_version',
+  'limit_counters',
   ...ordersTables,
   'card_tokens',
   'sms_outbox',
@@ -228,6 +231,10 @@ function provider(dialect: Dialect): MigrationProvider {
         '0002_orders': ordersSchema(serialId(dialect)),
         '0003_delivery_card': deliveryCard,
         '0004_device_tokens': pushSchema(serialId(dialect)),
+        '0005_sessions': sessionsSchema,
+        '0006_limits': limitsSchema,
+        '0007_catalogue_version': catalogueVersionSchema(dialect),
+        '0008_promo_uses': promoUsesSchema,
       };
     },
   };

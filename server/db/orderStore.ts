@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Checkout, CheckoutRefusal, ClaimedCart, Customer, OrderWork, TakenOrder } from '../domain/checkout';
 import type { Promo } from '../domain/order';
+import { deliveryStatus } from '../domain/deliveryStatus';
 import type { Payments } from '../payments';
 import {
   type LineTuple,
@@ -43,6 +44,8 @@ export interface OrderStore {
   promo(code: string): Promise<Promo | undefined>;
   /** How many orders a customer has placed so far. */
   ordersOf(userId: number): Promise<number>;
+  /** How many of the user's orders not refunded used the promo. */
+  promoUses(userId: number, code: string): Promise<number>;
 }
 
 /** What a claim answers: the cart with what the order reads of it, or why the caller may not order it. */
@@ -129,6 +132,14 @@ const promoByCode = preparedQuery(1, (db: Kysely<DB>, code: string) => db.select
 const ordersOfUser = preparedQuery(1, (db: Kysely<DB>, userId: number) =>
   db.selectFrom('deliveries').select((eb) => eb.fn.countAll().as('n')).where('userId', '=', userId),
 );
+const promoUsesOfUser = preparedQuery(2, (db: Kysely<DB>, userId: number, code: string) =>
+  db
+    .selectFrom('deliveries')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('userId', '=', userId)
+    .where('promoCode', '=', code)
+    .where('status', '!=', deliveryStatus.refunded),
+);
 const settleUser = preparedQuery(2, (db: Kysely<DB>, id: number, discountCents: number) =>
   db.updateTable('users').set({ discountCents, promoNewClient: 0 }).where('id', '=', id),
 );
@@ -176,6 +187,10 @@ abstract class SharedOrderStore implements OrderStore {
     return Number((await ordersOfUser(this.db, userId)).rows[0]?.n);
   }
 
+  async promoUses(userId: number, code: string): Promise<number> {
+    return Number((await promoUsesOfUser(this.db, userId, code)).rows[0]?.n);
+  }
+
   /** The claim step by step: refused when the cart is not the caller's to order. */
   private async claimInSteps(trx: Kysely<DB>, id: string, caller: string, orderedAt: string): Promise<Claim> {
     const userId = (await userIdOfSession(trx, caller)).rows[0]?.userId;
@@ -196,6 +211,7 @@ abstract class SharedOrderStore implements OrderStore {
     return {
       promo: async (code) => (await promoByCode(trx, code)).rows[0],
       ordersOf: async (userId) => Number((await ordersOfUser(trx, userId)).rows[0]?.n),
+      promoUses: async (userId, code) => Number((await promoUsesOfUser(trx, userId, code)).rows[0]?.n),
       notes: async () => notes ?? (await cartNotes(trx, cartId)),
       chargeToken: (charge) => this.payments.chargeToken(trx, charge),
       chargeCustomer: (charge) => this.payments.chargeCustomer(trx, charge),

@@ -116,6 +116,8 @@ export interface SessionsTable {
   tokenHash: string;
   userId: number;
   createdAt: string;
+  /** Moved on as the session is used (at most about daily); a session unused for the idle time has ended. Null only for rows older than the column. */
+  lastUsedAt: string | null;
 }
 
 export interface VerificationsTable {
@@ -232,6 +234,8 @@ export interface PromosTable {
   minimumCents: number;
   /** Null for a code that does not expire. */
   expiresAt: string | null;
+  /** How many orders of one account may use the code (refunded ones aside); null for no limit. */
+  usesPerAccount: number | null;
 }
 
 export interface DeliveriesTable {
@@ -323,6 +327,14 @@ export interface InvitationsTable {
   createdAt: string;
 }
 
+export interface LimitCountersTable {
+  /** SHA-256 of what is counted ("login:…", "sms:…"), so that no typed name or address is kept in clear. */
+  key: string;
+  count: number;
+  /** When the counter's fixed window ends; a later event starts a new one. */
+  expiresAt: string;
+}
+
 export interface DB {
   macroSections: MacroSectionsTable;
   macroSectors: MacroSectorsTable;
@@ -349,4 +361,5 @@ export interface DB {
   orderItems: OrderItemsTable;
   courierApplications: CourierApplicationsTable;
   invitations: InvitationsTable;
+  limitCounters: LimitCountersTable;
 }

@@ -164,6 +164,7 @@ export async function seedDemoData(db: Kysely<DB>, options: { password: string; 
           valueCents: Math.round(p.value * 100),
           minimumCents: Math.round(p.minimum * 100),
           expiresAt: p.expiresInDays === null ? null : new Date(options.now.getTime() + days(p.expiresInDays)).toISOString(),
+          usesPerAccount: p.usesPerAccount,
         })),
       )
       .execute();

@@ -15,6 +15,7 @@ import {
   orderAmounts,
   promoKey,
   promoRefusal,
+  promoUsedUp,
 } from './order';
 
 /** The card refusals that the app tells apart. */
@@ -105,6 +106,8 @@ export interface OrderWork {
   promo(code: string): Promise<Promo | undefined>;
   /** How many orders the customer has placed so far. */
   ordersOf(userId: number): Promise<number>;
+  /** How many of the customer's orders, refunded ones aside, were discounted by the promo. */
+  promoUses(userId: number, code: string): Promise<number>;
   /** The claimed cart's notes, per shop. */
   notes(): Promise<Map<number, string>>;
   /** Charges a card token once, keeping the card as the customer's (a new customer when none is given). */
@@ -225,7 +228,7 @@ function chosenTimes(request: OrderRequest, { shops, cartMode }: OrderedCart, no
 export type PricedRequest = Pick<OrderRequest, 'cash' | 'promo' | 'promoNewClient'>;
 
 /** What pricing reads besides the cart. */
-export type PricingWork = Pick<OrderWork, 'promo' | 'ordersOf'>;
+export type PricingWork = Pick<OrderWork, 'promo' | 'ordersOf' | 'promoUses'>;
 
 export type Quote = { kind: 'quoted'; amounts: OrderAmounts } | { kind: 'refused'; reason: CheckoutRefusal };
 
@@ -255,6 +258,8 @@ async function price(request: PricedRequest, cart: OrderedCart, customer: Custom
     const promo = await work.promo(promoCode);
     const refusal = promoRefusal(promo, subTotalCents, now);
     if (refusal || !promo) refuse(refusal ?? 'invalid_promo');
+    // Counted under the claim's hold on the customer, so parallel orders of one account see each other.
+    if (promoUsedUp(promo, await work.promoUses(customer.id, promoCode))) refuse('promo_used');
     promoCents = promo.valueCents;
   }
   // Earlier orders are counted only while the first-order discount is asked for and still open.

@@ -296,6 +296,9 @@ describe('POST carts/{id}/order', () => {
 });
 
 describe('promos', () => {
+  // Each case starts with the welcome promo unused: it goes once per account.
+  beforeEach(() => server.database.db.updateTable('deliveries').set({ promoCode: null }).where('promoCode', '=', 'BENVENUTO5').execute());
+
   it.each([
     ['BENVENUTO5', { name: 'Benvenuto', value: 5, minium: 0, expired: false }],
     ['benvenuto5', { name: 'Benvenuto', value: 5, minium: 0, expired: false }],
@@ -322,6 +325,20 @@ describe('promos', () => {
     const { json } = await order(server, giulia, ['Parmigiano Reggiano 24 mesi', 'Olio extravergine di oliva'], { promo: 'BENVENUTO5' });
     expect(json).toMatchObject({ price: 0, discount: 23.7 });
     expect((await user(giulia)).discount).toBe(31.3);
+  });
+
+  it('takes the welcome promo once per account, again after that order is refunded, and never for another account\'s use', async () => {
+    const courier = await server.login('+393331000003');
+    const first = await order(server, courier, ['Parmigiano Reggiano 24 mesi'], { promo: 'BENVENUTO5' });
+    expect(first.json.discount).toBe(5);
+    expect((await order(server, courier, ['Parmigiano Reggiano 24 mesi'], { promo: 'Benvenuto5' })).json).toEqual({ error: 'promo_used' });
+    const big = Array<string>(4).fill('Parmigiano Reggiano 24 mesi');
+    expect((await order(server, courier, big, { promo: 'SPESA30' })).json.discount).toBe(8);
+    expect((await order(server, courier, big, { promo: 'SPESA30' })).json.discount).toBe(8);
+    await server.database.db.updateTable('deliveries').set({ status: 99 }).where('id', '=', first.json.id).execute();
+    expect((await order(server, courier, ['Parmigiano Reggiano 24 mesi'], { promo: 'BENVENUTO5' })).json.discount).toBe(5);
+    const applicant = await server.login('+393331000004');
+    expect((await order(server, applicant, ['Parmigiano Reggiano 24 mesi'], { promo: 'BENVENUTO5' })).json.discount).toBe(5);
   });
 });
 

@@ -43,6 +43,7 @@ const refusalStatus: Record<OrderRefusal, number> = {
   invalid_promo: 400,
   promo_expired: 400,
   promo_minium: 400,
+  promo_used: 400,
   no_card: 400,
   card_declined: 402,
   incorrect_cvc: 402,
@@ -70,7 +71,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
     const cart = await ctx.carts.find(id, sessionKey(request));
     if (!cart) throw new Refusal('unknownCart', 404);
     const claim = { id, createdAt: cart.createdAt, customer, rows: await ctx.carts.lineRows(id) };
-    const work = { promo: (code: string) => ctx.orders.promo(code), ordersOf: (userId: number) => ctx.orders.ordersOf(userId) };
+    const work = {
+      promo: (code: string) => ctx.orders.promo(code),
+      ordersOf: (userId: number) => ctx.orders.ordersOf(userId),
+      promoUses: (userId: number, code: string) => ctx.orders.promoUses(userId, code),
+    };
     const quoted = await quote(asked, claim, work, await ctx.catalogue.get(), ctx.now());
     if (quoted.kind === 'refused') throw new Refusal(quoted.reason, refusalStatus[quoted.reason]);
     return amountsRecord(quoted.amounts);

@@ -31,8 +31,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!phoneKey) throw new Refusal('invalidPhoneNumber');
     const holder = await ctx.accounts.phoneHolder(phoneKey);
     if (holder !== undefined && holder !== user.id) throw new Refusal('phoneNumberUsed', 409);
-    const verification = await verifiedPhone(ctx, phoneKey);
-    if (!verification || verification.userId !== user.id) throw new Refusal('phoneNotVerified', 403);
+    // Only a code this user asked for: a request started by anyone else proves nothing here.
+    const verification = await verifiedPhone(ctx, phoneKey, { userId: user.id });
+    if (!verification) throw new Refusal('phoneNotVerified', 403);
     await ctx.accounts.setPhone(user.id, phoneKey, verification.id, ctx.now().toISOString());
     return userRecord({ ...user, phone: phoneKey, phoneKey });
   });
@@ -42,7 +43,16 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     const user = await requireUser(ctx, request);
     const body = parse(setPasswordBody, request.body, request);
     const passwordHash = await hashPassword(body.password);
-    await ctx.accounts.setPassword(user.id, passwordHash);
+    // requireUser found the session, so its key is there.
+    await ctx.accounts.setPassword(user.id, passwordHash, sessionKey(request) ?? '');
     return { error: 0 };
+  });
+
+  // Ends the caller's session: its token stops working everywhere.
+  app.post('/users/me/logout', async (request) => {
+    const key = sessionKey(request);
+    if (key === null) throw new Refusal('unauthorized', 401);
+    await ctx.accounts.endSession(key);
+    return {};
   });
 }

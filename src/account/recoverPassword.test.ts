@@ -2,6 +2,7 @@ import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes'
 import { fakeApp, recordingStack } from '../testing/accountFixtures';
 import {
   codeAlreadySent,
+  codeAskedElsewhere,
   initialRecoverState,
   newPasswordSent,
   onPressBackToInsertNumber,
@@ -60,6 +61,15 @@ describe('asking for a recovery code', () => {
     expect(h.state).toEqual({ phoneNumber: '3331000001', codiceRecupero: '', verificationRequestId: 'r1' });
     expect(h.focused).toEqual(['code']);
     expect(h.app.loading).toBe(false);
+  });
+
+  it('error 5 with errorCode "10" but no pending request stays on the number, saying to wait', async () => {
+    fake.http.on('POST', 'recover/verifyPhoneNumber', { error: 5, errorCode: '10' });
+    const h = new Harness(phase1);
+    await verifyPhoneNumber(h.screen, h.state.phoneNumber);
+    expect(fake.alerts.messages()).toEqual([codeAskedElsewhere]);
+    expect(h.state.verificationRequestId).toBe('');
+    expect(h.app.loadingCalls).toEqual([true, false]);
   });
 
   it.each<[string, unknown, string]>([

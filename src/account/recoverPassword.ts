@@ -42,6 +42,9 @@ const unreachable = 'Impossibile contattare il server';
 const noNumber = 'Inserire il numero di telefono';
 export const codeAlreadySent =
   'È già stato inviato un codice di verifica, bisogna aspettare 5 minuti prima di poterne inviare un altro. Nel frattempo è possibile inserire il codice precedentemente inviato.';
+/** A code is pending for the number, but asked for elsewhere: its request stays with whoever asked. */
+export const codeAskedElsewhere =
+  'È già stato chiesto un codice di verifica per questo numero da poco: bisogna aspettare 5 minuti prima di poterne chiedere un altro.';
 export const newPasswordSent = 'Una password nuova ti è stata inviata via SMS, puoi usarla per effettuare il login!';
 
 /** "Errore sconosciuto: " and the code as the back end gave it. */
@@ -127,9 +130,12 @@ export async function verifyPhoneNumber(screen: RecoverScreen, phoneNumber: stri
   const id = result.value.verificationRequestId ?? '';
   if (error === 0) {
     codePending(screen, id);
-  } else if (error === 5 && errorCode === '10') {
+  } else if (error === 5 && errorCode === '10' && id) {
     tell(codeAlreadySent);
     codePending(screen, id);
+  } else if (error === 5 && errorCode === '10') {
+    // Without the pending request's identifier no code could be checked here.
+    verifyPhoneNumberErrorResets(screen, codeAskedElsewhere);
   } else {
     verifyPhoneNumberErrorResets(screen, numberErrorMessage(error, errorCode));
   }

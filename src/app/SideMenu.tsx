@@ -4,7 +4,7 @@ import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
 import type { AppOps } from '../core/appOps';
 import { logo } from '../widgets/images';
-import { menuEntries, type MenuEntry } from './menuEntries';
+import { logoutFromMenu, menuEntries, type MenuEntry } from './menuEntries';
 import { t } from './translations';
 import type { UserRecord } from '../core/session/user';
 
@@ -23,7 +23,7 @@ const toneColor: Record<MenuEntry['tone'], string> = {
 };
 
 function run(app: AppOps, entry: MenuEntry): void {
-  if (entry.action === 'logout') void app.logout();
+  if (entry.action === 'logout') void logoutFromMenu(app);
   else if (entry.action === 'openLogin') app.openLogin();
   else app[entry.action]();
 }
