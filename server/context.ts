@@ -12,7 +12,7 @@ import type { ShipStore } from './db/shipStore';
 import type { VerificationStore } from './db/verificationStore';
 import type { CatalogueRecords } from './domain/catalogue';
 import type { Limiters, Limits } from './domain/rateLimit';
-import type { Payments } from './payments';
+import type { CardOrders } from './payments/cardOrder';
 import type { SmsSender } from './sms';
 
 /** What every route module works with. */
@@ -27,7 +27,10 @@ export interface AppContext {
   limiters: Limiters;
   catalogue: CatalogueStore;
   records: CatalogueRecords;
-  payments: Payments;
+  /** Card payments: the processor, the payments' records and the hook the fault suite sets. */
+  cards: CardOrders;
+  /** Where the bank's page may send the customer back to. */
+  cardReturnUrl(asked: string | undefined): string;
   accounts: AccountStore;
   verifications: VerificationStore;
   couriers: CourierStore;

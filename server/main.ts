@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { cardPayments } from './payments/cardSettings';
 import { openDatabase } from './db/database';
 import { isEmpty, seedDemoData } from './demo/seed';
 import { seedScaledCatalogue } from './demo/scaledSeed';
@@ -30,8 +31,12 @@ async function main() {
     console.warn('No SMS gateway is set (CARRIVO_SMS_GATEWAY_URL, CARRIVO_SMS_GATEWAY_KEY): codes cannot be sent.');
   }
 
+  const cards = cardPayments(settings);
+  if (!cards.cards) console.warn('No card processor is set (CARRIVO_CARD_SECRET_KEY): card payments are refused.');
+
   const app = await buildServer({
     database,
+    ...cards,
     demo: settings.demo,
     webOrigins: settings.webOrigins,
     imageBucketPrefix: settings.imageBucketPrefix,

@@ -16,6 +16,14 @@ export interface Settings {
   seed: boolean;
   /** The demo dispatcher's delays before shops accept and before a courier is assigned. */
   dispatchDelays: DispatchDelays;
+  /** The card processor: its secret key and API address; no key, no card payments (but the demo's sandbox). */
+  card: { secretKey: string | undefined; host: string; port: number; protocol: 'http' | 'https' };
+  /** How long a card payment may wait for its order before it is given back. */
+  cardAbandonAfterMs: number;
+  /** The app's scheme, whose addresses the bank's page may return to. */
+  appScheme: string;
+  /** Fault suite only, and only with the demo on: stop after a card's charge, before its order's write. */
+  pauseAfterCharge: boolean;
 }
 
 export const defaults = {
@@ -26,6 +34,10 @@ export const defaults = {
   webPort: 8081,
   imageBucketPrefix: 'https://storage.carrivo.app/carrivo-images/',
   dispatchDelays: '10,20',
+  cardApiHost: 'api.stripe.com',
+  cardApiPort: 443,
+  cardAbandonMinutes: 10,
+  appScheme: 'carrivo',
 };
 
 const list = (text: string) =>
@@ -45,6 +57,13 @@ function readDelays(text: string): DispatchDelays {
   return { acceptMs: accept * 1000, assignMs: assign * 1000 };
 }
 
+function readNumber(name: string, text: string | undefined, fallback: number, valid: (n: number) => boolean): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!valid(n)) throw new Error(`${name} is not valid: ${text}`);
+  return n;
+}
+
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const webPort = env.WEB_PORT ?? String(defaults.webPort);
   const port = Number(env.PORT ?? defaults.port);
@@ -62,5 +81,21 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     smsGatewayKey: env.CARRIVO_SMS_GATEWAY_KEY || undefined,
     seed: env.CARRIVO_SEED !== '0',
     dispatchDelays: readDelays(env.CARRIVO_DISPATCH_DELAYS ?? defaults.dispatchDelays),
+    card: {
+      secretKey: env.CARRIVO_CARD_SECRET_KEY || undefined,
+      host: env.CARRIVO_CARD_API_HOST || defaults.cardApiHost,
+      port: readNumber('CARRIVO_CARD_API_PORT', env.CARRIVO_CARD_API_PORT, defaults.cardApiPort, (n) => Number.isInteger(n) && n >= 1 && n <= 65535),
+      protocol: readProtocol(env.CARRIVO_CARD_API_PROTOCOL),
+    },
+    cardAbandonAfterMs:
+      readNumber('CARRIVO_CARD_ABANDON_MINUTES', env.CARRIVO_CARD_ABANDON_MINUTES, defaults.cardAbandonMinutes, (n) => n > 0 && n <= 1440) * 60_000,
+    appScheme: env.CARRIVO_APP_SCHEME || defaults.appScheme,
+    pauseAfterCharge: env.CARRIVO_DEMO === '1' && env.CARRIVO_FAULTS_PAUSE_AFTER_CHARGE === '1',
   };
+}
+
+function readProtocol(text: string | undefined): 'http' | 'https' {
+  if (text === undefined || text === '' || text === 'https') return 'https';
+  if (text === 'http') return 'http';
+  throw new Error(`CARRIVO_CARD_API_PROTOCOL is not http or https: ${text}`);
 }

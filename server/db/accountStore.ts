@@ -101,6 +101,7 @@ export function accountStore(db: Kysely<DB>): AccountStore {
             stripeCustomer: null,
             stripeBrand: null,
             stripeLast4: null,
+            stripePaymentMethod: null,
             deviceToken: null,
           })
           .returning('id')

@@ -1,5 +1,6 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
+import { cardPaymentsSchema } from './cardPaymentsMigration';
 import { ordersSchema, ordersTables } from './ordersMigration';
 
 /* The schema is built through Kysely's schema builder only, with the few type differences of
@@ -190,6 +191,7 @@ function initialSchema(dialect: Dialect): Migration {
 
 /** Every table, children before parents, for a reset. */
 export const allTables = [
+  'card_payments',
   ...ordersTables,
   'card_tokens',
   'sms_outbox',
@@ -213,7 +215,11 @@ export const allTables = [
 function provider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)) };
+      return {
+        '0001_initial': initialSchema(dialect),
+        '0002_orders': ordersSchema(serialId(dialect)),
+        '0003_card_payments': cardPaymentsSchema,
+      };
     },
   };
 }
