@@ -99,6 +99,8 @@ export interface TestServer {
   clock: TestClock;
   /** The card processor's sandbox, served on 127.0.0.1 and called through the official library. */
   cards: CardSandbox;
+  /** The server's card processor: the official library, at the sandbox. */
+  processor: StripeProcessor;
   /** Sends a request; `token` goes into X-App-User; JSON bodies by default. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests
   call(method: InjectOptions['method'], url: string, body?: unknown, token?: string, from?: string): Promise<{ status: number; json: any }>;
@@ -116,6 +118,7 @@ export async function startTestServer(
   const database = await testDatabase();
   const secretKey = `sk_test_${randomBytes(12).toString('hex')}`;
   const processor = await startCardSandbox({ port: 0, secretKey, now: clock.now });
+  const cards = new StripeProcessor({ secretKey, host: '127.0.0.1', port: processor.port, protocol: 'http' });
   if (options.seed ?? true) await seedDemoData(database.db, { password: demoPassword, now: clock.now() });
   const app = await buildServer({
     database,
@@ -127,7 +130,7 @@ export async function startTestServer(
     limits: { ...defaultLimits, ...options.limits },
     catalogueTtlMs: 0,
     // Without the demo no card processor is set.
-    ...((options.demo ?? true) ? { cards: new StripeProcessor({ secretKey, host: '127.0.0.1', port: processor.port, protocol: 'http' }) } : {}),
+    ...((options.demo ?? true) ? { cards } : {}),
     cardSandbox: { sandbox: processor.sandbox, secretKey, now: clock.now },
     ...(options.afterCharge ? { afterCharge: options.afterCharge } : {}),
   });
@@ -146,6 +149,7 @@ export async function startTestServer(
     database,
     clock,
     cards: processor.sandbox,
+    processor: cards,
     call,
     async login(emailOrPhoneNumber, password = demoPassword) {
       const { json } = await call('POST', '/login', { emailOrPhoneNumber, password, phoneCountry: 'ITA' });
