@@ -5,6 +5,7 @@ import { concurrencySuite } from './concurrency';
 import { crashSuite } from './crash';
 import { hostileSuite } from './hostile';
 import { logsSuite } from './logs';
+import { paymentsSuite } from './payments';
 import { soakSuite } from './soak';
 
 /** With CARRIVO_FAULTS_DATABASE_URL (a PostgreSQL server) the races run there too. */
@@ -12,6 +13,7 @@ const postgresServer = process.env.CARRIVO_FAULTS_DATABASE_URL || undefined;
 
 export const suites: Suite[] = [
   crashSuite,
+  paymentsSuite,
   concurrencySuite(),
   ...(postgresServer ? [concurrencySuite(postgresServer)] : []),
   hostileSuite,
