@@ -12,6 +12,7 @@ const local = (liveDefault: string, path = '') => (test ? `${testApi}${path}` : 
 const config: ExpoConfig = {
   name: 'Carrivo',
   slug: 'carrivo',
+  scheme: 'carrivo',
   version: '1.0.0',
   orientation: 'default',
   icon: './assets/icon.png',

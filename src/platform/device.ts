@@ -1,5 +1,6 @@
 import { createAlerts } from './alerts';
 import { createAnalytics } from './analytics';
+import { createAuthBrowser } from './authBrowser';
 import { createCardTokenizer } from './cards';
 import { createContactsService } from './contacts';
 import { createCredentialStore } from './credentials';
@@ -22,6 +23,7 @@ export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platfor
     position: createPositionService(),
     contacts: createContactsService(),
     cards: createCardTokenizer(http, cardApiBase),
+    authBrowser: createAuthBrowser(),
     push: createPushTokenProvider(),
     analytics: createAnalytics(),
     updates: createUpdateService(),

@@ -17,6 +17,8 @@ import type {
   Analytics,
   AppLifecycle,
   AppStatus,
+  AuthBrowser,
+  AuthPageOutcome,
   CardData,
   CardTokenizer,
   CardTokenResult,
@@ -391,6 +393,21 @@ export class FakeCardTokenizer implements CardTokenizer {
   }
 }
 
+/** The authentication browser: `outcome` says how each page ends; `opened` lists the pages opened. */
+export class FakeAuthBrowser implements AuthBrowser {
+  readonly opened: { url: string; returnUrl: string }[] = [];
+  outcome: (url: string) => AuthPageOutcome | Promise<AuthPageOutcome> = () => 'returned';
+
+  returnUrl(): string {
+    return 'carrivo://card-authentication';
+  }
+
+  async open(url: string, returnUrl: string): Promise<AuthPageOutcome> {
+    this.opened.push({ url, returnUrl });
+    return this.outcome(url);
+  }
+}
+
 /** Push token: set `token` (null = none); `requests` counts the asks. */
 export class FakePush implements PushTokenProvider {
   token: string | null = 'push-token-1';
@@ -545,6 +562,7 @@ export interface FakePlatform extends Platform {
   position: FakePosition;
   contacts: FakeContacts;
   cards: FakeCardTokenizer;
+  authBrowser: FakeAuthBrowser;
   push: FakePush;
   analytics: FakeAnalytics;
   updates: FakeUpdates;
@@ -567,6 +585,7 @@ export function createFakePlatform({ apiBase }: FakeSettings): FakePlatform {
     position: new FakePosition(),
     contacts: new FakeContacts(),
     cards: new FakeCardTokenizer(),
+    authBrowser: new FakeAuthBrowser(),
     push: new FakePush(),
     analytics: new FakeAnalytics(),
     updates: new FakeUpdates(),
