@@ -23,6 +23,7 @@ export const testCards: Record<string, CardBehaviour> = {
   '4000000000000127': declined('incorrect_cvc', 'incorrect_cvc', "Your card's security code is incorrect."),
   '4000000000000069': declined('expired_card', 'expired_card', 'Your card has expired.'),
   '4000000000000119': declined('processing_error', 'processing_error', 'An error occurred while processing your card. Try again in a little bit.'),
+  // Asks the bank for every payment but those of its customer once it was saved after the bank's yes.
   '4000002500003155': { kind: 'authenticates' },
 };
 
@@ -66,6 +67,8 @@ interface Method {
   card: SandboxCard;
   customer: string | null;
   created: number;
+  /** Authenticated by the bank when it was saved for later: its customer's next payments need no page. */
+  authenticated: boolean;
 }
 
 interface Intent {
@@ -147,7 +150,7 @@ export class CardSandbox {
     if (!token) throw missing('token', tokenId, 'card[token]');
     if (token.used) throw invalid(`You cannot use a Stripe token more than once: ${tokenId}.`, 'card[token]', 'token_already_used');
     token.used = true;
-    const method: Method = { id: newId('pm_'), card: token.card, customer: null, created: this.created() };
+    const method: Method = { id: newId('pm_'), card: token.card, customer: null, created: this.created(), authenticated: false };
     this.methods.set(method.id, method);
     return this.methodObject(method);
   }
@@ -273,7 +276,8 @@ export class CardSandbox {
       intent.lastError = behaviour;
       throw this.cardError(intent, behaviour, pageBase);
     }
-    if (behaviour.kind === 'authenticates' && !intent.authenticated) {
+    const savedAfterAuthentication = method.authenticated && method.customer !== null && method.customer === intent.customer;
+    if (behaviour.kind === 'authenticates' && !intent.authenticated && !savedAfterAuthentication) {
       if (!intent.returnUrl) throw invalid('A return_url must be specified because this Payment Intent is configured to automatically accept the payment methods enabled in the Dashboard.', 'return_url');
       intent.status = 'requires_action';
       intent.lastError = null;
@@ -289,7 +293,10 @@ export class CardSandbox {
     intent.lastError = null;
     const method = intent.paymentMethod ? this.methods.get(intent.paymentMethod) : undefined;
     // Saving the card for later attaches it to the payment's customer once it is paid.
-    if (method && intent.setupFutureUsage && intent.customer) method.customer = intent.customer;
+    if (method && intent.setupFutureUsage && intent.customer) {
+      method.customer = intent.customer;
+      method.authenticated = intent.authenticated;
+    }
   }
 
   private usableMethod(id: string, customer: string | null) {
