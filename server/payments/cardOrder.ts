@@ -110,7 +110,8 @@ async function chargeCard(cards: CardOrders, cartId: string, charge: CardCharge,
 
   let customerId = customer.stripeCustomer;
   if (!customerId) {
-    const created = await processor.createCustomer(customer.id, `customer-${customer.id}`);
+    // Made once per account, also by orders sent together, whatever database the processor also serves.
+    const created = await processor.createCustomer(customer.id, `customer-${customer.id}-${customer.createdAt}`);
     if (!created.ok) return refused(cards, key, created.code);
     customerId = await payments.keepCustomer(customer.id, created.value);
   }

@@ -128,6 +128,8 @@ export class StripeProcessor implements CardProcessor {
     try {
       return stateOf(await this.stripe.paymentIntents.retrieve(id));
     } catch (error) {
+      // A payment the processor does not know moved no money.
+      if (error instanceof Stripe.errors.StripeInvalidRequestError && error.code === 'resource_missing') return { kind: 'refused', id, code: 'processing_error' };
       if (error instanceof Stripe.errors.StripeError) return { kind: 'open', id };
       throw error;
     }
