@@ -42,6 +42,13 @@ function failure(reply: FastifyReply, error: unknown) {
 export function cardSandboxRoutes(app: FastifyInstance, options: CardSandboxOptions) {
   const { sandbox, secretKey, now } = options;
   const remembered = new Map<string, Remembered & { at: number }>();
+  /** Keys are remembered in the order they came, so the expired ones are the first. */
+  const forgetBefore = (cutoff: number) => {
+    for (const [key, entry] of remembered) {
+      if (entry.at >= cutoff) return;
+      remembered.delete(key);
+    }
+  };
 
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
@@ -89,6 +96,7 @@ export function cardSandboxRoutes(app: FastifyInstance, options: CardSandboxOpti
         // As with the processor, only calls that ran are remembered, not refused parameters.
         if (typeof key === 'string' && (status === 200 || status === 402)) {
           remembered.set(key, { fingerprint, status, body, requestId: String(reply.getHeader('Request-Id')), at: now().getTime() });
+          forgetBefore(cutoff);
         }
         return reply.status(status).send(body);
       };
