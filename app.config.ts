@@ -16,6 +16,7 @@ const push = Boolean(googleServicesJson || googleServiceInfoPlist);
 const config: ExpoConfig = {
   name: 'Carrivo',
   slug: 'carrivo',
+  scheme: 'carrivo',
   version: '1.0.0',
   orientation: 'default',
   icon: './assets/icon.png',

@@ -18,8 +18,13 @@ import { limitStore } from './db/limitStore';
 import { type Limits, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
 import { type DispatchDelays, Dispatcher } from './dispatcher';
-import { defaultCodes, handleError } from './http';
-import { NoPayments, type Payments, SandboxPayments } from './payments';
+import { acceptFormBodies, defaultCodes, handleError } from './http';
+import { CardSandbox } from './demo/cardSandbox';
+import type { CardSandboxOptions } from './demo/cardSandboxRoutes';
+import { cardPaymentStore } from './db/cardPaymentStore';
+import { type CardProcessor, NoCardProcessor } from './payments/cardProcessor';
+import { type SweepSettings, sweepCardPayments } from './payments/paymentSweep';
+import { newId } from './domain/secrets';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/carts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -42,10 +47,18 @@ export interface ServerOptions {
   /** The storage-bucket prefix that image addresses carry. */
   imageBucketPrefix: string;
   sms: SmsSender;
-  /** The card processor; by default the sandbox's with the demo on, and none otherwise. */
-  payments?: Payments;
   /** Sends the queued notifications through this sender; null drops them (push is off); absent leaves them queued. */
   push?: PushSender | null;
+  /** The card processor; none by default, and every card payment is refused. */
+  cards?: CardProcessor;
+  /** The card processor's sandbox served with the demo; by default one of its own. */
+  cardSandbox?: CardSandboxOptions;
+  /** When payments whose order never came are given back; by default after 10 minutes. */
+  cardSweep?: SweepSettings & { everyMs: number };
+  /** The app's scheme, whose addresses the bank's page may return to (as the web app's origins). */
+  appScheme?: string;
+  /** Fault suite only: runs between a card's charge and its order's write. */
+  afterCharge?: (key: string) => Promise<void>;
   /** Runs the demo dispatcher with these delays. */
   dispatch?: DispatchDelays;
   now?: () => Date;
@@ -62,6 +75,12 @@ export interface ServerOptions {
 /** Largest request body accepted, in bytes. */
 export const bodyLimit = 256 * 1024;
 
+/** The app's scheme, as app.config.ts names it. */
+export const defaultAppScheme = 'carrivo';
+
+/** Card payments left without their order are given back after 10 minutes, looked for every 30 s. */
+export const defaultCardSweep = { abandonAfterMs: 10 * 60_000, refundLeaseMs: 2 * 60_000, everyMs: 30_000 };
+
 /** How often the demo dispatcher looks for deliveries to move on. */
 const dispatchTickMs = 1000;
 
@@ -74,7 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, dialect } = options.database;
   // One runner for every write, so that grouped commits cover them all.
   const write = writesOf(db);
-  const payments = options.payments ?? (options.demo ? new SandboxPayments(now) : new NoPayments());
+  const cardPayments = cardPaymentStore(db);
+  const sweep = options.cardSweep ?? defaultCardSweep;
+  const returnUrls = [`${options.appScheme ?? defaultAppScheme}://`, ...options.webOrigins.map((o) => `${o}/`)];
   const ctx: AppContext = {
     db,
     dialect,
@@ -88,7 +109,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A second between checks: a change reaches every server process within about that.
     catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 1_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
-    payments,
+    cards: {
+      processor: options.cards ?? new NoCardProcessor(),
+      payments: cardPayments,
+      now,
+      refundLeaseMs: sweep.refundLeaseMs,
+      ...(options.afterCharge ? { afterCharge: options.afterCharge } : {}),
+    },
+    cardReturnUrl: (asked) => (asked && returnUrls.some((prefix) => asked.startsWith(prefix)) ? asked : `${returnUrls[0]}card-authentication`),
     accounts: accountStore(db),
     devices: deviceStore(db),
     verifications: verificationStore(db),
@@ -96,7 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     invitations: invitationStore(db),
     ships: shipStore(db),
     carts: cartStore(db, dialect, write, now),
-    orders: orderStore(db, dialect, write, payments),
+    orders: orderStore(db, dialect, write, now),
   };
 
   const app = Fastify({
@@ -109,11 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  acceptFormBodies(app, bodyLimit);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'notFound' }));
   // Some plugins refuse in plain text (the CORS check of a preflight without its headers).
@@ -139,7 +163,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   shipRoutes(app, ctx);
   courierRoutes(app, ctx);
   invitationRoutes(app, ctx);
-  if (options.demo) demoRoutes(app, ctx);
+  if (options.demo) {
+    demoRoutes(app, ctx, options.cardSandbox ?? { sandbox: new CardSandbox(now), secretKey: newId('sk_test_'), now });
+  }
+
+  // Payments whose order never came are given back; a sweep still running is not started again.
+  let sweeping: Promise<unknown> | null = null;
+  const sweeper = setInterval(() => {
+    sweeping ??= sweepCardPayments(ctx.cards, sweep)
+      .catch((error: unknown) => app.log.error({ err: error }, 'card payment sweep failed'))
+      .finally(() => {
+        sweeping = null;
+      });
+  }, sweep.everyMs);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await sweeping;
+  });
 
   if (options.push !== undefined) {
     const queue = new PushQueue(db, options.push, now, (line) => app.log.info(line));

@@ -14,7 +14,7 @@ import type { VerificationStore } from './db/verificationStore';
 import type { CatalogueRecords } from './domain/catalogue';
 import type { LimitStore } from './db/limitStore';
 import type { Limits } from './domain/rateLimit';
-import type { Payments } from './payments';
+import type { CardOrders } from './payments/cardOrder';
 import type { SmsSender } from './sms';
 
 /** What every route module works with. */
@@ -34,7 +34,10 @@ export interface AppContext {
   sessionIdleMs: number;
   catalogue: CatalogueStore;
   records: CatalogueRecords;
-  payments: Payments;
+  /** Card payments: the processor, the payments' records and the hook the fault suite sets. */
+  cards: CardOrders;
+  /** Where the bank's page may send the customer back to. */
+  cardReturnUrl(asked: string | undefined): string;
   accounts: AccountStore;
   devices: DeviceStore;
   verifications: VerificationStore;

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { lingerBeforeClosing } from './linger';
 
@@ -60,3 +60,12 @@ export function handleError(error: FastifyError | Refusal, request: FastifyReque
 
 /** The client's address as the connection gives it (the server is not meant to sit behind a proxy it trusts). */
 export const clientAddress = (request: FastifyRequest) => request.ip;
+
+/** Form-encoded bodies (the card processor's format) as flat objects of their fields. */
+export function acceptFormBodies(app: FastifyInstance, bodyLimit: number) {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+}

@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { cardPayments } from './payments/cardSettings';
 import { openDatabase } from './db/database';
 import { demoAccountsOpenWith } from './demo/demoGuard';
 import { isEmpty, seedDemoData } from './demo/seed';
@@ -45,8 +46,12 @@ async function main() {
   if (settings.fcmServiceAccount) push = fcmPush(readServiceAccount(settings.fcmServiceAccount), (line) => console.warn(line));
   else if (settings.demo) push = new OutboxPush(database.db, () => new Date(), (line) => console.log(line));
 
+  const cards = cardPayments(settings);
+  if (!cards.cards) console.warn('No card processor is set (CARRIVO_CARD_SECRET_KEY): card payments are refused.');
+
   const app = await buildServer({
     database,
+    ...cards,
     demo: settings.demo,
     webOrigins: settings.webOrigins,
     imageBucketPrefix: settings.imageBucketPrefix,

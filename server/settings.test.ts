@@ -11,7 +11,23 @@ describe('readSettings', () => {
       demoPassword: defaults.demoPassword,
       webOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
       seed: true,
+      card: { secretKey: undefined, host: 'api.stripe.com', port: 443, protocol: 'https' },
+      cardAbandonAfterMs: 600_000,
+      pauseAfterCharge: false,
     });
+  });
+
+  it('reads the card processor, and stops after a charge only for the fault suite in the demo', () => {
+    const card = { CARRIVO_CARD_SECRET_KEY: 'sk_test_x', CARRIVO_CARD_API_HOST: '127.0.0.1', CARRIVO_CARD_API_PORT: '4100', CARRIVO_CARD_API_PROTOCOL: 'http' };
+    expect(readSettings({ ...card, CARRIVO_CARD_ABANDON_MINUTES: '0.05' })).toMatchObject({
+      card: { secretKey: 'sk_test_x', host: '127.0.0.1', port: 4100, protocol: 'http' },
+      cardAbandonAfterMs: 3000,
+    });
+    expect(readSettings({ CARRIVO_FAULTS_PAUSE_AFTER_CHARGE: '1' }).pauseAfterCharge).toBe(false);
+    expect(readSettings({ CARRIVO_FAULTS_PAUSE_AFTER_CHARGE: '1', CARRIVO_DEMO: '1' }).pauseAfterCharge).toBe(true);
+    for (const bad of [{ CARRIVO_CARD_API_PROTOCOL: 'ftp' }, { CARRIVO_CARD_API_PORT: '0' }, { CARRIVO_CARD_ABANDON_MINUTES: '-1' }]) {
+      expect(() => readSettings(bad)).toThrow();
+    }
   });
 
   it('reads every setting', () => {
@@ -39,12 +55,14 @@ describe('readSettings', () => {
 
   it.each([
     [undefined, 90 * 86_400_000],
+    // Empty is unset, as for the other numeric settings.
+    ['', 90 * 86_400_000],
     ['1.5', 1.5 * 86_400_000],
   ])('reads the idle time of sessions %s', (text, ms) => {
     expect(readSettings({ CARRIVO_SESSION_IDLE_DAYS: text }).sessionIdleMs).toBe(ms);
   });
 
-  it.each(['0', '-3', 'mai', ''])('refuses an idle time of sessions of %j', (text) => {
+  it.each(['0', '-3', 'mai'])('refuses an idle time of sessions of %j', (text) => {
     expect(() => readSettings({ CARRIVO_SESSION_IDLE_DAYS: text })).toThrow(/CARRIVO_SESSION_IDLE_DAYS/);
   });
 

@@ -20,6 +20,14 @@ export interface Settings {
   dispatchDelays: DispatchDelays;
   /** A session unused this long has ended. */
   sessionIdleMs: number;
+  /** The card processor: its secret key and API address; no key, no card payments (but the demo's sandbox). */
+  card: { secretKey: string | undefined; host: string; port: number; protocol: 'http' | 'https' };
+  /** How long a card payment may wait for its order before it is given back. */
+  cardAbandonAfterMs: number;
+  /** The app's scheme, whose addresses the bank's page may return to. */
+  appScheme: string;
+  /** Fault suite only, and only with the demo on: stop after a card's charge, before its order's write. */
+  pauseAfterCharge: boolean;
 }
 
 export const defaults = {
@@ -31,6 +39,10 @@ export const defaults = {
   imageBucketPrefix: 'https://storage.carrivo.app/carrivo-images/',
   dispatchDelays: '10,20',
   sessionIdleDays: 90,
+  cardApiHost: 'api.stripe.com',
+  cardApiPort: 443,
+  cardAbandonMinutes: 10,
+  appScheme: 'carrivo',
 };
 
 const list = (text: string) =>
@@ -50,10 +62,11 @@ function readDelays(text: string): DispatchDelays {
   return { acceptMs: accept * 1000, assignMs: assign * 1000 };
 }
 
-function readDays(name: string, text: string): number {
-  const days = Number(text);
-  if (text.trim() === '' || !Number.isFinite(days) || days <= 0 || days > 3650) throw new Error(`${name} is not a number of days: ${text}`);
-  return days * 86_400_000;
+function readNumber(name: string, text: string | undefined, fallback: number, valid: (n: number) => boolean): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!valid(n)) throw new Error(`${name} is not valid: ${text}`);
+  return n;
 }
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
@@ -74,6 +87,23 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     fcmServiceAccount: env.CARRIVO_FCM_SERVICE_ACCOUNT || undefined,
     seed: env.CARRIVO_SEED !== '0',
     dispatchDelays: readDelays(env.CARRIVO_DISPATCH_DELAYS ?? defaults.dispatchDelays),
-    sessionIdleMs: readDays('CARRIVO_SESSION_IDLE_DAYS', env.CARRIVO_SESSION_IDLE_DAYS ?? String(defaults.sessionIdleDays)),
+    sessionIdleMs:
+      readNumber('CARRIVO_SESSION_IDLE_DAYS', env.CARRIVO_SESSION_IDLE_DAYS, defaults.sessionIdleDays, (n) => n > 0 && n <= 3650) * 86_400_000,
+    card: {
+      secretKey: env.CARRIVO_CARD_SECRET_KEY || undefined,
+      host: env.CARRIVO_CARD_API_HOST || defaults.cardApiHost,
+      port: readNumber('CARRIVO_CARD_API_PORT', env.CARRIVO_CARD_API_PORT, defaults.cardApiPort, (n) => Number.isInteger(n) && n >= 1 && n <= 65535),
+      protocol: readProtocol(env.CARRIVO_CARD_API_PROTOCOL),
+    },
+    cardAbandonAfterMs:
+      readNumber('CARRIVO_CARD_ABANDON_MINUTES', env.CARRIVO_CARD_ABANDON_MINUTES, defaults.cardAbandonMinutes, (n) => n > 0 && n <= 1440) * 60_000,
+    appScheme: env.CARRIVO_APP_SCHEME || defaults.appScheme,
+    pauseAfterCharge: env.CARRIVO_DEMO === '1' && env.CARRIVO_FAULTS_PAUSE_AFTER_CHARGE === '1',
   };
+}
+
+function readProtocol(text: string | undefined): 'http' | 'https' {
+  if (text === undefined || text === '' || text === 'https') return 'https';
+  if (text === 'http') return 'http';
+  throw new Error(`CARRIVO_CARD_API_PROTOCOL is not http or https: ${text}`);
 }

@@ -6,7 +6,10 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Client } from 'pg';
 import { buildServer } from './app';
 import { type Database, openDatabase } from './db/database';
+import type { CardSandbox } from './demo/cardSandbox';
+import { startCardSandbox } from './demo/cardSandboxServer';
 import { seedDemoData } from './demo/seed';
+import { StripeProcessor } from './payments/stripeProcessor';
 import { type Limits, defaultLimits } from './domain/rateLimit';
 import { NoSms, OutboxSms, type SmsSender } from './sms';
 
@@ -107,6 +110,10 @@ export interface TestServer {
   app: FastifyInstance;
   database: Database;
   clock: TestClock;
+  /** The card processor's sandbox, served on 127.0.0.1 and called through the official library. */
+  cards: CardSandbox;
+  /** The server's card processor: the official library, at the sandbox. */
+  processor: StripeProcessor;
   /** Sends a request; `token` goes into X-App-User; JSON bodies by default. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests
   call(method: InjectOptions['method'], url: string, body?: unknown, token?: string, from?: string): Promise<{ status: number; json: any }>;
@@ -118,10 +125,13 @@ export interface TestServer {
 
 /** The real server on a fresh in-memory database with the demo data and the SMS outbox. */
 export async function startTestServer(
-  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean; pause?: (ms: number) => Promise<void> } = {},
+  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean; pause?: (ms: number) => Promise<void>; afterCharge?: (key: string) => Promise<void> } = {},
 ): Promise<TestServer> {
   const clock = new TestClock(new Date(options.at ?? tuesdayMorning));
   const database = await testDatabase();
+  const secretKey = `sk_test_${randomBytes(12).toString('hex')}`;
+  const processor = await startCardSandbox({ port: 0, secretKey, now: clock.now });
+  const cards = new StripeProcessor({ secretKey, host: '127.0.0.1', port: processor.port, protocol: 'http' });
   if (options.seed ?? true) await seedDemoData(database.db, { password: demoPassword, now: clock.now() });
   const app = await buildServer({
     database,
@@ -133,6 +143,10 @@ export async function startTestServer(
     limits: { ...defaultLimits, ...options.limits },
     ...(options.pause ? { pause: options.pause } : {}),
     catalogueTtlMs: 0,
+    // Without the demo no card processor is set.
+    ...((options.demo ?? true) ? { cards } : {}),
+    cardSandbox: { sandbox: processor.sandbox, secretKey, now: clock.now },
+    ...(options.afterCharge ? { afterCharge: options.afterCharge } : {}),
   });
   const call: TestServer['call'] = async (method, url, body, token, from) => {
     const response = await app.inject({
@@ -148,6 +162,8 @@ export async function startTestServer(
     app,
     database,
     clock,
+    cards: processor.sandbox,
+    processor: cards,
     call,
     async login(emailOrPhoneNumber, password = demoPassword) {
       const { json } = await call('POST', '/login', { emailOrPhoneNumber, password, phoneCountry: 'ITA' });
@@ -160,6 +176,7 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
+      await processor.close();
       await database.close();
     },
   };
@@ -175,9 +192,9 @@ export function codeIn(text: string | undefined, digits: number): string {
 /** Every row of every table, to show that a request changed nothing. */
 export async function snapshot(database: Database): Promise<Record<string, unknown[]>> {
   const tables = [
-    'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardTokens', 'deviceTokens', 'pushQueue', 'pushOutbox',
+    'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardPayments', 'deviceTokens', 'pushQueue', 'pushOutbox',
     'items', 'shops', 'categories', 'optionGroups', 'macroSectors', 'macroSections', 'sectors',
-    'cardCharges', 'promos', 'deliveries', 'shopOrders', 'orderItems', 'courierApplications', 'invitations',
+    'promos', 'deliveries', 'shopOrders', 'orderItems', 'courierApplications', 'invitations',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await database.db.selectFrom(t).selectAll().execute();

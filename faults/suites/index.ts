@@ -6,6 +6,7 @@ import { crashSuite } from './crash';
 import { hostileSuite } from './hostile';
 import { logsSuite } from './logs';
 import { scaleSuite } from './scale';
+import { paymentsSuite } from './payments';
 import { soakSuite } from './soak';
 
 /** With CARRIVO_FAULTS_DATABASE_URL (a PostgreSQL server) the races run there too, and two back ends share one database. */
@@ -13,6 +14,7 @@ const postgresServer = process.env.CARRIVO_FAULTS_DATABASE_URL || undefined;
 
 export const suites: Suite[] = [
   crashSuite,
+  paymentsSuite,
   concurrencySuite(),
   ...(postgresServer ? [concurrencySuite(postgresServer), scaleSuite(postgresServer)] : []),
   hostileSuite,

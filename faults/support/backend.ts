@@ -20,8 +20,8 @@ export interface Backend {
   process: Started;
   /** Kills the server at once (SIGKILL), as a crash would. */
   crash(): Promise<void>;
-  /** Starts the server again on the same database file and port. */
-  restart(): Promise<void>;
+  /** Starts the server again on the same database file and port, with `env` changed. */
+  restart(env?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -60,7 +60,7 @@ export async function startBackend(name: string, options: BackendOptions = {}): 
   const databaseFile = join(folder, 'carrivo.db');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
-  const env = {
+  let env: NodeJS.ProcessEnv = {
     ...process.env,
     HOST: '127.0.0.1',
     PORT: String(port),
@@ -94,8 +94,9 @@ export async function startBackend(name: string, options: BackendOptions = {}): 
       signal(backend.process, 'SIGKILL');
       await backend.process.exited;
     },
-    async restart() {
+    async restart(changed = {}) {
       if (backend.process.running) throw new Error('the back end still runs');
+      env = { ...env, ...changed };
       backend.process = await launch();
     },
     stop: () => stopProcess(backend.process),

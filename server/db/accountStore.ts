@@ -137,6 +137,7 @@ export function accountStore(db: Kysely<DB>): AccountStore {
             stripeCustomer: null,
             stripeBrand: null,
             stripeLast4: null,
+            stripePaymentMethod: null,
           })
           .returning('id')
           .executeTakeFirstOrThrow();

@@ -1,7 +1,7 @@
 import type { AddJudgement } from '../domain/cartLines';
 import { checkout } from '../domain/checkout';
 import { orderBody, tuesdayMorning } from '../testing';
-import { type StoreFixture, storeFixture } from './storeFixture';
+import { type StoreFixture, cashOnly, storeFixture } from './storeFixture';
 
 // Runs on PostgreSQL too with CARRIVO_TEST_DATABASE_URL (or DATABASE_URL) set.
 let f: StoreFixture;
@@ -24,7 +24,7 @@ const oneMore = (): AddJudgement<never> => ({
 async function order(cartId: string) {
   const catalogue = await f.catalogue.get();
   const now = f.clock.now();
-  return f.orders.place(cartId, 'session-giulia', now.toISOString(), (claim, work) => checkout(orderBody(), claim, work, catalogue, now));
+  return f.orders.place(cartId, 'session-giulia', now.toISOString(), (claim, reads) => checkout(orderBody(), claim, cashOnly(reads), catalogue, now));
 }
 
 async function stored(cartId: string) {

@@ -178,9 +178,9 @@ function elementsAs<C extends string>(columns: readonly C[], types: Record<C, Po
  * statement (a round trip costs the server more than these inserts). Shop orders and items come
  * as JSON lists of values; an item names its shop order by position until the shop order has its key.
  */
-const deliveryWithSettlement = preparedQuery(deliveryColumns.length + 8, (db: Kysely<DB>, ...args: unknown[]) => {
+const deliveryWithSettlement = preparedQuery(deliveryColumns.length + 9, (db: Kysely<DB>, ...args: unknown[]) => {
   const values = args.slice(0, deliveryColumns.length);
-  const [shopOrders, items, userId, discountCents, keepCard, stripeCustomer, stripeBrand, stripeLast4] = args.slice(deliveryColumns.length);
+  const [shopOrders, items, userId, discountCents, keepCard, stripeCustomer, stripeBrand, stripeLast4, stripePaymentMethod] = args.slice(deliveryColumns.length);
   const keptCard = (column: string, value: unknown) => sql`case when cast(${keepCard} as boolean) then cast(${value} as text) else ${sql.ref(column)} end`;
   const query = sql`with delivery as (
       insert into deliveries (${columnList(deliveryColumns)}) values (${sql.join(values)}) returning id
@@ -197,7 +197,8 @@ const deliveryWithSettlement = preparedQuery(deliveryColumns.length + 8, (db: Ky
       update users set discount_cents = ${discountCents}, promo_new_client = 0,
         stripe_customer = ${keptCard('stripeCustomer', stripeCustomer)},
         stripe_brand = ${keptCard('stripeBrand', stripeBrand)},
-        stripe_last4 = ${keptCard('stripeLast4', stripeLast4)}
+        stripe_last4 = ${keptCard('stripeLast4', stripeLast4)},
+        stripe_payment_method = ${keptCard('stripePaymentMethod', stripePaymentMethod)}
       where id = ${userId}
     )
     select delivery.id, (select json_agg(json_build_array(shop_order.position, shop_order.id)) from shop_order) as shop_orders from delivery`;
@@ -230,6 +231,7 @@ export async function insertDeliveryAndSettle(
       card?.stripeCustomer ?? null,
       card?.stripeBrand ?? null,
       card?.stripeLast4 ?? null,
+      card?.stripePaymentMethod ?? null,
     )
   ).rows[0];
   if (!written) throw new Error('a delivery insert answered no row');

@@ -1,5 +1,6 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
+import { cardPaymentsSchema } from './cardPaymentsMigration';
 import { ordersSchema, ordersTables } from './ordersMigration';
 import { pushSchema, pushTables } from './pushMigration';
 import { catalogueVersionSchema, limitsSchema, promoUsesSchema, sessionsSchema } from './accountsMigration';
@@ -203,6 +204,7 @@ export const allTables = [
   ...pushTables,
   'catalogue_version',
   'limit_counters',
+  'card_payments',
   ...ordersTables,
   'card_tokens',
   'sms_outbox',
@@ -235,6 +237,7 @@ function provider(dialect: Dialect): MigrationProvider {
         '0006_limits': limitsSchema,
         '0007_catalogue_version': catalogueVersionSchema(dialect),
         '0008_promo_uses': promoUsesSchema,
+        '0009_card_payments': cardPaymentsSchema,
       };
     },
   };

@@ -109,6 +109,8 @@ export interface UsersTable {
   stripeCustomer: string | null;
   stripeBrand: string | null;
   stripeLast4: string | null;
+  /** The processor's payment method of the saved card. */
+  stripePaymentMethod: string | null;
 }
 
 export interface SessionsTable {
@@ -204,26 +206,19 @@ export interface PushOutboxTable {
   sentAt: string;
 }
 
-export interface CardTokensTable {
-  id: string;
-  brand: string;
-  last4: string;
-  expMonth: number;
-  expYear: number;
-  name: string;
-  createdAt: string;
-  usedAt: string | null;
-  /** Sandbox only: the refusal that charging this test card gives, or null when it charges. */
-  chargeRefusal: string | null;
-}
-
-export interface CardChargesTable {
-  id: string;
+/** An order's card payment: recorded before it is charged, settled by its order or refunded. */
+export interface CardPaymentsTable {
+  /** The idempotency key of the processor's calls, made of the order's cart and what it pays with. */
+  key: string;
+  cartId: string;
+  userId: number;
   amountCents: number;
-  /** The card token charged, or null when the customer's saved card was. */
-  tokenId: string | null;
-  customer: string;
+  /** The processor's payment intent, once made. */
+  intentId: string | null;
+  /** See payments/cardPaymentStatus. */
+  status: string;
   createdAt: string;
+  updatedAt: string;
 }
 
 export interface PromosTable {
@@ -353,8 +348,7 @@ export interface DB {
   deviceTokens: DeviceTokensTable;
   pushQueue: PushQueueTable;
   pushOutbox: PushOutboxTable;
-  cardTokens: CardTokensTable;
-  cardCharges: CardChargesTable;
+  cardPayments: CardPaymentsTable;
   promos: PromosTable;
   deliveries: DeliveriesTable;
   shopOrders: ShopOrdersTable;

@@ -1,11 +1,11 @@
 import { seedDemoData } from '../demo/seed';
-import { SandboxPayments } from '../payments';
 import { TestClock, demoPassword, testDatabase, tuesdayMorning } from '../testing';
 import { type CartStore, cartStore } from './cartStore';
 import { CatalogueStore, changeMarker } from './catalogueStore';
 import type { Database } from './database';
 import { writeRunner } from './groupCommit';
-import { type OrderStore, orderStore } from './orderStore';
+import type { OrderWork } from '../domain/checkout';
+import { type OrderReads, type OrderStore, orderStore } from './orderStore';
 
 /** The cart and order stores over a fresh database with the demo data, sharing one write runner as the server's do. */
 export interface StoreFixture {
@@ -30,7 +30,7 @@ export async function storeFixture(): Promise<StoreFixture> {
     database,
     clock,
     carts: cartStore(db, dialect, write, clock.now),
-    orders: orderStore(db, dialect, write, new SandboxPayments(clock.now)),
+    orders: orderStore(db, dialect, write, clock.now),
     catalogue: new CatalogueStore(db, 0, changeMarker(db, dialect)),
     async signIn(email, caller) {
       const { id } = await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirstOrThrow();
@@ -43,3 +43,9 @@ export async function storeFixture(): Promise<StoreFixture> {
     close: () => database.close(),
   };
 }
+
+/** What a cash order works with: a card charge would be a fault of the test. */
+export const cashOnly = (reads: OrderReads): OrderWork => ({
+  ...reads,
+  charge: () => Promise.reject(new Error('a cash order asked for a card charge')),
+});

@@ -151,6 +151,7 @@ export async function seedDemoData(db: Kysely<DB>, options: { password: string; 
           stripeCustomer: null,
           stripeBrand: null,
           stripeLast4: null,
+          stripePaymentMethod: null,
         })),
       )
       .execute();

@@ -6,6 +6,7 @@ import { recordsOf } from '../db/deliveryStore';
 import type { OrderRefusal } from '../db/orderStore';
 import { checkout, quote } from '../domain/checkout';
 import { amountsRecord } from '../domain/order';
+import { placeCardOrder } from '../payments/cardOrder';
 import { Refusal, parse } from '../http';
 import { cartParam } from './inputs';
 
@@ -24,6 +25,8 @@ const orderBody = z.object({
   postDate: text(32),
   returnPostDate: text(32),
   promoNewClient: z.boolean(),
+  /** Where the bank's page sends the customer back to, when the payment needs the bank's confirmation. */
+  returnUrl: text(500).optional(),
 });
 
 /** What a quote reads of the order request: the promo and payment chosen so far. */
@@ -51,7 +54,7 @@ const refusalStatus: Record<OrderRefusal, number> = {
   processing_error: 402,
 };
 
-/** POST carts/{id}/order: the whole order, payment included, in one write. */
+/** POST carts/{id}/order: the whole order, its card payment included. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
   /** The cart and the order asked for; a caller is judged before the request, whatever is wrong with it. */
   async function orderRequest(request: FastifyRequest) {
@@ -89,7 +92,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
     const { id, order } = await orderRequest(request);
     const catalogue = await ctx.catalogue.get();
     const now = ctx.now();
-    const placed = await ctx.orders.place(id, caller, now.toISOString(), (claim, work) => checkout(order, claim, work, catalogue, now));
+    const placed = await placeCardOrder(
+      ctx.cards,
+      ctx.orders,
+      { cartId: id, caller, orderedAt: now.toISOString(), returnUrl: ctx.cardReturnUrl(order.returnUrl) },
+      (claim, work) => checkout(order, claim, work, catalogue, now),
+    );
+    // The bank asks the customer to confirm: the same order, sent again, completes it.
+    if (placed.kind === 'authenticate') throw new Refusal('authentication_required', 402, { url: placed.url });
     if (placed.kind === 'alreadyOrdered') throw new Refusal('already_ordered', 409, placed.ship === null ? {} : { ship: placed.ship });
     if (placed.kind === 'refused') throw new Refusal(placed.reason, refusalStatus[placed.reason]);
     // The record is made of the rows as the write stored them.

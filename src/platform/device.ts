@@ -1,5 +1,6 @@
 import { createAlerts } from './alerts';
 import { createAnalytics } from './analytics';
+import { createAuthBrowser } from './authBrowser';
 import { createCardTokenizer } from './cards';
 import { createConnectivity } from './connectivity';
 import { createContactsService } from './contacts';
@@ -23,6 +24,7 @@ export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platfor
     position: createPositionService(),
     contacts: createContactsService(),
     cards: createCardTokenizer(http, cardApiBase),
+    authBrowser: createAuthBrowser(),
     push: createPushService(),
     analytics: createAnalytics(),
     updates: createUpdateService(),

@@ -17,6 +17,8 @@ import type {
   Analytics,
   AppLifecycle,
   AppStatus,
+  AuthBrowser,
+  AuthPageOutcome,
   CardData,
   CardTokenizer,
   CardTokenResult,
@@ -393,6 +395,21 @@ export class FakeCardTokenizer implements CardTokenizer {
   }
 }
 
+/** The authentication browser: `outcome` says how each page ends; `opened` lists the pages opened. */
+export class FakeAuthBrowser implements AuthBrowser {
+  readonly opened: { url: string; returnUrl: string }[] = [];
+  outcome: (url: string) => AuthPageOutcome | Promise<AuthPageOutcome> = () => 'returned';
+
+  returnUrl(): string {
+    return 'carrivo://card-authentication';
+  }
+
+  async open(url: string, returnUrl: string): Promise<AuthPageOutcome> {
+    this.opened.push({ url, returnUrl });
+    return this.outcome(url);
+  }
+}
+
 /**
  * Push: set `token` (null = none), `permission` (the user's answer) and `initial` (the tap that
  * started the app); `requests` and `permissionRequests` count the asks; `tap` taps a notification.
@@ -609,6 +626,7 @@ export interface FakePlatform extends Platform {
   position: FakePosition;
   contacts: FakeContacts;
   cards: FakeCardTokenizer;
+  authBrowser: FakeAuthBrowser;
   push: FakePush;
   analytics: FakeAnalytics;
   updates: FakeUpdates;
@@ -632,6 +650,7 @@ export function createFakePlatform({ apiBase }: FakeSettings): FakePlatform {
     position: new FakePosition(),
     contacts: new FakeContacts(),
     cards: new FakeCardTokenizer(),
+    authBrowser: new FakeAuthBrowser(),
     push: new FakePush(),
     analytics: new FakeAnalytics(),
     updates: new FakeUpdates(),

@@ -173,6 +173,7 @@ export interface Platform {
   position: PositionService;
   contacts: ContactsService;
   cards: CardTokenizer;
+  authBrowser: AuthBrowser;
   push: PushService;
   analytics: Analytics;
   updates: UpdateService;
@@ -186,4 +187,15 @@ export interface Platform {
 export interface PlatformSettings {
   /** Base address of the card processor's API, where card data is turned into a token. */
   cardApiBase: string;
+}
+
+/** How a page opened in the system's authentication browser ended. */
+export type AuthPageOutcome = 'returned' | 'closed';
+
+/** The system's authentication browser, for a page (the bank's) that sends the user back to the app. */
+export interface AuthBrowser {
+  /** The app's own address that such a page returns to. */
+  returnUrl(): string;
+  /** Opens the page: 'returned' once it came back to `returnUrl`, 'closed' when the user closed it first. */
+  open(url: string, returnUrl: string): Promise<AuthPageOutcome>;
 }
