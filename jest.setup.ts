@@ -4,11 +4,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Tests read the delivered settings in test mode, as `npm start` builds them.
-process.env.EXPO_PUBLIC_CARRIVO_TEST = '1';
+// Tests read the delivered settings in test mode, as `npm start` builds them, and none of the
+// caller's environment (an exported PORT would move every address).
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: require('./app.config').default },
+  default: { expoConfig: require('./app.config').appConfig({ EXPO_PUBLIC_CARRIVO_TEST: '1' }) },
 }));
 
 // expo-video's native mock has no player: a view stands in for the surface, and each player

@@ -3,7 +3,7 @@
 // Settings: PORT (back end, 3030), WEB_PORT (web app, 8081), CARRIVO_DB (database file).
 // Ctrl-C stops both; when one of them stops, the other is stopped too.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -56,8 +56,16 @@ if (existsSync(join(root, 'server', 'main.ts'))) {
   console.log('No back end yet (server/main.ts is missing): the app starts alone.');
 }
 
+// Metro keeps its cache in the temporary folder; two checkouts sharing one would serve each other's
+// bundles (with the other's back-end address), so each checkout gets a folder of its own.
+const metroTemp = join(root, 'node_modules', '.cache', 'metro-tmp');
+mkdirSync(metroTemp, { recursive: true });
+
 start('web app', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--localhost', '--clear', '--port', webPort], {
   CI: '1',
+  TMPDIR: metroTemp,
+  TMP: metroTemp,
+  TEMP: metroTemp,
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_CARRIVO_TEST: '1',
   EXPO_PUBLIC_API_TEST: api,
