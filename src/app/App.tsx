@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AlertHost } from '../platform/AlertHost';
+import { hideSplash } from '../platform/splash';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
 import { AppContext, type AppOps } from '../core/appOps';
@@ -113,10 +114,11 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
     let started = false;
     return () => {
       setNavState(navigation.getRootState());
-      if (startUp && !started) {
-        started = true;
-        void root.startUp();
-      }
+      if (started) return;
+      started = true;
+      // The stack is drawn on its first screen: the native splash screen can go.
+      hideSplash();
+      if (startUp) void root.startUp();
     };
   });
 
