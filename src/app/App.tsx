@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { BackHandler, Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AlertHost } from '../platform/AlertHost';
 import { hideSplash } from '../platform/splash';
+import { SafeAreaRoot } from '../widgets/SafeAreaRoot';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
 import { AppContext, type AppOps } from '../core/appOps';
@@ -179,7 +180,11 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
 
 /** The component the host registers as "Carrivo". */
 export default function App() {
-  return <AppShell />;
+  return (
+    <SafeAreaRoot>
+      <AppShell />
+    </SafeAreaRoot>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors, fontWeights, pressedOpacity, spacing } from '../widgets/theme';
+import { useScreenInsets } from '../widgets/safeArea';
 import { useApp } from '../core/appOps';
 import { welcomePictures } from '../widgets/images';
 import type { ScreenProps } from '../core/navigation/routes';
@@ -9,6 +10,8 @@ import { getSignedInUser } from '../core/session/session';
 
 export const PICTURE_MS = 5000;
 const BUTTON_HEIGHT = 44;
+/** Between the status bar and the picture. */
+const PICTURE_GAP = 4;
 
 /** The next picture's index, back to the first after the last. */
 export const nextPicture = (index: number, count = welcomePictures.length): number => (index + 1) % count;
@@ -17,6 +20,7 @@ export const nextPicture = (index: number, count = welcomePictures.length): numb
 export function WelcomeView({ navigation }: ScreenProps<'welcome'>) {
   const app = useApp();
   const [picture, setPicture] = useState(0);
+  const insets = useScreenInsets();
 
   useEffect(() => {
     app.restartAppIfUpdate();
@@ -32,7 +36,13 @@ export function WelcomeView({ navigation }: ScreenProps<'welcome'>) {
   }, [app, navigation]);
 
   return (
-    <View style={styles.screen}>
+    <View
+      testID="welcome"
+      style={[
+        styles.screen,
+        { paddingTop: insets.statusStrip + PICTURE_GAP, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
       <StatusBar barStyle="dark-content" backgroundColor={colors.white} />
       <View style={styles.picture}>
         <Image
@@ -56,7 +66,7 @@ export function WelcomeView({ navigation }: ScreenProps<'welcome'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 24, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   picture: { flex: 20, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   actions: {
