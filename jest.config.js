@@ -22,6 +22,14 @@ module.exports = {
       transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
+      // The repository's scripts (start-up plan, native build checks), plain Node.
+      displayName: 'tools',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
+      transform: { '\\.(m?js|ts)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
