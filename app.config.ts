@@ -7,7 +7,7 @@ export type BuildSettings = Record<string, string | undefined>;
 const BRAND = '#1565C0';
 
 /** What the stores reject or the app never uses, though its libraries ask for it. */
-export const BLOCKED_ANDROID_PERMISSIONS = [
+const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.WRITE_CONTACTS',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -15,6 +15,8 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   // The analytics SDK's advertising id, whose collection is turned off below.
   'com.google.android.gms.permission.AD_ID',
+  // expo-notifications re-arms scheduled notifications after a reboot; the app schedules none.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 /** The Italian texts iOS shows when it asks for a permission. */
