@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
+import { useScreenInsets } from '../widgets/safeArea';
 import type { AppOps } from '../core/appOps';
 import { logo } from '../widgets/images';
 import { logoutFromMenu, menuEntries, type MenuEntry } from './menuEntries';
@@ -31,13 +32,17 @@ function run(app: AppOps, entry: MenuEntry): void {
 /** The side menu: the logo, the entries for the user's state, and the courier entry at its foot. */
 export const SideMenu = memo(function SideMenu({ app, isLogged, user, onLogo }: SideMenuProps) {
   const entries = menuEntries(isLogged, user);
+  const insets = useScreenInsets();
   const item = (entry: MenuEntry) => (
     <PressTarget key={entry.key} onPress={() => run(app, entry)} style={styles.entry}>
       <Text style={[styles.entryText, { color: toneColor[entry.tone] }]}>{t(entry.key)}</Text>
     </PressTarget>
   );
   return (
-    <View testID="side-menu" style={styles.menu}>
+    <View
+      testID="side-menu"
+      style={[styles.menu, { paddingTop: insets.statusStrip, paddingBottom: insets.bottom, paddingLeft: insets.left }]}
+    >
       <PressTarget accessibilityLabel="Carrivo" onPress={onLogo} style={styles.logoButton}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </PressTarget>
@@ -48,7 +53,7 @@ export const SideMenu = memo(function SideMenu({ app, isLogged, user, onLogo }: 
 });
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: colors.white, paddingTop: 20 },
+  menu: { flex: 1, backgroundColor: colors.white },
   logoButton: { alignSelf: 'center', marginTop: 8, marginBottom: 16 },
   logo: { width: 210, height: 80 },
   list: { flex: 1 },

@@ -15,7 +15,7 @@ import type { Platform, PlatformSettings } from './types';
 import { createUpdateService } from './updates';
 
 /** The real adapters; each module with a `.web.ts` sibling is swapped by the bundler on the web. */
-export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platform {
+export function createDevicePlatform({ cardApiBase, analytics }: PlatformSettings): Platform {
   const http = createHttpClient();
   return {
     keyValue: createKeyValueStore(),
@@ -26,7 +26,7 @@ export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platfor
     cards: createCardTokenizer(http, cardApiBase),
     authBrowser: createAuthBrowser(),
     push: createPushService(),
-    analytics: createAnalytics(),
+    analytics: createAnalytics(analytics),
     updates: createUpdateService(),
     alerts: createAlerts(),
     device: createDeviceServices(),

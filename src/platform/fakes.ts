@@ -327,12 +327,15 @@ export class FakeHttp implements HttpClient {
 /** Position: set `permission` and `fix` (a point, or an Error to fail the fix). */
 export class FakePosition implements PositionService {
   permission: PermissionAnswer = 'granted';
+  /** When set, the permission request rejects with it. */
+  permissionFailure: Error | null = null;
   fix: GeoPoint | Error = { lat: 45.4642, lng: 9.19 };
   permissionRequests = 0;
   fixRequests = 0;
 
   async requestPermission(): Promise<PermissionAnswer> {
     this.permissionRequests += 1;
+    if (this.permissionFailure) throw this.permissionFailure;
     return this.permission;
   }
 

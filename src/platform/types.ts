@@ -187,6 +187,8 @@ export interface Platform {
 export interface PlatformSettings {
   /** Base address of the card processor's API, where card data is turned into a token. */
   cardApiBase: string;
+  /** Whether the build configured the analytics SDK; without it every event is dropped. */
+  analytics: boolean;
 }
 
 /** How a page opened in the system's authentication browser ended. */

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreenInsets } from './safeArea';
 import { colors, fontSizes, fontWeights, pressedOpacity, sizes, spacing } from './theme';
 
 export interface SheetProps {
@@ -15,7 +16,10 @@ export interface SheetProps {
  * The pickers' sheet: the screen dimmed above, a white sheet sliding up from the
  * bottom with a house-blue header ("Annulla", the title, "Conferma").
  */
-export function Sheet({ visible, title, height, onCancel, onConfirm, children }: SheetProps) {
+export function Sheet({ visible, title, height: bodyHeight, onCancel, onConfirm, children }: SheetProps) {
+  // The sheet grows by the home indicator's strip, so that its rows stay above it.
+  const insets = useScreenInsets();
+  const height = bodyHeight + insets.bottom;
   const offset = useRef(new Animated.Value(height)).current;
   useEffect(() => {
     if (!visible) return;
@@ -32,7 +36,10 @@ export function Sheet({ visible, title, height, onCancel, onConfirm, children }:
           role="dialog"
           aria-modal
           aria-label={title}
-          style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
+          style={[
+            styles.sheet,
+            { height, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right, transform: [{ translateY: offset }] },
+          ]}
         >
           <View style={styles.header}>
             <View style={styles.side}>

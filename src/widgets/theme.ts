@@ -41,7 +41,10 @@ export const spacing = {
 
 /** Fixed heights of the house widgets, in points. */
 export const sizes = {
+  /** The bar with the classic 20-point status strip above its row (safeArea.ts measures the real one). */
   navBar: 64,
+  /** The bar's own row, below the status strip. */
+  navBarRow: 44,
   button: 35,
   fieldRow: 40,
   fieldInput: 18,
