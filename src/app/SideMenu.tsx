@@ -37,7 +37,7 @@ export const SideMenu = memo(function SideMenu({ app, isLogged, user, onLogo }: 
     </PressTarget>
   );
   return (
-    <View testID="side-menu" style={styles.menu}>
+    <View testID="side-menu" role="navigation" style={styles.menu}>
       <PressTarget accessibilityLabel="Carrivo" onPress={onLogo} style={styles.logoButton}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </PressTarget>

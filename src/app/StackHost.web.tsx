@@ -64,7 +64,8 @@ export const StackHost = memo(function StackHost({ stack, initialState, onReady,
 
   const navigation = useRef(new Map<string, ScreenNavigation>());
   return (
-    <View style={styles.stack}>
+    // The page's one main landmark: the scenes, the bar and the menu around them.
+    <View role="main" style={styles.stack}>
       {state.routes.map((route, index) => {
         let moves = navigation.current.get(route.key);
         if (!moves) {

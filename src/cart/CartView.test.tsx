@@ -325,7 +325,7 @@ describe('placing an order from the screen', () => {
     await answer(cart, 'OK');
     await pressText(cart, 'ANNULLA');
     await pressText(cart, 'ORDINA');
-    const selector = screen.getByLabelText('Orario consegna');
+    const selector = screen.getByTestId('time-selector');
     expect(StyleSheet.flatten(selector.props.style).borderColor).toBe(colors.red);
   });
 

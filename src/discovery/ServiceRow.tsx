@@ -19,7 +19,8 @@ export function ServiceRow({ item, shopName, onOpen, onOrder }: ServiceRowProps)
   const price = typeof item.price === 'number' && item.price > 0 ? formatPrice(item.price) : '';
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel={item.name} onPress={onOpen} style={styles.open}>
+      {/* Named by what it shows: the name and the lines under it. */}
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.open}>
         <View style={styles.picture}>
           {uri ? <Image source={{ uri }} style={styles.fill} resizeMode="cover" /> : null}
         </View>

@@ -1,4 +1,4 @@
-import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fieldStyles } from './fieldStyles';
 
 export interface InputProps {
@@ -15,17 +15,39 @@ export interface InputProps {
 export function Input({ text = '', defaultText = '', onPress, style }: InputProps) {
   const chosen = text !== '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={defaultText}
-      accessibilityValue={chosen ? { text } : undefined}
-      onPress={onPress}
-      style={[fieldStyles.row, style]}
-    >
+    <View style={[fieldStyles.row, style]}>
       {chosen && <Text style={fieldStyles.label}>{defaultText}</Text>}
       <Text style={[fieldStyles.value, !chosen && fieldStyles.placeholder]} numberOfLines={1}>
         {chosen ? text : defaultText}
       </Text>
-    </Pressable>
+      <FieldPress label={defaultText} value={chosen ? text : undefined} onPress={onPress} />
+    </View>
+  );
+}
+
+export interface FieldPressProps {
+  label: string;
+  /** What the field shows, read after its name. */
+  value?: string;
+  /** For a field that opens a list under itself: whether it is open. */
+  expanded?: boolean;
+  onPress?: () => void;
+}
+
+/**
+ * The press target of a field that opens a picker, laid over the whole row. The texts lie under it
+ * rather than in it: the target is named by the field's label and tells its value apart, so that
+ * its name never has to repeat the text it shows.
+ */
+export function FieldPress({ label, value, expanded, onPress }: FieldPressProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={value ? { text: value } : undefined}
+      aria-expanded={expanded}
+      onPress={onPress}
+      style={StyleSheet.absoluteFill}
+    />
   );
 }

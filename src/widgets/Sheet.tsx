@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogModal } from './DialogModal';
 import { colors, fontSizes, fontWeights, pressedOpacity, sizes, spacing } from './theme';
 
 export interface SheetProps {
@@ -16,6 +17,7 @@ export interface SheetProps {
  * bottom with a house-blue header ("Annulla", the title, "Conferma").
  */
 export function Sheet({ visible, title, height, onCancel, onConfirm, children }: SheetProps) {
+  const titleId = useId();
   const offset = useRef(new Animated.Value(height)).current;
   useEffect(() => {
     if (!visible) return;
@@ -25,20 +27,18 @@ export function Sheet({ visible, title, height, onCancel, onConfirm, children }:
 
   return (
     // The hardware back button counts as "Annulla".
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <DialogModal visible={visible} titleId={titleId} onRequestClose={onCancel}>
       <View style={styles.overlay}>
         <View style={styles.scrim} />
+        {/* The modal is the dialog, named by the title. */}
         <Animated.View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
         >
           <View style={styles.header}>
             <View style={styles.side}>
               <HeaderButton text="Annulla" onPress={onCancel} />
             </View>
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            <Text id={titleId} accessibilityRole="header" style={styles.title} numberOfLines={1}>
               {title}
             </Text>
             <View style={[styles.side, styles.end]}>
@@ -48,7 +48,7 @@ export function Sheet({ visible, title, height, onCancel, onConfirm, children }:
           <View style={styles.body}>{children}</View>
         </Animated.View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

@@ -1,0 +1,53 @@
+import type { Locator, Page } from 'playwright-core';
+import { registerUser } from '../support/accounts';
+import { menuEntry, startSignedIn } from '../support/flows';
+import { BOLOGNA, type Journey } from '../support/journey';
+import { button, check } from '../support/ui';
+
+/** Waits until the focus is back on the control named `name`. */
+const focusReturnsTo = (page: Page, name: string) =>
+  page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, name);
+
+/** Tab and Shift+Tab, each past the end of the dialog's controls, never leave it. */
+async function expectFocusKeptIn(page: Page, dialog: Locator): Promise<void> {
+  const controls = await dialog.evaluate((box) => box.querySelectorAll('[tabindex="0"], button, input').length);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let step = 0; step <= controls; step += 1) {
+      await page.keyboard.press(key);
+      check(await dialog.evaluate((box) => box.contains(document.activeElement)), `the focus inside the dialog after ${key} ×${step + 1}`);
+    }
+  }
+}
+
+/** A keyboard user: a picker's sheet and an alert each keep the focus while shown and give it back to their opener. */
+export const keyboard: Journey = {
+  name: 'keyboard',
+  async run(t) {
+    const user = await registerUser(t.api, 'Tasto');
+    const page = await startSignedIn(t, user.phone, user.password, user.name, { geolocation: BOLOGNA });
+    await menuEntry(page, 'Lavora con noi');
+
+    const field = button(page, 'Sesso');
+    await field.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Sesso', exact: true });
+    await sheet.waitFor();
+    check(await sheet.evaluate((box) => box.contains(document.activeElement)), 'the focus moved into the sheet');
+    await t.shot(page, 'sheet');
+    await expectFocusKeptIn(page, sheet);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await focusReturnsTo(page, 'Sesso');
+
+    const send = button(page, 'INVIA CANDIDATURA');
+    await send.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alertdialog', { name: 'Carrivo', exact: true });
+    await alert.waitFor();
+    await t.shot(page, 'alert');
+    await expectFocusKeptIn(page, alert);
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await alert.waitFor({ state: 'hidden' });
+    await focusReturnsTo(page, 'INVIA CANDIDATURA');
+  },
+};
