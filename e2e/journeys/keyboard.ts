@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { registerUser } from '../support/accounts';
 import { menuEntry, startSignedIn } from '../support/flows';
 import { BOLOGNA, type Journey } from '../support/journey';
-import { button, check } from '../support/ui';
+import { openCart, openCategory, orderItems } from '../support/shopping';
+import { button, check, press } from '../support/ui';
 
 /** Waits until the focus is back on the control named `name`. */
 const focusReturnsTo = (page: Page, name: string) =>
@@ -39,15 +40,20 @@ export const keyboard: Journey = {
     await sheet.waitFor({ state: 'hidden' });
     await focusReturnsTo(page, 'Sesso');
 
-    const send = button(page, 'INVIA CANDIDATURA');
-    await send.focus();
+    // "CONTINUA" in the cart's delivery step before a time is chosen: an alert, and the button stays.
+    await press(page, 'Indietro');
+    await openCategory(page, 'Alimentari', 'Bottega Nettuno', 'Pasta fresca');
+    await orderItems(page, ['Tortellini di Bologna']);
+    await openCart(page);
+    await press(page, 'ORDINA');
+    await button(page, 'CONTINUA').focus();
     await page.keyboard.press('Enter');
-    const alert = page.getByRole('alertdialog', { name: 'Carrivo', exact: true });
+    const alert = page.getByRole('alertdialog');
     await alert.waitFor();
     await t.shot(page, 'alert');
     await expectFocusKeptIn(page, alert);
-    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'hidden' });
-    await focusReturnsTo(page, 'INVIA CANDIDATURA');
+    await focusReturnsTo(page, 'CONTINUA');
   },
 };

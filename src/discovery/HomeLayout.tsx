@@ -1,6 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button, colors, Content, fontSizes, spacing } from '../widgets';
+import { GridCell } from '../widgets/GridCell';
+import { useGridColumns } from '../widgets/grid';
 import { homeTiles } from './home';
 import { HomeSearchBar } from './HomeSearchBar';
 import type { HomeScreen } from './homeScreen';
@@ -46,6 +48,7 @@ export function HomeLayout({ home, tilesHeader }: HomeLayoutProps) {
 }
 
 function HomeTiles({ home, header }: { home: HomeScreen; header?: ReactNode }) {
+  const columns = useGridColumns();
   const tiles = homeTiles(home.data);
   if (home.locationProblem) {
     return (
@@ -63,17 +66,22 @@ function HomeTiles({ home, header }: { home: HomeScreen; header?: ReactNode }) {
     );
   }
   return (
+    // A list cannot change its columns once drawn: a new count draws a new one.
     <FlatList
+      key={`columns-${columns}`}
+      numColumns={columns}
       data={tiles}
       keyExtractor={(entry, index) => `${String(entry.macroSector.id)}-${index}`}
       ListHeaderComponent={header ? <>{header}</> : null}
       renderItem={({ item }) => (
-        <MacroSectorTile
-          image={item.macroSector.image}
-          name={item.macroSector.name}
-          comingSoon={!!item.disabled}
-          onPress={() => home.onMacroSectorPress(item)}
-        />
+        <GridCell columns={columns}>
+          <MacroSectorTile
+            image={item.macroSector.image}
+            name={item.macroSector.name}
+            comingSoon={!!item.disabled}
+            onPress={() => home.onMacroSectorPress(item)}
+          />
+        </GridCell>
       )}
     />
   );
