@@ -92,7 +92,7 @@ export async function pickOption(page: Page, fieldName: string, choice: string, 
   await sheet.waitFor({ state: 'hidden' });
 }
 
-/** A date field: opens its sheet, types the date (YYYY-MM-DD) into the browser's date input and confirms. */
+/** A date field: opens its sheet, types the date (DD/MM/YYYY) and the time (HH:mm) as a person would, and confirms. */
 export async function pickDate(page: Page, fieldName: string, date: string, time?: string, shot?: Shot): Promise<void> {
   await press(page, fieldName);
   const sheet = page.getByRole('dialog', { name: fieldName, exact: true });

@@ -28,6 +28,7 @@ export function MacroSectorTile({ image, name, comingSoon = false, shade = 'full
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={comingSoon ? `${name}, in arrivo` : name}
+        testID="catalogue-tile"
         onPress={onPress}
         style={styles.press}
       >
