@@ -32,6 +32,7 @@ export function CategoryView({ navigation, route }: ScreenProps<'category'>) {
           <GridCell columns={columns}>
             <ServiceRow
               item={item}
+              card={columns > 1}
               onOpen={() => onServicePress(item)}
               onOrder={() => void onOrderPress(item, { app, navigation, event: 'Category Add Item' })}
             />
