@@ -6,8 +6,9 @@ import { cashOrder } from './cashOrder';
 import { courier } from './courier';
 import { firstStart } from './firstStart';
 import { keyboard } from './keyboard';
+import { motion } from './motion';
 import { registration } from './registration';
 import { tablet } from './tablet';
 
 /** Every journey, in the order they are started. */
-export const journeys: Journey[] = [firstStart, registration, accountAccess, tablet, cartExpiry, cashOrder, cardService, courier, keyboard];
+export const journeys: Journey[] = [firstStart, registration, accountAccess, tablet, cartExpiry, cashOrder, cardService, courier, keyboard, motion];
