@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fieldStyles } from './fieldStyles';
+import { sizes } from './theme';
 
 export interface InputProps {
   /** The chosen value as shown; empty while nothing is chosen. */
@@ -37,7 +38,8 @@ export interface FieldPressProps {
 /**
  * The press target of a field that opens a picker, laid over the whole row. The texts lie under it
  * rather than in it: the target is named by the field's label and tells its value apart, so that
- * its name never has to repeat the text it shows.
+ * its name never has to repeat the text it shows. It reaches a little past the 40-point row, to the
+ * 44 a finger needs.
  */
 export function FieldPress({ label, value, expanded, onPress }: FieldPressProps) {
   return (
@@ -47,7 +49,13 @@ export function FieldPress({ label, value, expanded, onPress }: FieldPressProps)
       accessibilityValue={value ? { text: value } : undefined}
       aria-expanded={expanded}
       onPress={onPress}
-      style={StyleSheet.absoluteFill}
+      style={styles.target}
     />
   );
 }
+
+const TARGET = 44;
+
+const styles = StyleSheet.create({
+  target: { position: 'absolute', left: 0, right: 0, top: (sizes.fieldRow - TARGET) / 2, bottom: (sizes.fieldRow - TARGET) / 2 },
+});

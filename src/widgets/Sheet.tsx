@@ -66,6 +66,8 @@ function HeaderButton({ text, onPress }: { text: string; onPress: () => void }) 
   );
 }
 
+const TARGET = 44;
+
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
@@ -85,7 +87,8 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
   },
-  headerButton: { paddingHorizontal: spacing.md, height: '100%', justifyContent: 'center' },
+  // 44 points high over the 40 of the header: the target a finger needs, the browser knowing no hit slop.
+  headerButton: { paddingHorizontal: spacing.md, height: TARGET, marginVertical: (sizes.sheetHeader - TARGET) / 2, justifyContent: 'center' },
   headerButtonText: { color: colors.white, fontSize: fontSizes.body },
   pressed: { opacity: pressedOpacity },
   body: { flex: 1, justifyContent: 'center' },
