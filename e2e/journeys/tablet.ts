@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO, DEMO_PASSWORD } from '../support/accounts';
 import { menuEntry, skipIntro, signIn } from '../support/flows';
 import { BOLOGNA, PHONE, TABLET, type Journey, type JourneyContext } from '../support/journey';
-import { openCategory } from '../support/shopping';
+import { openCart, openCategory, orderItems } from '../support/shopping';
 import { button, check, press, see } from '../support/ui';
 
 const ENTRIES = ['Ordini', 'Profilo', 'Esci', 'Lavora con noi'];
@@ -72,5 +72,17 @@ export const tablet: Journey = {
     await expectGrids(t, page, page.getByRole('button', { name: /^ORDINA / }), 'items');
     await press(page, 'Indietro');
     await expectGrids(t, page, page.getByTestId('catalogue-tile'), 'categories');
+
+    // The cart and its delivery step beside the menu column, at both tablet widths.
+    await press(page, 'Pasta fresca');
+    await orderItems(page, ['Tortellini di Bologna']);
+    await openCart(page);
+    for (const grid of GRIDS.slice(1)) {
+      await page.setViewportSize(grid.size);
+      await t.shot(page, `cart-${grid.name}`);
+    }
+    await press(page, 'ORDINA');
+    await see(page, 'Orario consegna');
+    await t.shot(page, 'delivery-step');
   },
 };
