@@ -11,7 +11,7 @@ function tomorrowAtTen(): { date: string; time: string; shown: string } {
   const day = new Date(Date.now() + 24 * 3600 * 1000);
   const dd = String(day.getDate()).padStart(2, '0');
   const mm = String(day.getMonth() + 1).padStart(2, '0');
-  return { date: `${day.getFullYear()}-${mm}-${dd}`, time: '10:00', shown: `${dd}/${mm}/${day.getFullYear()} 10:00` };
+  return { date: `${dd}/${mm}/${day.getFullYear()}`, time: '10:00', shown: `${dd}/${mm}/${day.getFullYear()} 10:00` };
 }
 
 /**

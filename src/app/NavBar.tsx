@@ -97,17 +97,22 @@ export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }
   return (
     <View
       testID="nav-bar"
+      role="banner"
       style={[styles.bar, { height: insets.navBar, paddingLeft: insets.left, paddingRight: insets.right }]}
       pointerEvents="box-none"
     >
       <View style={{ height: insets.statusStrip }} />
       <View style={styles.row} pointerEvents="box-none">
+        {/* The page's heading on the web, the title of each screen. */}
         {bar.titleLocation ? (
-          <PressTarget testID="nav-title" onPress={onTitle} accessibilityLabel={titleLabel} style={styles.titleBlock}>
-            {title}
-          </PressTarget>
+          <View role="heading" aria-level={1} style={styles.titleBlock}>
+            {/* Named by its two lines, as shown. */}
+            <PressTarget testID="nav-title" onPress={onTitle} style={styles.titlePress}>
+              {title}
+            </PressTarget>
+          </View>
         ) : (
-          <View testID="nav-title" role="heading" accessibilityLabel={titleLabel} style={styles.titleBlock}>
+          <View testID="nav-title" role="heading" aria-level={1} accessibilityLabel={titleLabel} style={styles.titleBlock}>
             {title}
           </View>
         )}
@@ -175,6 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  titlePress: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   title: { color: colors.text, fontWeight: '600', flexShrink: 1 },
   pin: { width: 18, height: 18, marginLeft: 4 },

@@ -41,6 +41,7 @@ export const SideMenu = memo(function SideMenu({ app, isLogged, user, onLogo }: 
   return (
     <View
       testID="side-menu"
+      role="navigation"
       style={[styles.menu, { paddingTop: insets.statusStrip, paddingBottom: insets.bottom, paddingLeft: insets.left }]}
     >
       <PressTarget accessibilityLabel="Carrivo" onPress={onLogo} style={styles.logoButton}>

@@ -13,7 +13,7 @@ function renderSheet(insets: EdgeInsets) {
       </Sheet>
     </SafeAreaProvider>,
   );
-  return screen.getByLabelText('Quando');
+  return screen.getByTestId('sheet');
 }
 
 describe('sheet over the device edges', () => {
