@@ -27,6 +27,7 @@ import { promoRoutes } from './routes/promos';
 import { shipRoutes } from './routes/ships';
 import { userRoutes } from './routes/users';
 import type { SmsSender } from './sms';
+import { readJsonStrictly } from './strictJson';
 
 export interface ServerOptions {
   database: Database;
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  readJsonStrictly(app, bodyLimit);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit },

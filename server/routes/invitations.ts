@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { parse } from '../http';
+import { text } from './inputs';
 
 /** Most friends one request invites. */
 export const maxInvitations = 500;
@@ -11,9 +12,9 @@ const invitationBody = z.object({
   contacts: z
     .array(
       z.object({
-        name: z.string().max(200),
-        surname: z.string().max(200).nullable().optional(),
-        numbers: z.array(z.string().max(40).nullable()).max(20),
+        name: text(200),
+        surname: text(200).nullable().optional(),
+        numbers: z.array(text(40).nullable()).max(20),
       }),
     )
     .max(maxInvitations),

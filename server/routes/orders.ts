@@ -6,9 +6,7 @@ import { recordsOf } from '../db/deliveryStore';
 import type { OrderRefusal } from '../db/orderStore';
 import { checkout } from '../domain/checkout';
 import { Refusal, parse } from '../http';
-import { cartParam } from './inputs';
-
-const text = (max: number) => z.string().max(max);
+import { cartParam, text } from './inputs';
 
 /** The order request; the app always sends every field. */
 const orderBody = z.object({
