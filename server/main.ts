@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
-import { isEmpty, seedDemoData } from './demo/seed';
+import { DatabaseRefused } from './db/sqliteFile';
+import { seedDemoData } from './demo/seed';
 import { seedScaledCatalogue } from './demo/scaledSeed';
 import { readSettings } from './settings';
 import { GatewaySms, NoSms, OutboxSms, type SmsSender } from './sms';
@@ -13,7 +14,8 @@ async function main() {
   const settings = readSettings(process.env);
   const reset = process.argv.includes('--reset');
   const database = await openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile, reset });
-  if (settings.seed && (await isEmpty(database.db))) {
+  // Never into a database that was there before: an emptied one stays empty.
+  if (settings.seed && database.created) {
     await seedDemoData(database.db, { password: settings.demoPassword, now: new Date() });
     console.log('Seeded the demo data.');
     if (process.argv.includes('--scaled')) {
@@ -54,6 +56,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A database the server must not run on is told in one line; anything else with its stack.
+  console.error(error instanceof DatabaseRefused ? `Carrivo back end not started: ${error.message}` : error);
   process.exit(1);
 });

@@ -213,21 +213,25 @@ export const allTables = [
 function provider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)) };
+      return { [firstMigration]: initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)) };
     },
   };
 }
 
-/** Brings the schema up to date; throws when a migration fails. */
-export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {
+/** The migration that makes the schema: run now, it means the database was empty. */
+export const firstMigration = '0001_initial';
+
+/** Brings the schema up to date and answers the migrations it ran; throws when a migration fails. */
+export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<string[]> {
   // On PostgreSQL the bookkeeping tables live in the schema in use, which need not be "public".
   const schema =
     dialect === 'pg'
       ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
       : undefined;
   const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error } = await migrator.migrateToLatest();
+  const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 
 /** Drops every table of ours (the data with it). */
