@@ -16,6 +16,7 @@ import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
 import { type DispatchDelays, Dispatcher } from './dispatcher';
 import { defaultCodes, handleError } from './http';
+import { type HttpLimits, answerHeaders, capConnections, defaultHttpLimits, timeoutOptions } from './httpLimits';
 import { NoPayments, type Payments, SandboxPayments } from './payments';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/carts';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   dispatch?: DispatchDelays;
   now?: () => Date;
   limits?: Limits;
+  /** Timeouts for slow clients and the cap of connections per address. */
+  http?: HttpLimits;
   /** How often the catalogue is checked for changes from outside (0: it is read afresh for every request). */
   catalogueTtlMs?: number;
   logger?: FastifyServerOptions['logger'];
@@ -82,9 +85,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     orders: orderStore(db, dialect, write, payments),
   };
 
+  const httpLimits = options.http ?? defaultHttpLimits;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
+    ...timeoutOptions(httpLimits),
     // A path that is no valid URL never reaches a route, and still gets a JSON error.
     frameworkErrors: (_error, _request, reply) => {
       // The framework hands over a reply typed for any route schema; this one sends plain JSON.
@@ -111,6 +116,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, JSON.stringify({ error: reply.statusCode < 500 ? defaultCodes.malformed : defaultCodes.failed }));
   });
 
+  answerHeaders(app);
+  capConnections(app, httpLimits.connectionsPerAddress);
   allowWebOrigins(app, options.webOrigins);
 
   catalogueRoutes(app, ctx);

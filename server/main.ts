@@ -38,6 +38,7 @@ async function main() {
     webOrigins: settings.webOrigins,
     imageBucketPrefix: settings.imageBucketPrefix,
     sms,
+    http: settings.http,
     ...(settings.demo ? { dispatch: settings.dispatchDelays } : {}),
     logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization', 'req.headers["x-app-user"]'] },
   });

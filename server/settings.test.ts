@@ -1,3 +1,4 @@
+import { defaultHttpLimits } from './httpLimits';
 import { defaults, readSettings } from './settings';
 
 describe('readSettings', () => {
@@ -50,5 +51,20 @@ describe('readSettings', () => {
 
   it.each(['5', 'a,b', '-1,2', '1,', '1,2,3'])('refuses the dispatcher delays %s', (text) => {
     expect(() => readSettings({ CARRIVO_DISPATCH_DELAYS: text })).toThrow(/CARRIVO_DISPATCH_DELAYS/);
+  });
+
+  it('reads the limits for slow clients and connections, or their defaults', () => {
+    expect(readSettings({}).http).toEqual(defaultHttpLimits);
+    const http = readSettings({
+      CARRIVO_HEADERS_TIMEOUT_MS: '2000',
+      CARRIVO_REQUEST_TIMEOUT_MS: '3000',
+      CARRIVO_KEEP_ALIVE_TIMEOUT_MS: '1000',
+      CARRIVO_CONNECTIONS_PER_ADDRESS: '20',
+    }).http;
+    expect(http).toEqual({ headersTimeoutMs: 2000, requestTimeoutMs: 3000, keepAliveTimeoutMs: 1000, connectionsPerAddress: 20 });
+  });
+
+  it.each(['0', '-5', '1.5', 'tanti'])('refuses a connection cap of %s', (text) => {
+    expect(() => readSettings({ CARRIVO_CONNECTIONS_PER_ADDRESS: text })).toThrow(/CARRIVO_CONNECTIONS_PER_ADDRESS/);
   });
 });

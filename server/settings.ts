@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { DispatchDelays } from './dispatcher';
+import { type HttpLimits, defaultHttpLimits } from './httpLimits';
 
 /** The server's settings, read from the environment; the README lists them with these defaults. */
 export interface Settings {
@@ -16,6 +17,8 @@ export interface Settings {
   seed: boolean;
   /** The demo dispatcher's delays before shops accept and before a courier is assigned. */
   dispatchDelays: DispatchDelays;
+  /** Timeouts for slow clients and the cap of connections per client address. */
+  http: HttpLimits;
 }
 
 export const defaults = {
@@ -45,6 +48,24 @@ function readDelays(text: string): DispatchDelays {
   return { acceptMs: accept * 1000, assignMs: assign * 1000 };
 }
 
+/** A whole number of at least 1 from the environment, or the default. */
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} is not a whole number of at least 1: ${text}`);
+  return value;
+}
+
+function readHttpLimits(env: Record<string, string | undefined>): HttpLimits {
+  return {
+    headersTimeoutMs: count(env, 'CARRIVO_HEADERS_TIMEOUT_MS', defaultHttpLimits.headersTimeoutMs),
+    requestTimeoutMs: count(env, 'CARRIVO_REQUEST_TIMEOUT_MS', defaultHttpLimits.requestTimeoutMs),
+    keepAliveTimeoutMs: count(env, 'CARRIVO_KEEP_ALIVE_TIMEOUT_MS', defaultHttpLimits.keepAliveTimeoutMs),
+    connectionsPerAddress: count(env, 'CARRIVO_CONNECTIONS_PER_ADDRESS', defaultHttpLimits.connectionsPerAddress),
+  };
+}
+
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const webPort = env.WEB_PORT ?? String(defaults.webPort);
   const port = Number(env.PORT ?? defaults.port);
@@ -62,5 +83,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     smsGatewayKey: env.CARRIVO_SMS_GATEWAY_KEY || undefined,
     seed: env.CARRIVO_SEED !== '0',
     dispatchDelays: readDelays(env.CARRIVO_DISPATCH_DELAYS ?? defaults.dispatchDelays),
+    http: readHttpLimits(env),
   };
 }
