@@ -12,6 +12,7 @@ import { shipStore } from './db/shipStore';
 import { verificationStore } from './db/verificationStore';
 import { writesOf } from './db/writes';
 import { CatalogueRecords } from './domain/catalogue';
+import { type Caps, defaultCaps } from './domain/caps';
 import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
 import { type DispatchDelays, Dispatcher } from './dispatcher';
@@ -28,6 +29,7 @@ import { promoRoutes } from './routes/promos';
 import { shipRoutes } from './routes/ships';
 import { userRoutes } from './routes/users';
 import type { SmsSender } from './sms';
+import { type SweepRules, Sweeper } from './sweeper';
 import { readJsonStrictly } from './strictJson';
 
 export interface ServerOptions {
@@ -41,10 +43,14 @@ export interface ServerOptions {
   sms: SmsSender;
   /** The card processor; by default the sandbox's with the demo on, and none otherwise. */
   payments?: Payments;
+  /** Sweeps abandoned carts, ended sessions and old outbox messages by these rules. */
+  sweep?: SweepRules;
   /** Runs the demo dispatcher with these delays. */
   dispatch?: DispatchDelays;
   now?: () => Date;
   limits?: Limits;
+  /** Caps on new carts per address and invitations per account. */
+  caps?: Caps;
   /** Timeouts for slow clients and the cap of connections per address. */
   http?: HttpLimits;
   /** How often the catalogue is checked for changes from outside (0: it is read afresh for every request). */
@@ -57,6 +63,9 @@ export const bodyLimit = 256 * 1024;
 
 /** How often the demo dispatcher looks for deliveries to move on. */
 const dispatchTickMs = 1000;
+
+/** How often the sweep runs (and once at start). */
+const sweepEveryMs = 10 * 60_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -73,13 +82,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sms: options.sms,
     limits,
     limiters: buildLimiters(limits, () => now().getTime()),
+    caps: options.caps ?? defaultCaps,
     catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
     payments,
     accounts: accountStore(db),
     verifications: verificationStore(db),
     couriers: courierStore(db),
-    invitations: invitationStore(db),
+    invitations: invitationStore(db, dialect),
     ships: shipStore(db),
     carts: cartStore(db, dialect, write, now),
     orders: orderStore(db, dialect, write, payments),
@@ -131,6 +141,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   invitationRoutes(app, ctx);
   if (options.demo) demoRoutes(app, ctx);
 
+  if (options.sweep) {
+    const sweeper = new Sweeper(db, now, options.sweep, (line) => app.log.info(line));
+    sweeper.start(sweepEveryMs);
+    app.addHook('onClose', () => sweeper.stop());
+  }
   if (options.dispatch) {
     const dispatcher = new Dispatcher(db, now, options.dispatch, (line) => app.log.info(line));
     dispatcher.start(dispatchTickMs);

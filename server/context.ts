@@ -11,6 +11,7 @@ import type { DB, UsersTable } from './db/schema';
 import type { ShipStore } from './db/shipStore';
 import type { VerificationStore } from './db/verificationStore';
 import type { CatalogueRecords } from './domain/catalogue';
+import type { Caps } from './domain/caps';
 import type { Limiters, Limits } from './domain/rateLimit';
 import type { Payments } from './payments';
 import type { SmsSender } from './sms';
@@ -25,6 +26,7 @@ export interface AppContext {
   sms: SmsSender;
   limits: Limits;
   limiters: Limiters;
+  caps: Caps;
   catalogue: CatalogueStore;
   records: CatalogueRecords;
   payments: Payments;

@@ -39,6 +39,8 @@ async function main() {
     imageBucketPrefix: settings.imageBucketPrefix,
     sms,
     http: settings.http,
+    caps: settings.caps,
+    sweep: settings.sweep,
     ...(settings.demo ? { dispatch: settings.dispatchDelays } : {}),
     logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization', 'req.headers["x-app-user"]'] },
   });

@@ -1,4 +1,6 @@
+import { defaultCaps } from './domain/caps';
 import { defaultHttpLimits } from './httpLimits';
+import { defaultSweepRules } from './sweeper';
 import { defaults, readSettings } from './settings';
 
 describe('readSettings', () => {
@@ -66,5 +68,17 @@ describe('readSettings', () => {
 
   it.each(['0', '-5', '1.5', 'tanti'])('refuses a connection cap of %s', (text) => {
     expect(() => readSettings({ CARRIVO_CONNECTIONS_PER_ADDRESS: text })).toThrow(/CARRIVO_CONNECTIONS_PER_ADDRESS/);
+  });
+
+  it('reads the caps and the sweep’s times, or their defaults', () => {
+    expect(readSettings({})).toMatchObject({ caps: defaultCaps, sweep: defaultSweepRules });
+    const settings = readSettings({
+      CARRIVO_CARTS_PER_ADDRESS_PER_HOUR: '50',
+      CARRIVO_INVITATIONS_PER_ACCOUNT_PER_DAY: '20',
+      CARRIVO_ABANDONED_CART_DAYS: '2',
+      CARRIVO_OUTBOX_DAYS: '1',
+    });
+    expect(settings.caps).toEqual({ cartsPerAddress: { limit: 50, windowMs: 3_600_000 }, invitationsPerAccount: { limit: 20, windowMs: 86_400_000 } });
+    expect(settings.sweep).toEqual({ abandonedCartMs: 2 * 86_400_000, outboxMs: 86_400_000 });
   });
 });

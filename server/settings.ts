@@ -1,6 +1,8 @@
 import path from 'node:path';
 import type { DispatchDelays } from './dispatcher';
+import { type Caps, defaultCaps } from './domain/caps';
 import { type HttpLimits, defaultHttpLimits } from './httpLimits';
+import { type SweepRules, defaultSweepRules } from './sweeper';
 
 /** The server's settings, read from the environment; the README lists them with these defaults. */
 export interface Settings {
@@ -19,6 +21,10 @@ export interface Settings {
   dispatchDelays: DispatchDelays;
   /** Timeouts for slow clients and the cap of connections per client address. */
   http: HttpLimits;
+  /** Caps on new carts per client address and invitations per account. */
+  caps: Caps;
+  /** How long the sweep keeps abandoned carts and outbox messages. */
+  sweep: SweepRules;
 }
 
 export const defaults = {
@@ -66,6 +72,23 @@ function readHttpLimits(env: Record<string, string | undefined>): HttpLimits {
   };
 }
 
+const hourMs = 60 * 60_000;
+const dayMs = 24 * hourMs;
+
+function readCaps(env: Record<string, string | undefined>): Caps {
+  return {
+    cartsPerAddress: { limit: count(env, 'CARRIVO_CARTS_PER_ADDRESS_PER_HOUR', defaultCaps.cartsPerAddress.limit), windowMs: hourMs },
+    invitationsPerAccount: { limit: count(env, 'CARRIVO_INVITATIONS_PER_ACCOUNT_PER_DAY', defaultCaps.invitationsPerAccount.limit), windowMs: dayMs },
+  };
+}
+
+function readSweepRules(env: Record<string, string | undefined>): SweepRules {
+  return {
+    abandonedCartMs: count(env, 'CARRIVO_ABANDONED_CART_DAYS', defaultSweepRules.abandonedCartMs / dayMs) * dayMs,
+    outboxMs: count(env, 'CARRIVO_OUTBOX_DAYS', defaultSweepRules.outboxMs / dayMs) * dayMs,
+  };
+}
+
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const webPort = env.WEB_PORT ?? String(defaults.webPort);
   const port = Number(env.PORT ?? defaults.port);
@@ -84,5 +107,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     seed: env.CARRIVO_SEED !== '0',
     dispatchDelays: readDelays(env.CARRIVO_DISPATCH_DELAYS ?? defaults.dispatchDelays),
     http: readHttpLimits(env),
+    caps: readCaps(env),
+    sweep: readSweepRules(env),
   };
 }

@@ -7,6 +7,7 @@ import { Client } from 'pg';
 import { buildServer } from './app';
 import { type Database, openDatabase } from './db/database';
 import { seedDemoData } from './demo/seed';
+import { type Caps, defaultCaps } from './domain/caps';
 import { type Limits, defaultLimits } from './domain/rateLimit';
 import { NoSms, OutboxSms, type SmsSender } from './sms';
 
@@ -105,7 +106,7 @@ export interface TestServer {
 
 /** The real server on a fresh in-memory database with the demo data and the SMS outbox. */
 export async function startTestServer(
-  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean } = {},
+  options: { at?: string; limits?: Partial<Limits>; caps?: Partial<Caps>; seed?: boolean; sms?: SmsSender; demo?: boolean } = {},
 ): Promise<TestServer> {
   const clock = new TestClock(new Date(options.at ?? tuesdayMorning));
   const database = await testDatabase();
@@ -118,6 +119,7 @@ export async function startTestServer(
     sms: options.sms ?? new OutboxSms(database.db, clock.now, () => {}),
     now: clock.now,
     limits: { ...defaultLimits, ...options.limits },
+    caps: { ...defaultCaps, ...options.caps },
     catalogueTtlMs: 0,
   });
   const call: TestServer['call'] = async (method, url, body, token, from) => {

@@ -1,5 +1,6 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
+import { boundedGrowthSchema } from './boundedGrowthMigration';
 import { ordersSchema, ordersTables } from './ordersMigration';
 
 /* The schema is built through Kysely's schema builder only, with the few type differences of
@@ -213,7 +214,7 @@ export const allTables = [
 function provider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { [firstMigration]: initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)) };
+      return { [firstMigration]: initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)), '0009_bounded_growth': boundedGrowthSchema };
     },
   };
 }

@@ -17,7 +17,7 @@ import {
 } from '../domain/cartLines';
 import type { Catalogue } from '../domain/catalogue';
 import { euros } from '../domain/money';
-import { Refusal, parse } from '../http';
+import { Refusal, clientAddress, parse } from '../http';
 import { cartParam, instant, recordId, text } from './inputs';
 
 /** The longest note kept for a shop. */
@@ -125,7 +125,9 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/carts', async (request) => {
     parse(newCartBody, request.body, request);
-    return cartRecord(await carts.open(), []);
+    const cart = await carts.open(clientAddress(request), ctx.caps.cartsPerAddress);
+    if (!cart) throw new Refusal('tooManyRequests', 429);
+    return cartRecord(cart, []);
   });
 
   app.get('/carts/:id', async (request, reply) => {
