@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { openDatabase } from './db/database';
 import { carrivoApplicationId } from './db/sqliteFile';
+import { badDatabaseFiles, ourFile, withSqlite } from './startupFixtures';
 import { inTempFolder } from './testing';
 
 const root = path.resolve(__dirname, '..');
@@ -55,86 +55,15 @@ async function startServer(file: string, options: { asNobody?: boolean } = {}): 
   });
 }
 
-/** A database file of ours, migrated and closed (its log folded into the file). */
-async function ourFile(file: string): Promise<void> {
-  const database = await openDatabase({ sqliteFile: file });
-  await database.close();
-}
-
-function withSqlite(file: string, work: (db: BetterSqlite.Database) => void): void {
-  const db = new BetterSqlite(file);
-  try {
-    work(db);
-  } finally {
-    db.close();
-  }
-}
-
-/** Overwrites `length` bytes at `offset` with a pattern no page has. */
-function scribble(file: string, offset: number, length: number): void {
-  const descriptor = fs.openSync(file, 'r+');
-  try {
-    fs.writeSync(descriptor, Buffer.alloc(length, 0xa5), 0, length, offset);
-  } finally {
-    fs.closeSync(descriptor);
-  }
-}
-
 jest.setTimeout(60_000);
 
 describe('the server refuses to start on a database it must not use, in one line and with a non-zero exit', () => {
-  const cases: [string, (file: string) => Promise<void> | void, RegExp, { asNobody?: boolean }][] = [
-    ['a zero-length file', (file) => fs.writeFileSync(file, ''), /empty \(zero length\), not a Carrivo database/, {}],
-    ['a file that is no database', (file) => fs.writeFileSync(file, 'carrello,prezzo\n'.repeat(100)), /is not a SQLite database/, {}],
-    [
-      'a database with a damaged header',
-      async (file) => {
-        await ourFile(file);
-        scribble(file, 16, 84);
-      },
-      /is damaged \(SQLITE_/,
-      {},
-    ],
-    [
-      'a database with a damaged page',
-      async (file) => {
-        await ourFile(file);
-        withSqlite(file, (db) => {
-          db.exec("create table filler (x text); insert into filler select printf('%.500c', 'x') from (with recursive n(i) as (select 1 union all select i + 1 from n where i < 200) select i from n)");
-          db.pragma('wal_checkpoint(TRUNCATE)');
-        });
-        const pageSize = 4096;
-        const pages = fs.statSync(file).size / pageSize;
-        scribble(file, Math.floor(pages / 2) * pageSize, pageSize);
-      },
-      /is damaged/,
-      {},
-    ],
-    ['a SQLite database of another program', (file) => withSqlite(file, (db) => db.exec('create table notes (text text)')), /not a Carrivo database \(application id 0\)/, {}],
-    [
-      'a SQLite database marked by another program',
-      (file) => withSqlite(file, (db) => db.pragma('application_id = 42')),
-      /not a Carrivo database \(application id 42\)/,
-      {},
-    ],
-    [
-      'a read-only database',
-      async (file) => {
-        await ourFile(file);
-        fs.chmodSync(file, 0o444);
-        fs.chmodSync(path.dirname(file), 0o555);
-      },
-      /cannot be written/,
-      { asNobody: true },
-    ],
-  ];
-
-  it.each(cases)('%s', async (_, make, message, options) => {
+  it.each(badDatabaseFiles.map((c) => [c.name, c] as const))('%s', async (_, { make, message, needsOtherUser }) => {
     await inTempFolder('carrivo-startup-', async (folder) => {
       const file = path.join(folder, 'carrivo.db');
       await make(file);
       try {
-        const run = await startServer(file, options);
+        const run = await startServer(file, { asNobody: needsOtherUser });
         expect(run.outcome).toBe(1);
         const lines = run.output.trim().split('\n');
         expect(lines).toHaveLength(1);
