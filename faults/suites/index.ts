@@ -3,11 +3,12 @@ import { accessSuite } from './access';
 import { appSuite } from './app';
 import { concurrencySuite } from './concurrency';
 import { crashSuite } from './crash';
+import { hardeningSuite } from './hardening';
 import { hostileSuite } from './hostile';
 import { logsSuite } from './logs';
 import { soakSuite } from './soak';
 
-/** With CARRIVO_FAULTS_DATABASE_URL (a PostgreSQL server) the races run there too. */
+/** With CARRIVO_FAULTS_DATABASE_URL (a PostgreSQL server) the races, strict input and caps run there too. */
 const postgresServer = process.env.CARRIVO_FAULTS_DATABASE_URL || undefined;
 
 export const suites: Suite[] = [
@@ -16,6 +17,7 @@ export const suites: Suite[] = [
   ...(postgresServer ? [concurrencySuite(postgresServer)] : []),
   hostileSuite,
   accessSuite,
+  hardeningSuite(postgresServer),
   soakSuite,
   appSuite,
   // Last: it reads what every back end before it printed.
