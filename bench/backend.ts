@@ -155,6 +155,8 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
         PORT: String(port),
         LOG_LEVEL: 'warn',
         CARRIVO_DB: sqliteFile,
+        // Every cart of the run comes from this one address.
+        CARRIVO_CARTS_PER_ADDRESS_PER_HOUR: '100000000',
         ...(schema ? { DATABASE_URL: schema.url } : {}),
       }),
       /Carrivo back end on/,
