@@ -157,6 +157,8 @@ async function databaseRun(label: string, databaseUrl: string | undefined, optio
         // The scaled catalogue comes with the demo data, which only the demo seeds.
         CARRIVO_DEMO: '1',
         CARRIVO_DB: sqliteFile,
+        // Every cart of the run comes from this one address.
+        CARRIVO_CARTS_PER_ADDRESS_PER_HOUR: '100000000',
         ...(schema ? { DATABASE_URL: schema.url } : {}),
       }),
       /Carrivo back end on/,

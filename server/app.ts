@@ -15,10 +15,12 @@ import { verificationStore } from './db/verificationStore';
 import { writesOf } from './db/writes';
 import { CatalogueRecords } from './domain/catalogue';
 import { limitStore } from './db/limitStore';
+import { type Caps, defaultCaps } from './domain/caps';
 import { type Limits, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
 import { type DispatchDelays, Dispatcher } from './dispatcher';
 import { acceptFormBodies, defaultCodes, handleError } from './http';
+import { type HttpLimits, answerHeaders, capConnections, defaultHttpLimits, timeoutOptions } from './httpLimits';
 import { CardSandbox } from './demo/cardSandbox';
 import type { CardSandboxOptions } from './demo/cardSandboxRoutes';
 import { cardPaymentStore } from './db/cardPaymentStore';
@@ -37,6 +39,8 @@ import { promoRoutes } from './routes/promos';
 import { shipRoutes } from './routes/ships';
 import { userRoutes } from './routes/users';
 import type { SmsSender } from './sms';
+import { type SweepRules, Sweeper } from './sweeper';
+import { readJsonStrictly } from './strictJson';
 
 export interface ServerOptions {
   database: Database;
@@ -59,6 +63,8 @@ export interface ServerOptions {
   appScheme?: string;
   /** Fault suite only: runs between a card's charge and its order's write. */
   afterCharge?: (key: string) => Promise<void>;
+  /** Sweeps abandoned carts, ended sessions and old outbox messages by these rules. */
+  sweep?: SweepRules;
   /** Runs the demo dispatcher with these delays. */
   dispatch?: DispatchDelays;
   now?: () => Date;
@@ -67,6 +73,10 @@ export interface ServerOptions {
   pause?: (ms: number) => Promise<void>;
   /** Sessions end after this long unused (90 days by default). */
   sessionIdleMs?: number;
+  /** Caps on new carts per address and invitations per account. */
+  caps?: Caps;
+  /** Timeouts for slow clients and the cap of connections per address. */
+  http?: HttpLimits;
   /** How often the catalogue is checked for changes from outside (0: it is read afresh for every request). */
   catalogueTtlMs?: number;
   logger?: FastifyServerOptions['logger'];
@@ -86,6 +96,8 @@ const dispatchTickMs = 1000;
 
 /** How often queued notifications are looked for. */
 const pushTickMs = 1000;
+/** How often the sweep runs (and once at start). */
+const sweepEveryMs = 10 * 60_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -104,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sms: options.sms,
     limits,
     limitCounters: limitStore(db),
+    caps: options.caps ?? defaultCaps,
     pause: options.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
     // A second between checks: a change reaches every server process within about that.
@@ -121,15 +134,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     devices: deviceStore(db),
     verifications: verificationStore(db),
     couriers: courierStore(db),
-    invitations: invitationStore(db),
+    invitations: invitationStore(db, dialect),
     ships: shipStore(db),
     carts: cartStore(db, dialect, write, now),
     orders: orderStore(db, dialect, write, now),
   };
 
+  const httpLimits = options.http ?? defaultHttpLimits;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
+    ...timeoutOptions(httpLimits),
     // A path that is no valid URL never reaches a route, and still gets a JSON error.
     frameworkErrors: (_error, _request, reply) => {
       // The framework hands over a reply typed for any route schema; this one sends plain JSON.
@@ -137,6 +152,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
+  readJsonStrictly(app, bodyLimit);
   acceptFormBodies(app, bodyLimit);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'notFound' }));
@@ -151,6 +167,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, JSON.stringify({ error: reply.statusCode < 500 ? defaultCodes.malformed : defaultCodes.failed }));
   });
 
+  answerHeaders(app);
+  capConnections(app, httpLimits.connectionsPerAddress);
   allowWebOrigins(app, options.webOrigins);
   openSessions(app, ctx);
 
@@ -186,6 +204,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const queue = new PushQueue(db, options.push, now, (line) => app.log.info(line));
     queue.start(pushTickMs);
     app.addHook('onClose', () => queue.stop());
+  }
+
+  if (options.sweep) {
+    const sweeper = new Sweeper(db, now, { ...options.sweep, sessionIdleMs: ctx.sessionIdleMs }, (line) => app.log.info(line));
+    sweeper.start(sweepEveryMs);
+    app.addHook('onClose', () => sweeper.stop());
   }
   if (options.dispatch) {
     const dispatcher = new Dispatcher(db, now, options.dispatch, (line) => app.log.info(line));

@@ -15,6 +15,7 @@ import type { CatalogueRecords } from './domain/catalogue';
 import type { LimitStore } from './db/limitStore';
 import type { Limits } from './domain/rateLimit';
 import type { CardOrders } from './payments/cardOrder';
+import type { Caps } from './domain/caps';
 import type { SmsSender } from './sms';
 
 /** What every route module works with. */
@@ -32,6 +33,7 @@ export interface AppContext {
   pause: (ms: number) => Promise<void>;
   /** A session unused this long has ended. */
   sessionIdleMs: number;
+  caps: Caps;
   catalogue: CatalogueStore;
   records: CatalogueRecords;
   /** Card payments: the processor, the payments' records and the hook the fault suite sets. */

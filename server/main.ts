@@ -1,8 +1,9 @@
 import { buildServer } from './app';
 import { cardPayments } from './payments/cardSettings';
 import { openDatabase } from './db/database';
+import { DatabaseRefused } from './db/sqliteFile';
 import { demoAccountsOpenWith } from './demo/demoGuard';
-import { isEmpty, seedDemoData } from './demo/seed';
+import { seedDemoData } from './demo/seed';
 import { seedScaledCatalogue } from './demo/scaledSeed';
 import { fcmPush, readServiceAccount } from './fcmPush';
 import { OutboxPush, type PushSender } from './push';
@@ -23,8 +24,9 @@ async function main() {
     await database.close();
     process.exit(1);
   }
-  // The demo accounts and shops exist only in the demo.
-  if (settings.demo && settings.seed && (await isEmpty(database.db))) {
+  // The demo accounts and shops exist only in the demo, and go only into a database this start made:
+  // an emptied one stays empty.
+  if (settings.demo && settings.seed && database.created) {
     await seedDemoData(database.db, { password: settings.demoPassword, now: new Date() });
     console.log('Seeded the demo data.');
     if (process.argv.includes('--scaled')) {
@@ -58,6 +60,9 @@ async function main() {
     sms,
     push,
     sessionIdleMs: settings.sessionIdleMs,
+    http: settings.http,
+    caps: settings.caps,
+    sweep: settings.sweep,
     ...(settings.demo ? { dispatch: settings.dispatchDelays } : {}),
     logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization', 'req.headers["x-app-user"]'] },
   });
@@ -76,6 +81,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A database the server must not run on is told in one line; anything else with its stack.
+  console.error(error instanceof DatabaseRefused ? `Carrivo back end not started: ${error.message}` : error);
   process.exit(1);
 });

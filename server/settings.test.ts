@@ -1,3 +1,6 @@
+import { defaultCaps } from './domain/caps';
+import { defaultHttpLimits } from './httpLimits';
+import { defaultSweepRules } from './sweeper';
 import { defaults, readSettings } from './settings';
 
 describe('readSettings', () => {
@@ -79,5 +82,32 @@ describe('readSettings', () => {
 
   it.each(['5', 'a,b', '-1,2', '1,', '1,2,3'])('refuses the dispatcher delays %s', (text) => {
     expect(() => readSettings({ CARRIVO_DISPATCH_DELAYS: text })).toThrow(/CARRIVO_DISPATCH_DELAYS/);
+  });
+
+  it('reads the limits for slow clients and connections, or their defaults', () => {
+    expect(readSettings({}).http).toEqual(defaultHttpLimits);
+    const http = readSettings({
+      CARRIVO_HEADERS_TIMEOUT_MS: '2000',
+      CARRIVO_REQUEST_TIMEOUT_MS: '3000',
+      CARRIVO_KEEP_ALIVE_TIMEOUT_MS: '1000',
+      CARRIVO_CONNECTIONS_PER_ADDRESS: '20',
+    }).http;
+    expect(http).toEqual({ headersTimeoutMs: 2000, requestTimeoutMs: 3000, keepAliveTimeoutMs: 1000, connectionsPerAddress: 20 });
+  });
+
+  it.each(['0', '-5', '1.5', 'tanti'])('refuses a connection cap of %s', (text) => {
+    expect(() => readSettings({ CARRIVO_CONNECTIONS_PER_ADDRESS: text })).toThrow(/CARRIVO_CONNECTIONS_PER_ADDRESS/);
+  });
+
+  it('reads the caps and the sweep’s times, or their defaults', () => {
+    expect(readSettings({})).toMatchObject({ caps: defaultCaps, sweep: defaultSweepRules });
+    const settings = readSettings({
+      CARRIVO_CARTS_PER_ADDRESS_PER_HOUR: '50',
+      CARRIVO_INVITATIONS_PER_ACCOUNT_PER_DAY: '20',
+      CARRIVO_ABANDONED_CART_DAYS: '2',
+      CARRIVO_OUTBOX_DAYS: '1',
+    });
+    expect(settings.caps).toEqual({ cartsPerAddress: { limit: 50, windowMs: 3_600_000 }, invitationsPerAccount: { limit: 20, windowMs: 86_400_000 } });
+    expect(settings.sweep).toEqual({ abandonedCartMs: 2 * 86_400_000, outboxMs: 86_400_000 });
   });
 });

@@ -1,5 +1,8 @@
 import path from 'node:path';
 import type { DispatchDelays } from './dispatcher';
+import { type Caps, defaultCaps } from './domain/caps';
+import { type HttpLimits, defaultHttpLimits } from './httpLimits';
+import { type SweepRules, defaultSweepRules } from './sweeper';
 
 /** The server's settings, read from the environment; the README lists them with these defaults. */
 export interface Settings {
@@ -28,6 +31,12 @@ export interface Settings {
   appScheme: string;
   /** Fault suite only, and only with the demo on: stop after a card's charge, before its order's write. */
   pauseAfterCharge: boolean;
+  /** Timeouts for slow clients and the cap of connections per client address. */
+  http: HttpLimits;
+  /** Caps on new carts per client address and invitations per account. */
+  caps: Caps;
+  /** How long the sweep keeps abandoned carts and outbox messages. */
+  sweep: SweepRules;
 }
 
 export const defaults = {
@@ -69,6 +78,41 @@ function readNumber(name: string, text: string | undefined, fallback: number, va
   return n;
 }
 
+/** A whole number of at least 1 from the environment, or the default. */
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} is not a whole number of at least 1: ${text}`);
+  return value;
+}
+
+function readHttpLimits(env: Record<string, string | undefined>): HttpLimits {
+  return {
+    headersTimeoutMs: count(env, 'CARRIVO_HEADERS_TIMEOUT_MS', defaultHttpLimits.headersTimeoutMs),
+    requestTimeoutMs: count(env, 'CARRIVO_REQUEST_TIMEOUT_MS', defaultHttpLimits.requestTimeoutMs),
+    keepAliveTimeoutMs: count(env, 'CARRIVO_KEEP_ALIVE_TIMEOUT_MS', defaultHttpLimits.keepAliveTimeoutMs),
+    connectionsPerAddress: count(env, 'CARRIVO_CONNECTIONS_PER_ADDRESS', defaultHttpLimits.connectionsPerAddress),
+  };
+}
+
+const hourMs = 60 * 60_000;
+const dayMs = 24 * hourMs;
+
+function readCaps(env: Record<string, string | undefined>): Caps {
+  return {
+    cartsPerAddress: { limit: count(env, 'CARRIVO_CARTS_PER_ADDRESS_PER_HOUR', defaultCaps.cartsPerAddress.limit), windowMs: hourMs },
+    invitationsPerAccount: { limit: count(env, 'CARRIVO_INVITATIONS_PER_ACCOUNT_PER_DAY', defaultCaps.invitationsPerAccount.limit), windowMs: dayMs },
+  };
+}
+
+function readSweepRules(env: Record<string, string | undefined>): SweepRules {
+  return {
+    abandonedCartMs: count(env, 'CARRIVO_ABANDONED_CART_DAYS', defaultSweepRules.abandonedCartMs / dayMs) * dayMs,
+    outboxMs: count(env, 'CARRIVO_OUTBOX_DAYS', defaultSweepRules.outboxMs / dayMs) * dayMs,
+  };
+}
+
 export function readSettings(env: Record<string, string | undefined>): Settings {
   const webPort = env.WEB_PORT ?? String(defaults.webPort);
   const port = Number(env.PORT ?? defaults.port);
@@ -99,6 +143,9 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       readNumber('CARRIVO_CARD_ABANDON_MINUTES', env.CARRIVO_CARD_ABANDON_MINUTES, defaults.cardAbandonMinutes, (n) => n > 0 && n <= 1440) * 60_000,
     appScheme: env.CARRIVO_APP_SCHEME || defaults.appScheme,
     pauseAfterCharge: env.CARRIVO_DEMO === '1' && env.CARRIVO_FAULTS_PAUSE_AFTER_CHARGE === '1',
+    http: readHttpLimits(env),
+    caps: readCaps(env),
+    sweep: readSweepRules(env),
   };
 }
 

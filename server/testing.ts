@@ -10,6 +10,7 @@ import type { CardSandbox } from './demo/cardSandbox';
 import { startCardSandbox } from './demo/cardSandboxServer';
 import { seedDemoData } from './demo/seed';
 import { StripeProcessor } from './payments/stripeProcessor';
+import { type Caps, defaultCaps } from './domain/caps';
 import { type Limits, defaultLimits } from './domain/rateLimit';
 import { NoSms, OutboxSms, type SmsSender } from './sms';
 
@@ -125,7 +126,16 @@ export interface TestServer {
 
 /** The real server on a fresh in-memory database with the demo data and the SMS outbox. */
 export async function startTestServer(
-  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean; pause?: (ms: number) => Promise<void>; afterCharge?: (key: string) => Promise<void> } = {},
+  options: {
+    at?: string;
+    limits?: Partial<Limits>;
+    caps?: Partial<Caps>;
+    seed?: boolean;
+    sms?: SmsSender;
+    demo?: boolean;
+    pause?: (ms: number) => Promise<void>;
+    afterCharge?: (key: string) => Promise<void>;
+  } = {},
 ): Promise<TestServer> {
   const clock = new TestClock(new Date(options.at ?? tuesdayMorning));
   const database = await testDatabase();
@@ -142,6 +152,7 @@ export async function startTestServer(
     now: clock.now,
     limits: { ...defaultLimits, ...options.limits },
     ...(options.pause ? { pause: options.pause } : {}),
+    caps: { ...defaultCaps, ...options.caps },
     catalogueTtlMs: 0,
     // Without the demo no card processor is set.
     ...((options.demo ?? true) ? { cards } : {}),

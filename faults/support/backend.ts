@@ -71,6 +71,8 @@ export async function startBackend(name: string, options: BackendOptions = {}): 
     CARRIVO_DEMO_PASSWORD: demoPassword,
     CARRIVO_DISPATCH_DELAYS: '86400,86400',
     LOG_LEVEL: 'info',
+    // The suites play many devices from one address; the hardening suite sets a small cap of its own.
+    CARRIVO_CARTS_PER_ADDRESS_PER_HOUR: '1000000',
     ...options.env,
   };
   let generation = 0;

@@ -41,7 +41,7 @@ describe('a cart write after an order claimed the cart it had found open', () =>
     ['a removal', (cartId, rowId) => f.carts.removeLine(cartId, rowId)],
     ['a note', (cartId) => f.carts.saveNote(cartId, shop, 'suonare due volte')],
   ])('%s is refused as an unknown cart and changes nothing', async (_write, write) => {
-    const cart = await f.carts.open();
+    const cart = await f.openCart();
     // Two adds: the second is made with what the first left (on PostgreSQL, the cart's version).
     await f.carts.add(cart.id, null, oneMore);
     const added = await f.carts.add(cart.id, null, oneMore);
@@ -58,7 +58,7 @@ describe('a cart write after an order claimed the cart it had found open', () =>
 
 describe('an add', () => {
   it('judges the lines the cart holds, and a refusal writes nothing', async () => {
-    const cart = await f.carts.open();
+    const cart = await f.openCart();
     await f.carts.add(cart.id, null, oneMore);
     const seen: number[][] = [];
     const refused = await f.carts.add(cart.id, null, (held): AddJudgement<'full'> => {

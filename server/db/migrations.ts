@@ -1,6 +1,7 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
 import { cardPaymentsSchema } from './cardPaymentsMigration';
+import { boundedGrowthSchema } from './boundedGrowthMigration';
 import { ordersSchema, ordersTables } from './ordersMigration';
 import { pushSchema, pushTables } from './pushMigration';
 import { catalogueVersionSchema, limitsSchema, promoUsesSchema, sessionsSchema } from './accountsMigration';
@@ -229,7 +230,7 @@ function provider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
       return {
-        '0001_initial': initialSchema(dialect),
+        [firstMigration]: initialSchema(dialect),
         '0002_orders': ordersSchema(serialId(dialect)),
         '0003_delivery_card': deliveryCard,
         '0004_device_tokens': pushSchema(serialId(dialect)),
@@ -238,21 +239,26 @@ function provider(dialect: Dialect): MigrationProvider {
         '0007_catalogue_version': catalogueVersionSchema(dialect),
         '0008_promo_uses': promoUsesSchema,
         '0009_card_payments': cardPaymentsSchema,
+        '0010_bounded_growth': boundedGrowthSchema,
       };
     },
   };
 }
 
-/** Brings the schema up to date, or up to the named migration; throws when a migration fails. */
-export async function migrateToLatest(db: AnyDb, dialect: Dialect, upTo?: string): Promise<void> {
+/** The migration that makes the schema: run now, it means the database was empty. */
+export const firstMigration = '0001_initial';
+
+/** Brings the schema up to date, or up to the named migration, and answers the migrations it ran; throws when a migration fails. */
+export async function migrateToLatest(db: AnyDb, dialect: Dialect, upTo?: string): Promise<string[]> {
   // On PostgreSQL the bookkeeping tables live in the schema in use, which need not be "public".
   const schema =
     dialect === 'pg'
       ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
       : undefined;
   const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 
 /** Drops every table of ours (the data with it). */

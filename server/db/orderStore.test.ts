@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => f.close());
 
 async function cartOfOneLine(): Promise<string> {
-  const cart = await f.carts.open();
+  const cart = await f.openCart();
   const added = await f.carts.add(cart.id, null, () => ({
     kind: 'line',
     line: { itemId: item, type: 'service', selectedOptions: null, appointment: null, addedAt: tuesdayMorning },

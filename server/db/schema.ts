@@ -145,6 +145,8 @@ export interface CartsTable {
   /** "open" or "ordered". */
   status: string;
   orderedAt: string | null;
+  /** The client address that opened the cart, which the cap on new carts counts by. */
+  createdFrom: string | null;
 }
 
 export interface CartLinesTable {

@@ -1,6 +1,7 @@
+import { defaultCaps } from '../domain/caps';
 import { seedDemoData } from '../demo/seed';
 import { TestClock, demoPassword, testDatabase, tuesdayMorning } from '../testing';
-import { type CartStore, cartStore } from './cartStore';
+import { type CartRow, type CartStore, cartStore } from './cartStore';
 import { CatalogueStore, changeMarker } from './catalogueStore';
 import type { Database } from './database';
 import { writeRunner } from './groupCommit';
@@ -17,6 +18,8 @@ export interface StoreFixture {
   /** Signs the demo customer of `email` in under the session `caller`; answers the customer's id. */
   signIn(email: string, caller: string): Promise<number>;
   itemId(name: string): Promise<number>;
+  /** A new empty cart, opened well within the cap. */
+  openCart(): Promise<CartRow>;
   close(): Promise<void>;
 }
 
@@ -26,10 +29,11 @@ export async function storeFixture(): Promise<StoreFixture> {
   const { db, dialect } = database;
   await seedDemoData(db, { password: demoPassword, now: clock.now() });
   const write = writeRunner(db, dialect);
+  const carts = cartStore(db, dialect, write, clock.now);
   return {
     database,
     clock,
-    carts: cartStore(db, dialect, write, clock.now),
+    carts,
     orders: orderStore(db, dialect, write, clock.now),
     catalogue: new CatalogueStore(db, 0, changeMarker(db, dialect)),
     async signIn(email, caller) {
@@ -39,6 +43,11 @@ export async function storeFixture(): Promise<StoreFixture> {
     },
     async itemId(name) {
       return (await db.selectFrom('items').select('id').where('name', '=', name).executeTakeFirstOrThrow()).id;
+    },
+    async openCart() {
+      const cart = await carts.open('127.0.0.1', defaultCaps.cartsPerAddress);
+      if (!cart) throw new Error('the cart cap refused a new cart');
+      return cart;
     },
     close: () => database.close(),
   };

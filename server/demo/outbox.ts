@@ -3,8 +3,9 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { italianPhoneKey } from '../domain/phone';
 import { parse } from '../http';
+import { text } from '../routes/inputs';
 
-const outboxQuery = z.object({ phone: z.string().max(32).optional() });
+const outboxQuery = z.object({ phone: text(32).optional() });
 
 /** Most messages one read of the outbox lists. */
 export const outboxLimit = 50;

@@ -7,33 +7,34 @@ import { loginName, mobileKey, triedAccount, validRegistration } from '../domain
 import { HashingBusy } from '../domain/scryptPool';
 import { hashPassword, newPassword, unmatchableHash, verifyPassword } from '../domain/secrets';
 import { Refusal, clientAddress, codes, parse } from '../http';
+import { text } from './inputs';
 import { SmsNotSent, checkCode, pendingRequest, startVerification, verifiedPhone } from '../verifications';
 
-const phoneText = z.string().max(32);
-const country = z.string().max(8);
+const phoneText = text(32);
+const country = text(8);
 
 const loginBody = z.object({
-  emailOrPhoneNumber: z.string().max(254),
-  password: z.string().max(200),
+  emailOrPhoneNumber: text(254),
+  password: text(200),
   phoneCountry: country.optional(),
 });
 
 const verifyPhoneBody = z.object({ phone: phoneText, phoneCountry: country.optional() });
-const verifyCodeBody = z.object({ id: z.string().max(64), code: z.string().max(16) });
+const verifyCodeBody = z.object({ id: text(64), code: text(16) });
 const registerBody = z.object({
-  password: z.string().max(200),
-  name: z.string().max(200),
-  surname: z.string().max(200),
+  password: text(200),
+  name: text(200),
+  surname: text(200),
   phone: phoneText,
-  email: z.string().max(254),
+  email: text(254),
   phoneCountry: country.optional(),
   /** The verification that proved the number, known only to the client that asked for its code. */
   verificationRequestId: z.string().max(64).optional(),
 });
 const recoverPhoneBody = z.object({ phoneNumber: phoneText, phoneCountry: country.optional() });
 const recoverCodeBody = z.object({
-  verificationRequestId: z.string().max(64),
-  codiceRecupero: z.string().max(16),
+  verificationRequestId: text(64),
+  codiceRecupero: text(16),
   phoneNumber: phoneText,
   phoneCountry: country.optional(),
 });

@@ -8,9 +8,7 @@ import { checkout, quote } from '../domain/checkout';
 import { amountsRecord } from '../domain/order';
 import { placeCardOrder } from '../payments/cardOrder';
 import { Refusal, parse } from '../http';
-import { cartParam } from './inputs';
-
-const text = (max: number) => z.string().max(max);
+import { cartParam, text } from './inputs';
 
 /** The order request; the app always sends every field. */
 const orderBody = z.object({

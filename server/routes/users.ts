@@ -2,14 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser, sessionKey, userRecord } from '../auth';
 import type { AppContext } from '../context';
-import { mobileKey, passwordRule } from '../domain/account';
+import { allowedPassword, mobileKey } from '../domain/account';
 import { hashPassword } from '../domain/secrets';
 import { Refusal, codes, parse } from '../http';
 import { verifiedPhone } from '../verifications';
+import { text } from './inputs';
 
 const deviceTokenBody = z.object({ token: z.string().min(1).max(4096) });
-const setPhoneBody = z.object({ phone: z.string().max(32), phoneCountry: z.string().max(8).optional() });
-const setPasswordBody = z.object({ password: z.string().min(passwordRule.min).max(passwordRule.max) });
+const setPhoneBody = z.object({ phone: text(32), phoneCountry: text(8).optional() });
+const setPasswordBody = z.object({ password: z.string().refine(allowedPassword) });
 
 /** The signed-in user's own record and settings; every route needs `X-App-User`. */
 export function userRoutes(app: FastifyInstance, ctx: AppContext) {

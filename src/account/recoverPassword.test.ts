@@ -95,7 +95,8 @@ describe('asking for a recovery code', () => {
 });
 
 describe('sending the recovery code', () => {
-  it.each(['123', '12345', ''])('a code of %j never reaches the back end', async (codiceRecupero) => {
+  // Four UTF-16 units but three characters: lengths count code points.
+  it.each(['123', '12345', '', '😀12'])('a code of %j never reaches the back end', async (codiceRecupero) => {
     const h = new Harness({ ...phase2, codiceRecupero });
     await onPressVerifyCodeButton(h.screen, h.state);
     expect(fake.http.requests).toEqual([]);

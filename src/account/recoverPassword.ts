@@ -1,5 +1,6 @@
 import { checkRecoveryCode, requestRecoveryCode } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
+import { codePointLength } from '../core/textLength';
 import { tell } from './messages';
 import type { AccountStack } from './stack';
 import { phoneCountry } from './verification';
@@ -144,7 +145,7 @@ export async function verifyPhoneNumber(screen: RecoverScreen, phoneNumber: stri
 /** "VERIFICA CODICE": the back end checks the code and sends a new password by SMS. */
 export async function onPressVerifyCodeButton(screen: RecoverScreen, state: RecoverState): Promise<void> {
   screen.app.setLoading(true);
-  if (state.codiceRecupero.length !== codeLength) {
+  if (codePointLength(state.codiceRecupero) !== codeLength) {
     verifyCodeErrorResets(screen, 'Inserire il codice di 4 cifre inviato via SMS per recuperare la password');
     return;
   }
