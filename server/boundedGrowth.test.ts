@@ -101,6 +101,8 @@ describe('the sweep', () => {
     const [a, b] = await Promise.all([sweeper.sweep(), sweeper.sweep()]);
     expect(a.carts + b.carts).toBe(1);
     expect(a.outbox + b.outbox).toBe(1);
+    // The first number's code request expired more than a day ago; the second one's is fresh.
+    expect(a.verifications + b.verifications).toBe(1);
     expect(await exists('carts', 'id', abandoned)).toBe(false);
     expect(await exists('cartLines', 'cartId', abandoned)).toBe(false);
     expect(await exists('cartNotes', 'cartId', abandoned)).toBe(false);
@@ -109,7 +111,7 @@ describe('the sweep', () => {
     expect((await server.call('GET', '/ships', undefined, token)).json.map((d: { code: string }) => d.code)).toContain(delivery.code);
     expect(await server.sms('3339990001')).toEqual([]);
     expect(await server.sms('3339990002')).toHaveLength(1);
-    expect(await sweeper.sweep()).toEqual({ carts: 0, sessions: 0, outbox: 0 });
+    expect(await sweeper.sweep()).toEqual({ carts: 0, sessions: 0, verifications: 0, outbox: 0 });
   });
 
   it('removes sessions unused for the idle time, and keeps the ones in use', async () => {

@@ -20,10 +20,11 @@ const cartBatch = 5000;
 export interface Swept {
   carts: number;
   sessions: number;
+  verifications: number;
   outbox: number;
 }
 
-/** Removes what nothing needs any longer: abandoned carts, ended sessions, old outbox messages. */
+/** Removes what nothing needs any longer: abandoned carts, ended sessions, expired code requests, old outbox messages. */
 export class Sweeper {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
@@ -45,6 +46,8 @@ export class Sweeper {
     return {
       carts: await this.store.removeAbandonedCarts(before(this.rules.abandonedCartMs), cartBatch),
       sessions: await this.store.removeEndedSessions(before(this.rules.sessionIdleMs)),
+      // A verified number is used within 30 minutes of its code; a day later nothing reads the request.
+      verifications: await this.store.removeVerificationsBefore(before(day)),
       outbox: await this.store.removeOutboxBefore(before(this.rules.outboxMs)),
     };
   }

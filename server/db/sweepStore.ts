@@ -11,7 +11,9 @@ export interface SweepStore {
   removeAbandonedCarts(before: string, batch: number): Promise<number>;
   /** Sessions last used (or, never moved on, opened) before `before`: they have ended. */
   removeEndedSessions(before: string): Promise<number>;
-  /** Messages of the demo outbox sent before `before`. */
+  /** Code requests that expired before `before`: neither checked nor used any longer. */
+  removeVerificationsBefore(before: string): Promise<number>;
+  /** Messages of the demo's SMS and push outboxes sent before `before`. */
   removeOutboxBefore(before: string): Promise<number>;
 }
 
@@ -36,10 +38,16 @@ export function sweepStore(db: Kysely<DB>): SweepStore {
           .executeTakeFirst();
         return Number(result.numDeletedRows);
       }),
+    removeVerificationsBefore: (before) =>
+      write(async (trx) => {
+        const result = await trx.deleteFrom('verifications').where('expiresAt', '<', before).executeTakeFirst();
+        return Number(result.numDeletedRows);
+      }),
     removeOutboxBefore: (before) =>
       write(async (trx) => {
-        const result = await trx.deleteFrom('smsOutbox').where('sentAt', '<', before).executeTakeFirst();
-        return Number(result.numDeletedRows);
+        const sms = await trx.deleteFrom('smsOutbox').where('sentAt', '<', before).executeTakeFirst();
+        const push = await trx.deleteFrom('pushOutbox').where('sentAt', '<', before).executeTakeFirst();
+        return Number(sms.numDeletedRows) + Number(push.numDeletedRows);
       }),
   };
 }
