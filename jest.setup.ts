@@ -4,62 +4,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Tests read the delivered settings in test mode, as `npm start` builds them.
-process.env.EXPO_PUBLIC_CARRIVO_TEST = '1';
+// Tests read the delivered settings in test mode, as `npm start` builds them, and none of the
+// caller's environment (an exported PORT would move every address).
 jest.mock('expo-constants', () => ({
   __esModule: true,
-  default: { expoConfig: require('./app.config').default },
+  default: { expoConfig: require('./app.config').appConfig({ EXPO_PUBLIC_CARRIVO_TEST: '1' }) },
 }));
 
-// expo-video's native mock has no player: a view stands in for the surface, and each player
-// records its calls and lets a test end the clip (`mockVideoPlayers`, newest last).
-jest.mock('expo-video', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const mockPlayers: object[] = [];
-  const mockCreatePlayer = (source: unknown) => {
-    const listeners = new Map<string, Set<() => void>>();
-    const player = {
-      source,
-      playing: false,
-      muted: false,
-      loop: false,
-      plays: 0,
-      play() {
-        player.plays += 1;
-        player.playing = true;
-      },
-      pause() {
-        player.playing = false;
-      },
-      release() {},
-      addListener(event: string, listener: () => void) {
-        if (!listeners.has(event)) listeners.set(event, new Set());
-        listeners.get(event)!.add(listener);
-        return { remove: () => listeners.get(event)?.delete(listener) };
-      },
-      /** Test control: fires a player event such as 'playToEnd'. */
-      emit(event: string) {
-        if (event === 'playToEnd') player.playing = false;
-        listeners.get(event)?.forEach((listener) => listener());
-      },
-    };
-    mockPlayers.push(player);
-    return player;
-  };
-  return {
-    __esModule: true,
-    mockVideoPlayers: mockPlayers,
-    VideoView: (props: object) => React.createElement(View, props),
-    useVideoPlayer: (source: unknown, setup?: (player: ReturnType<typeof mockCreatePlayer>) => void) =>
-      React.useMemo(() => {
-        const player = mockCreatePlayer(source);
-        setup?.(player);
-        return player;
-      }, [source]),
-    createVideoPlayer: mockCreatePlayer,
-  };
-});
+// expo-video's native mock has no player (src/testing/expoVideoMock.ts stands in for it).
+jest.mock('expo-video', () => require('./src/testing/expoVideoMock').createExpoVideoMock());
+
+// The date picker's Android dialogs are native modules that Jest does not have; tests under the
+// Android platform script the dialogs through DateTimePickerAndroid.open instead.
+for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleMaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({ __esModule: true, default: { open: jest.fn(), dismiss: jest.fn() } }));
+}
 
 // The Android back button: the real Android module, driven by emitting 'hardwareBackPress'.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -1,5 +1,5 @@
 #!/usr/bin/env python3
-"""Draws Carrivo's artwork: icons, logo, app icon, welcome pictures and the intro clip.
+"""Draws Carrivo's artwork: icons, logo, app icons, splash mark, welcome pictures and the intro clip.
 
 Everything is drawn here from geometric shapes with the standard library only (signed
 distance fields with one pixel of anti-aliasing, written as PNG through zlib). The intro
@@ -410,6 +410,22 @@ def draw_app_icon():
     c.fill(radial((0x1E, 0x88, 0xE5), BLUE, n * 0.3, n * 0.25, n * 1.0))
     c.shape(bag_with_bolt(n / 2, n / 2 - n * 0.04, n * 0.6), WHITE, (0, 0, n, n))
     c.save(os.path.join(HERE, 'icon.png'), opaque=True)
+
+    # Android's adaptive icon: the mark alone on a transparent layer, over the blue background
+    # colour set in app.config.ts; launchers crop to the middle 66 %, so the mark stays inside it.
+    fg = Canvas(n, n)
+    fg.shape(bag_with_bolt(n / 2, n / 2 - n * 0.03, n * 0.42), WHITE, (0, 0, n, n))
+    fg.save(os.path.join(HERE, 'adaptive-icon.png'))
+
+    # The splash screen's mark, drawn on the same blue as the splash background.
+    splash = Canvas(512, 512)
+    splash.shape(bag_with_bolt(256, 256 - 512 * 0.04, 512 * 0.8), WHITE, (0, 0, 512, 512))
+    splash.save(os.path.join(HERE, 'splash-icon.png'))
+
+    # Android draws notification icons as a white silhouette; 96 px is the largest density.
+    note = Canvas(96, 96)
+    note.shape(bag_with_bolt(48, 48 - 96 * 0.03, 96 * 0.9), WHITE, (0, 0, 96, 96))
+    note.save(os.path.join(HERE, 'notification-icon.png'))
 
 
 # ------------------------------------------------------------------ welcome pictures

@@ -148,7 +148,11 @@ export async function backendStarter(sqliteFile: string, databaseUrl: string | u
         HOST: '127.0.0.1',
         PORT: String(port),
         LOG_LEVEL: 'warn',
+        // The scaled catalogue comes with the demo data, which only the demo seeds.
+        CARRIVO_DEMO: '1',
         CARRIVO_DB: sqliteFile,
+        // Every cart of the run comes from this one address.
+        CARRIVO_CARTS_PER_ADDRESS_PER_HOUR: '100000000',
         ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
         ...settings,
       }),

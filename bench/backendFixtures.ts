@@ -47,7 +47,6 @@ export async function addCustomers(database: Database, count: number, now: Date)
           stripeCustomer: null,
           stripeBrand: null,
           stripeLast4: null,
-          deviceToken: null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

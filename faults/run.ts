@@ -1,5 +1,6 @@
 /**
- * The fault suites: crash safety, concurrency, hostile input, access, a soak under load, and
+ * The fault suites: crash safety, concurrency, hostile input, access, hardening (slow clients,
+ * start-up checks, strict input, caps), a soak under load, and
  * the app's screens against failing answers. Every back end runs on 127.0.0.1 on a free port
  * over a throw-away database, and every process started is stopped by its id, also on failure.
  *   npm run test:faults [-- --report out.json] [-- --only crash,access]

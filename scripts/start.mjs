@@ -1,16 +1,16 @@
 #!/usr/bin/env node
 // `npm start`: the demo back end (when present) and the web app against it, both on this machine.
-// Settings: PORT (back end, 3030), WEB_PORT (web app, 8081), CARRIVO_DB (database file).
+// Settings: PORT (back end, 3030), WEB_PORT (web app, 8081), CARRIVO_DB (database file), CARRIVO_LAN=1
+// (serve a phone on the local network; CARRIVO_LAN_ADDRESS picks the address). startPlan.mjs says what runs.
 // Ctrl-C stops both; when one of them stops, the other is stopped too.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startPlan } from './startPlan.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.PORT || '3030';
-const webPort = process.env.WEB_PORT || '8081';
-const api = `http://127.0.0.1:${port}/`;
 
 const children = [];
 let stopping = false;
@@ -47,20 +47,31 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+let plan;
+try {
+  plan = startPlan(process.env, networkInterfaces());
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
 if (existsSync(join(root, 'server', 'main.ts'))) {
-  const env = { PORT: port, CARRIVO_DEMO: '1' };
-  if (process.env.CARRIVO_DB) env.CARRIVO_DB = process.env.CARRIVO_DB;
-  start('back end', process.execPath, ['--import', 'tsx', 'server/main.ts'], env);
-  console.log(`Back end: ${api}`);
+  start('back end', process.execPath, ['--import', 'tsx', 'server/main.ts'], plan.backEnd);
+  console.log(`Back end: ${plan.api}${plan.lan ? ' (listening on every interface)' : ''}`);
 } else {
   console.log('No back end yet (server/main.ts is missing): the app starts alone.');
 }
 
-start('web app', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--localhost', '--clear', '--port', webPort], {
-  CI: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_PUBLIC_CARRIVO_TEST: '1',
-  EXPO_PUBLIC_API_TEST: api,
-  PORT: port,
+// Metro keeps its cache in the temporary folder; two checkouts sharing one would serve each other's
+// bundles (with the other's back-end address), so each checkout gets a folder of its own.
+const metroTemp = join(root, 'node_modules', '.cache', 'metro-tmp');
+mkdirSync(metroTemp, { recursive: true });
+
+start('web app', join(root, 'node_modules', '.bin', 'expo'), plan.metro.args, {
+  ...plan.metro.env,
+  TMPDIR: metroTemp,
+  TMP: metroTemp,
+  TEMP: metroTemp,
 });
-console.log(`Carrivo: http://127.0.0.1:${webPort}/ (test mode, back end ${api})`);
+console.log(`Carrivo: ${plan.web} (test mode, back end ${plan.api})`);
+if (plan.lan) console.log('On a phone on this network: open the development build and connect it to this Metro (README, "On a phone").');

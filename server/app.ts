@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { defaultSessionIdleMs, openSessions } from './auth';
 import type { AppContext } from './context';
 import { allowWebOrigins } from './cors';
 import { accountStore } from './db/accountStore';
@@ -6,27 +7,40 @@ import { cartStore } from './db/cartStore';
 import { CatalogueStore, changeMarker } from './db/catalogueStore';
 import { courierStore } from './db/courierStore';
 import type { Database } from './db/database';
+import { deviceStore } from './db/deviceStore';
 import { invitationStore } from './db/invitationStore';
 import { orderStore } from './db/orderStore';
 import { shipStore } from './db/shipStore';
 import { verificationStore } from './db/verificationStore';
 import { writesOf } from './db/writes';
 import { CatalogueRecords } from './domain/catalogue';
-import { type Limits, buildLimiters, defaultLimits } from './domain/rateLimit';
+import { limitStore } from './db/limitStore';
+import { type Caps, defaultCaps } from './domain/caps';
+import { type Limits, defaultLimits } from './domain/rateLimit';
 import { demoRoutes } from './demo/routes';
 import { type DispatchDelays, Dispatcher } from './dispatcher';
-import { defaultCodes, handleError } from './http';
-import { NoPayments, type Payments, SandboxPayments } from './payments';
+import { acceptFormBodies, defaultCodes, handleError } from './http';
+import { type HttpLimits, answerHeaders, capConnections, defaultHttpLimits, timeoutOptions } from './httpLimits';
+import { CardSandbox } from './demo/cardSandbox';
+import type { CardSandboxOptions } from './demo/cardSandboxRoutes';
+import { cardPaymentStore } from './db/cardPaymentStore';
+import { type CardProcessor, NoCardProcessor } from './payments/cardProcessor';
+import { type SweepSettings, sweepCardPayments } from './payments/paymentSweep';
+import { newId } from './domain/secrets';
 import { accountRoutes } from './routes/accounts';
 import { cartRoutes } from './routes/carts';
 import { catalogueRoutes } from './routes/catalogue';
 import { courierRoutes } from './routes/couriers';
 import { invitationRoutes } from './routes/invitations';
 import { orderRoutes } from './routes/orders';
+import type { PushSender } from './push';
+import { PushQueue } from './pushQueue';
 import { promoRoutes } from './routes/promos';
 import { shipRoutes } from './routes/ships';
 import { userRoutes } from './routes/users';
 import type { SmsSender } from './sms';
+import { type SweepRules, Sweeper } from './sweeper';
+import { readJsonStrictly } from './strictJson';
 
 export interface ServerOptions {
   database: Database;
@@ -37,12 +51,32 @@ export interface ServerOptions {
   /** The storage-bucket prefix that image addresses carry. */
   imageBucketPrefix: string;
   sms: SmsSender;
-  /** The card processor; by default the sandbox's with the demo on, and none otherwise. */
-  payments?: Payments;
+  /** Sends the queued notifications through this sender; null drops them (push is off); absent leaves them queued. */
+  push?: PushSender | null;
+  /** The card processor; none by default, and every card payment is refused. */
+  cards?: CardProcessor;
+  /** The card processor's sandbox served with the demo; by default one of its own. */
+  cardSandbox?: CardSandboxOptions;
+  /** When payments whose order never came are given back; by default after 10 minutes. */
+  cardSweep?: SweepSettings & { everyMs: number };
+  /** The app's scheme, whose addresses the bank's page may return to (as the web app's origins). */
+  appScheme?: string;
+  /** Fault suite only: runs between a card's charge and its order's write. */
+  afterCharge?: (key: string) => Promise<void>;
+  /** Sweeps abandoned carts, ended sessions and old outbox messages by these rules. */
+  sweep?: SweepRules;
   /** Runs the demo dispatcher with these delays. */
   dispatch?: DispatchDelays;
   now?: () => Date;
   limits?: Limits;
+  /** Waits out a slowdown of the limits; a timer by default. */
+  pause?: (ms: number) => Promise<void>;
+  /** Sessions end after this long unused (90 days by default). */
+  sessionIdleMs?: number;
+  /** Caps on new carts per address and invitations per account. */
+  caps?: Caps;
+  /** Timeouts for slow clients and the cap of connections per address. */
+  http?: HttpLimits;
   /** How often the catalogue is checked for changes from outside (0: it is read afresh for every request). */
   catalogueTtlMs?: number;
   logger?: FastifyServerOptions['logger'];
@@ -51,8 +85,19 @@ export interface ServerOptions {
 /** Largest request body accepted, in bytes. */
 export const bodyLimit = 256 * 1024;
 
+/** The app's scheme, as app.config.ts names it. */
+export const defaultAppScheme = 'carrivo';
+
+/** Card payments left without their order are given back after 10 minutes, looked for every 30 s. */
+export const defaultCardSweep = { abandonAfterMs: 10 * 60_000, refundLeaseMs: 2 * 60_000, everyMs: 30_000 };
+
 /** How often the demo dispatcher looks for deliveries to move on. */
 const dispatchTickMs = 1000;
+
+/** How often queued notifications are looked for. */
+const pushTickMs = 1000;
+/** How often the sweep runs (and once at start). */
+const sweepEveryMs = 10 * 60_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -60,7 +105,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, dialect } = options.database;
   // One runner for every write, so that grouped commits cover them all.
   const write = writesOf(db);
-  const payments = options.payments ?? (options.demo ? new SandboxPayments(now) : new NoPayments());
+  const cardPayments = cardPaymentStore(db);
+  const sweep = options.cardSweep ?? defaultCardSweep;
+  const returnUrls = [`${options.appScheme ?? defaultAppScheme}://`, ...options.webOrigins.map((o) => `${o}/`)];
   const ctx: AppContext = {
     db,
     dialect,
@@ -68,22 +115,36 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     sms: options.sms,
     limits,
-    limiters: buildLimiters(limits, () => now().getTime()),
-    catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 5_000, changeMarker(db, dialect)),
+    limitCounters: limitStore(db),
+    caps: options.caps ?? defaultCaps,
+    pause: options.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    sessionIdleMs: options.sessionIdleMs ?? defaultSessionIdleMs,
+    // A second between checks: a change reaches every server process within about that.
+    catalogue: new CatalogueStore(db, options.catalogueTtlMs ?? 1_000, changeMarker(db, dialect)),
     records: new CatalogueRecords(options.imageBucketPrefix, now),
-    payments,
+    cards: {
+      processor: options.cards ?? new NoCardProcessor(),
+      payments: cardPayments,
+      now,
+      refundLeaseMs: sweep.refundLeaseMs,
+      ...(options.afterCharge ? { afterCharge: options.afterCharge } : {}),
+    },
+    cardReturnUrl: (asked) => (asked && returnUrls.some((prefix) => asked.startsWith(prefix)) ? asked : `${returnUrls[0]}card-authentication`),
     accounts: accountStore(db),
+    devices: deviceStore(db),
     verifications: verificationStore(db),
     couriers: courierStore(db),
-    invitations: invitationStore(db),
+    invitations: invitationStore(db, dialect),
     ships: shipStore(db),
     carts: cartStore(db, dialect, write, now),
-    orders: orderStore(db, dialect, write, payments),
+    orders: orderStore(db, dialect, write, now),
   };
 
+  const httpLimits = options.http ?? defaultHttpLimits;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
+    ...timeoutOptions(httpLimits),
     // A path that is no valid URL never reaches a route, and still gets a JSON error.
     frameworkErrors: (_error, _request, reply) => {
       // The framework hands over a reply typed for any route schema; this one sends plain JSON.
@@ -91,11 +152,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  readJsonStrictly(app, bodyLimit);
+  acceptFormBodies(app, bodyLimit);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'notFound' }));
   // Some plugins refuse in plain text (the CORS check of a preflight without its headers).
@@ -109,7 +167,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done(null, JSON.stringify({ error: reply.statusCode < 500 ? defaultCodes.malformed : defaultCodes.failed }));
   });
 
+  answerHeaders(app);
+  capConnections(app, httpLimits.connectionsPerAddress);
   allowWebOrigins(app, options.webOrigins);
+  openSessions(app, ctx);
 
   catalogueRoutes(app, ctx);
   cartRoutes(app, ctx);
@@ -120,8 +181,36 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   shipRoutes(app, ctx);
   courierRoutes(app, ctx);
   invitationRoutes(app, ctx);
-  if (options.demo) demoRoutes(app, ctx);
+  if (options.demo) {
+    demoRoutes(app, ctx, options.cardSandbox ?? { sandbox: new CardSandbox(now), secretKey: newId('sk_test_'), now });
+  }
 
+  // Payments whose order never came are given back; a sweep still running is not started again.
+  let sweeping: Promise<unknown> | null = null;
+  const sweeper = setInterval(() => {
+    sweeping ??= sweepCardPayments(ctx.cards, sweep)
+      .catch((error: unknown) => app.log.error({ err: error }, 'card payment sweep failed'))
+      .finally(() => {
+        sweeping = null;
+      });
+  }, sweep.everyMs);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await sweeping;
+  });
+
+  if (options.push !== undefined) {
+    const queue = new PushQueue(db, options.push, now, (line) => app.log.info(line));
+    queue.start(pushTickMs);
+    app.addHook('onClose', () => queue.stop());
+  }
+
+  if (options.sweep) {
+    const sweeper = new Sweeper(db, now, { ...options.sweep, sessionIdleMs: ctx.sessionIdleMs }, (line) => app.log.info(line));
+    sweeper.start(sweepEveryMs);
+    app.addHook('onClose', () => sweeper.stop());
+  }
   if (options.dispatch) {
     const dispatcher = new Dispatcher(db, now, options.dispatch, (line) => app.log.info(line));
     dispatcher.start(dispatchTickMs);

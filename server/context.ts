@@ -4,6 +4,7 @@ import type { CartStore } from './db/cartStore';
 import type { CatalogueStore } from './db/catalogueStore';
 import type { CourierStore } from './db/courierStore';
 import type { Dialect } from './db/database';
+import type { DeviceStore } from './db/deviceStore';
 import type { WriteRunner } from './db/groupCommit';
 import type { InvitationStore } from './db/invitationStore';
 import type { OrderStore } from './db/orderStore';
@@ -11,8 +12,10 @@ import type { DB, UsersTable } from './db/schema';
 import type { ShipStore } from './db/shipStore';
 import type { VerificationStore } from './db/verificationStore';
 import type { CatalogueRecords } from './domain/catalogue';
-import type { Limiters, Limits } from './domain/rateLimit';
-import type { Payments } from './payments';
+import type { LimitStore } from './db/limitStore';
+import type { Limits } from './domain/rateLimit';
+import type { CardOrders } from './payments/cardOrder';
+import type { Caps } from './domain/caps';
 import type { SmsSender } from './sms';
 
 /** What every route module works with. */
@@ -24,11 +27,21 @@ export interface AppContext {
   now: () => Date;
   sms: SmsSender;
   limits: Limits;
-  limiters: Limiters;
+  /** The counters of the limits, shared by every process on the database. */
+  limitCounters: LimitStore;
+  /** Waits out a slowdown (tests record it instead). */
+  pause: (ms: number) => Promise<void>;
+  /** A session unused this long has ended. */
+  sessionIdleMs: number;
+  caps: Caps;
   catalogue: CatalogueStore;
   records: CatalogueRecords;
-  payments: Payments;
+  /** Card payments: the processor, the payments' records and the hook the fault suite sets. */
+  cards: CardOrders;
+  /** Where the bank's page may send the customer back to. */
+  cardReturnUrl(asked: string | undefined): string;
   accounts: AccountStore;
+  devices: DeviceStore;
   verifications: VerificationStore;
   couriers: CourierStore;
   invitations: InvitationStore;

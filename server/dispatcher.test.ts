@@ -64,3 +64,15 @@ it('waits while no courier is active, and never moves a delivery that moved mean
   expect(await delivery(waiting.id)).toEqual({ status: 1, courierId: null });
   expect(await delivery(refunded.id)).toEqual({ status: 99, courierId: null });
 });
+
+it('moves each delivery once when several dispatchers tick at the same time, as several processes would', async () => {
+  const deliveries = await Promise.all([placed(), placed(), placed(), placed()]);
+  const others = [1, 2].map(() => new Dispatcher(server.database.db, server.clock.now, { acceptMs: seconds(10), assignMs: seconds(20) }));
+  const all = [dispatcher, ...others];
+  server.clock.advance(seconds(10));
+  const accepts = await Promise.all(all.map((d) => d.tick()));
+  expect(accepts.flatMap((m) => m.accepted).sort()).toEqual(deliveries.map((d) => d.code).sort());
+  server.clock.advance(seconds(20));
+  const assigns = await Promise.all(all.map((d) => d.tick()));
+  expect(assigns.flatMap((m) => m.assigned.map((a) => a.delivery)).sort()).toEqual(deliveries.map((d) => d.code).sort());
+});

@@ -18,7 +18,9 @@ export interface DispatchMoves {
 /**
  * The demo's back office: moves new deliveries on by itself. Shops accept a delivery once it has
  * waited `acceptMs` (0 → 1); once accepted for `assignMs`, it goes to the active courier with the
- * fewest deliveries under way (1 → 2). Every move is guarded, so couriers and operators may act at the same time.
+ * fewest deliveries under way (1 → 2). Every move is one update guarded by the status it starts
+ * from, so couriers, operators and the dispatchers of other server processes may act at the same
+ * time: each delivery is moved once, by whichever gets there first.
  */
 export class Dispatcher {
   private timer: NodeJS.Timeout | null = null;

@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+import { allTextClean } from './domain/text';
 import { lingerBeforeClosing } from './linger';
 
 /** The codes a route answers with when its request cannot be read, or when it fails inside. */
@@ -36,8 +37,12 @@ function routeCodes(request: FastifyRequest): RouteCodes {
   return request.routeOptions.config?.codes ?? defaultCodes;
 }
 
-/** Reads a body or query with its schema; anything else is a malformed request. */
+/**
+ * Reads a body, query or path with its schema; anything else is a malformed request, and so is
+ * any text in it with a control character (but tab and newline) or half a surrogate pair.
+ */
 export function parse<S extends z.ZodType>(schema: S, value: unknown, request: FastifyRequest): z.infer<S> {
+  if (!allTextClean(value)) throw new Refusal(routeCodes(request).malformed, 400);
   const result = schema.safeParse(value);
   if (!result.success) throw new Refusal(routeCodes(request).malformed, 400);
   return result.data;
@@ -60,3 +65,12 @@ export function handleError(error: FastifyError | Refusal, request: FastifyReque
 
 /** The client's address as the connection gives it (the server is not meant to sit behind a proxy it trusts). */
 export const clientAddress = (request: FastifyRequest) => request.ip;
+
+/** Form-encoded bodies (the card processor's format) as flat objects of their fields. */
+export function acceptFormBodies(app: FastifyInstance, bodyLimit: number) {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+}

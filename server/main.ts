@@ -1,8 +1,13 @@
 import { buildServer } from './app';
+import { cardPayments } from './payments/cardSettings';
 import { openDatabase } from './db/database';
-import { isEmpty, seedDemoData } from './demo/seed';
+import { DatabaseRefused } from './db/sqliteFile';
+import { demoAccountsOpenWith } from './demo/demoGuard';
+import { seedDemoData } from './demo/seed';
 import { seedNationalCatalogue, seedScaledCatalogue } from './demo/scaledSeed';
-import { readSettings } from './settings';
+import { fcmPush, readServiceAccount } from './fcmPush';
+import { OutboxPush, type PushSender } from './push';
+import { defaults, readSettings } from './settings';
 import { GatewaySms, NoSms, OutboxSms, type SmsSender } from './sms';
 
 /**
@@ -14,7 +19,15 @@ async function main() {
   const settings = readSettings(process.env);
   const reset = process.argv.includes('--reset');
   const database = await openDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile, reset });
-  if (settings.seed && (await isEmpty(database.db))) {
+  // The demo accounts' password is public: outside the demo no account may still open with it.
+  if (!settings.demo && (await demoAccountsOpenWith(database.db, defaults.demoPassword))) {
+    console.error('The database holds the demo accounts with the default demo password: start with CARRIVO_DEMO=1, or on a database without them.');
+    await database.close();
+    process.exit(1);
+  }
+  // The demo accounts and shops exist only in the demo, and go only into a database this start made:
+  // an emptied one stays empty.
+  if (settings.demo && settings.seed && database.created) {
     await seedDemoData(database.db, { password: settings.demoPassword, now: new Date() });
     console.log('Seeded the demo data.');
     if (process.argv.includes('--national')) {
@@ -34,12 +47,26 @@ async function main() {
     console.warn('No SMS gateway is set (CARRIVO_SMS_GATEWAY_URL, CARRIVO_SMS_GATEWAY_KEY): codes cannot be sent.');
   }
 
+  // Without a service account push is off, quietly, outside the demo.
+  let push: PushSender | null = null;
+  if (settings.fcmServiceAccount) push = fcmPush(readServiceAccount(settings.fcmServiceAccount), (line) => console.warn(line));
+  else if (settings.demo) push = new OutboxPush(database.db, () => new Date(), (line) => console.log(line));
+
+  const cards = cardPayments(settings);
+  if (!cards.cards) console.warn('No card processor is set (CARRIVO_CARD_SECRET_KEY): card payments are refused.');
+
   const app = await buildServer({
     database,
+    ...cards,
     demo: settings.demo,
     webOrigins: settings.webOrigins,
     imageBucketPrefix: settings.imageBucketPrefix,
     sms,
+    push,
+    sessionIdleMs: settings.sessionIdleMs,
+    http: settings.http,
+    caps: settings.caps,
+    sweep: settings.sweep,
     ...(settings.demo ? { dispatch: settings.dispatchDelays } : {}),
     logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization', 'req.headers["x-app-user"]'] },
   });
@@ -58,6 +85,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A database the server must not run on is told in one line; anything else with its stack.
+  console.error(error instanceof DatabaseRefused ? `Carrivo back end not started: ${error.message}` : error);
   process.exit(1);
 });

@@ -47,7 +47,7 @@ const cases: Case[] = [
   ['a removal of a text row', 'DELETE', '/carts/:cart', JSON.stringify({ id: 'first', type: 'service' }), json, false, 'invalidRequest'],
   ['an oversize note', 'PATCH', '/carts/:cart/note', JSON.stringify({ shop: 1, note: long(501) }), json, false, 'invalidRequest'],
   ['a path that is no valid URL', 'GET', '/carts/%E0%A4%A', undefined, undefined, false, 'invalidRequest'],
-  ['a cart id with odd characters', 'GET', '/carts/..%2F..%2Fetc', undefined, undefined, false, 'invalidRequest'],
+  ['a cart id with odd characters', 'GET', '/carts/..%2F..%2Fetc/details', undefined, undefined, false, 'invalidRequest'],
   ['a latitude that is no number', 'GET', '/nearby?lat=abc&lng=11', undefined, undefined, false, 'invalidRequest'],
   ['a latitude out of range', 'GET', '/nearby?lat=91&lng=11', undefined, undefined, false, 'invalidRequest'],
   ['a missing longitude', 'GET', '/nearby/macroSection?lat=44', undefined, undefined, false, 'invalidRequest'],

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './demo/seed';
 import { runOperator, usage } from './operatorCommands';
-import { type TestServer, inTempFolder, order, startTestServer } from './testing';
+import { type TestServer, cardToken, inTempFolder, order, startTestServer } from './testing';
 
 let server: TestServer;
 let customer: string;
@@ -121,6 +121,44 @@ describe('refund', () => {
     expect((await operator('refund', code, first!)).ok).toBe(false);
     expect((await operator('refund', code, second!)).ok).toBe(true);
     expect((await delivery(code)).status).toBe(99);
+  });
+
+  describe('of a card order', () => {
+    const byCard = async (names: string[]) => {
+      const { json } = await order(server, customer, names, { cash: false, creditCard: await cardToken(server, '4242424242424242'), postDate: '10/03/2026 11:00' });
+      if (json.error) throw new Error(json.error);
+      const { chargeId, totalCents } = await server.database.db.selectFrom('deliveries').select(['chargeId', 'totalCents']).where('code', '=', json.code).executeTakeFirstOrThrow();
+      return { code: json.code as string, orders: json.orders as { code: string }[], intent: chargeId!, totalCents };
+    };
+    const refunded = (intent: string) => server.cards.listRefunds(intent).data.map((r) => r.amount).reverse();
+    const withCards = (...args: string[]) => runOperator(server.database.db, args, server.clock.now, server.processor);
+
+    it('gives the whole payment back through the card processor', async () => {
+      const { code, intent, totalCents } = await byCard(['Mortadella di Bologna', 'Mele Fuji']);
+      const result = await withCards('refund', code);
+      expect(result.lines).toContain('The card payment is given back.');
+      expect(refunded(intent)).toEqual([totalCents]);
+      expect((await withCards('refund', code)).ok).toBe(false);
+      expect(refunded(intent)).toEqual([totalCents]);
+    });
+
+    it("gives back a shop order's share, and the rest with the last one", async () => {
+      const { code, orders, intent, totalCents } = await byCard(['Mortadella di Bologna', 'Mele Fuji']);
+      const [first, second] = orders.map((o) => o.code);
+      expect((await withCards('refund', code, first!)).ok).toBe(true);
+      const [share] = refunded(intent);
+      expect(share).toBeGreaterThan(0);
+      expect(share).toBeLessThan(totalCents);
+      expect((await withCards('refund', code, first!)).ok).toBe(false);
+      expect((await withCards('refund', code, second!)).ok).toBe(true);
+      expect(refunded(intent)).toEqual([share, totalCents - share!]);
+    });
+
+    it('says the payment goes back by hand when no card processor is set', async () => {
+      const { code, intent } = await byCard(['Mortadella di Bologna']);
+      expect((await operator('refund', code)).lines).toContain(`No card processor is set: give back the card payment ${intent} by hand.`);
+      expect(refunded(intent)).toEqual([]);
+    });
   });
 
   it("refuses a shop order of another delivery", async () => {

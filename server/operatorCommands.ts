@@ -6,7 +6,9 @@ import { DeliveryMovedMeanwhile, type RefundOutcome, type ShipStore, shipStore }
 import { describeAvailability, driverStatus } from './domain/courier';
 import { assignable, deliveryStatus } from './domain/deliveryStatus';
 import { italianPhoneKey } from './domain/phone';
+import { shopOrderRefundCents } from './domain/refundShare';
 import { formatRome } from './domain/romeTime';
+import type { CardProcessor } from './payments/cardProcessor';
 
 /** What a command did: its lines to print, and whether it did what was asked. */
 export interface OperatorResult {
@@ -32,6 +34,8 @@ interface Stores {
   accounts: AccountStore;
   couriers: CourierStore;
   ships: ShipStore;
+  /** The card processor, or null when none is set: card payments are then given back by hand. */
+  cards: CardProcessor | null;
 }
 
 async function userByPhone({ accounts }: Stores, typed: string) {
@@ -89,7 +93,32 @@ async function assign(stores: Stores, code: string, phone: string, now: Date): P
   return done(`${code} assigned to ${courier.phoneKey} (status ${status}).`);
 }
 
-async function refund({ ships }: Stores, code: string, shopOrderCode: string | undefined, now: Date): Promise<OperatorResult> {
+/**
+ * Gives a card payment back through the processor before the refund is written: a refund that
+ * then fails to be written is done again with the same idempotency key, which refunds nothing twice.
+ */
+async function refundCard({ ships, cards }: Stores, code: string, shopOrderCode: string | undefined): Promise<string | null> {
+  const delivery = await ships.byCode(code);
+  if (!delivery || delivery.payment !== 'card' || !delivery.chargeId || delivery.status === deliveryStatus.refunded) return null;
+  if (!cards) return `No card processor is set: give back the card payment ${delivery.chargeId} by hand.`;
+  let amountCents: number | null = null;
+  if (shopOrderCode !== undefined) {
+    const shopOrders = await ships.shopOrdersWithLines(delivery.id);
+    const shopOrder = shopOrders.find((o) => o.code === shopOrderCode);
+    // Nothing to give back: the refund below says why.
+    if (!shopOrder || shopOrder.refunded) return null;
+    amountCents = shopOrderRefundCents(delivery.totalCents, shopOrders, shopOrderCode);
+    if (amountCents === 0) return null;
+  }
+  const refunded = await cards.refund(delivery.chargeId, amountCents, `refund-${code}-${shopOrderCode ?? 'all'}`);
+  if (!refunded.ok) throw new Error(`The card processor did not give back ${code} (${refunded.code}); nothing changed, try again.`);
+  return amountCents === null ? 'The card payment is given back.' : `${(amountCents / 100).toFixed(2)} € go back to the card.`;
+}
+
+async function refund(stores: Stores, code: string, shopOrderCode: string | undefined, now: Date): Promise<OperatorResult> {
+  const { ships } = stores;
+  const card = await refundCard(stores, code, shopOrderCode);
+  const withCard = (result: OperatorResult): OperatorResult => (card && result.ok ? { ...result, lines: [...result.lines, card] } : result);
   let outcome: RefundOutcome;
   try {
     outcome = await ships.refund(code, shopOrderCode, now);
@@ -105,18 +134,18 @@ async function refund({ ships }: Stores, code: string, shopOrderCode: string | u
     case 'noShopOrderLeft':
       return refused(`${code} has no shop order ${shopOrderCode} left to refund.`);
     case 'shopOrderRefunded':
-      return done(`${shopOrderCode} refunded.`);
+      return withCard(done(`${shopOrderCode} refunded.`));
     case 'deliveryRefunded': {
       const { creditCents } = outcome;
-      return done(`${code} refunded${creditCents > 0 ? `; ${(creditCents / 100).toFixed(2)} € of credit given back` : ''}.`);
+      return withCard(done(`${code} refunded${creditCents > 0 ? `; ${(creditCents / 100).toFixed(2)} € of credit given back` : ''}.`));
     }
   }
 }
 
 /** Runs one operator command on the database. */
-export async function runOperator(db: Kysely<DB>, args: string[], now: () => Date): Promise<OperatorResult> {
+export async function runOperator(db: Kysely<DB>, args: string[], now: () => Date, cards: CardProcessor | null = null): Promise<OperatorResult> {
   const [command, first, second, ...extra] = args;
-  const stores: Stores = { accounts: accountStore(db), couriers: courierStore(db), ships: shipStore(db) };
+  const stores: Stores = { accounts: accountStore(db), couriers: courierStore(db), ships: shipStore(db), cards };
   if (extra.length === 0) {
     if (command === 'applications' && first === undefined) return applications(stores);
     if (command === 'deliveries' && first === undefined) return deliveries(stores);

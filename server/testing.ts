@@ -6,7 +6,11 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Client } from 'pg';
 import { buildServer } from './app';
 import { type Database, openDatabase } from './db/database';
+import type { CardSandbox } from './demo/cardSandbox';
+import { startCardSandbox } from './demo/cardSandboxServer';
 import { seedDemoData } from './demo/seed';
+import { StripeProcessor } from './payments/stripeProcessor';
+import { type Caps, defaultCaps } from './domain/caps';
 import { type Limits, defaultLimits } from './domain/rateLimit';
 import { NoSms, OutboxSms, type SmsSender } from './sms';
 
@@ -35,7 +39,7 @@ export class TestClock {
 export const demoPassword = 'prova-123';
 
 /** Advisory lock between test processes sharing one PostgreSQL server. */
-const schemaLock = 47_112_026;
+export const schemaLock = 47_112_026;
 
 /** Runs statements on a connection of its own, which also holds any advisory lock taken until it ends. */
 async function withAdmin<T>(url: string, work: (query: (statement: string) => Promise<unknown>) => Promise<T>): Promise<T> {
@@ -84,6 +88,19 @@ export async function testDatabase(): Promise<Database> {
   };
 }
 
+/**
+ * Runs `work`, which drops or migrates tables of a test database, while no other test migrates
+ * (migrating reads the catalogue of every schema); on SQLite it just runs it.
+ */
+export async function whileNoOtherMigrates<T>(work: () => Promise<T>): Promise<T> {
+  const url = process.env.CARRIVO_TEST_DATABASE_URL || process.env.DATABASE_URL;
+  if (!url) return work();
+  return withAdmin(url, async (query) => {
+    await query(`select pg_advisory_lock(${schemaLock})`);
+    return work();
+  });
+}
+
 /** An SMS gateway that is down. */
 export const brokenSms: SmsSender = new NoSms();
 
@@ -94,6 +111,10 @@ export interface TestServer {
   app: FastifyInstance;
   database: Database;
   clock: TestClock;
+  /** The card processor's sandbox, served on 127.0.0.1 and called through the official library. */
+  cards: CardSandbox;
+  /** The server's card processor: the official library, at the sandbox. */
+  processor: StripeProcessor;
   /** Sends a request; `token` goes into X-App-User; JSON bodies by default. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field in the tests
   call(method: InjectOptions['method'], url: string, body?: unknown, token?: string, from?: string): Promise<{ status: number; json: any }>;
@@ -105,10 +126,22 @@ export interface TestServer {
 
 /** The real server on a fresh in-memory database with the demo data and the SMS outbox. */
 export async function startTestServer(
-  options: { at?: string; limits?: Partial<Limits>; seed?: boolean; sms?: SmsSender; demo?: boolean } = {},
+  options: {
+    at?: string;
+    limits?: Partial<Limits>;
+    caps?: Partial<Caps>;
+    seed?: boolean;
+    sms?: SmsSender;
+    demo?: boolean;
+    pause?: (ms: number) => Promise<void>;
+    afterCharge?: (key: string) => Promise<void>;
+  } = {},
 ): Promise<TestServer> {
   const clock = new TestClock(new Date(options.at ?? tuesdayMorning));
   const database = await testDatabase();
+  const secretKey = `sk_test_${randomBytes(12).toString('hex')}`;
+  const processor = await startCardSandbox({ port: 0, secretKey, now: clock.now });
+  const cards = new StripeProcessor({ secretKey, host: '127.0.0.1', port: processor.port, protocol: 'http' });
   if (options.seed ?? true) await seedDemoData(database.db, { password: demoPassword, now: clock.now() });
   const app = await buildServer({
     database,
@@ -118,7 +151,13 @@ export async function startTestServer(
     sms: options.sms ?? new OutboxSms(database.db, clock.now, () => {}),
     now: clock.now,
     limits: { ...defaultLimits, ...options.limits },
+    ...(options.pause ? { pause: options.pause } : {}),
+    caps: { ...defaultCaps, ...options.caps },
     catalogueTtlMs: 0,
+    // Without the demo no card processor is set.
+    ...((options.demo ?? true) ? { cards } : {}),
+    cardSandbox: { sandbox: processor.sandbox, secretKey, now: clock.now },
+    ...(options.afterCharge ? { afterCharge: options.afterCharge } : {}),
   });
   const call: TestServer['call'] = async (method, url, body, token, from) => {
     const response = await app.inject({
@@ -134,6 +173,8 @@ export async function startTestServer(
     app,
     database,
     clock,
+    cards: processor.sandbox,
+    processor: cards,
     call,
     async login(emailOrPhoneNumber, password = demoPassword) {
       const { json } = await call('POST', '/login', { emailOrPhoneNumber, password, phoneCountry: 'ITA' });
@@ -146,6 +187,7 @@ export async function startTestServer(
     },
     async close() {
       await app.close();
+      await processor.close();
       await database.close();
     },
   };
@@ -161,9 +203,9 @@ export function codeIn(text: string | undefined, digits: number): string {
 /** Every row of every table, to show that a request changed nothing. */
 export async function snapshot(database: Database): Promise<Record<string, unknown[]>> {
   const tables = [
-    'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardTokens',
+    'users', 'sessions', 'verifications', 'carts', 'cartLines', 'cartNotes', 'smsOutbox', 'cardPayments', 'deviceTokens', 'pushQueue', 'pushOutbox',
     'items', 'shops', 'categories', 'optionGroups', 'macroSectors', 'macroSections', 'sectors',
-    'cardCharges', 'promos', 'deliveries', 'shopOrders', 'orderItems', 'courierApplications', 'invitations',
+    'promos', 'deliveries', 'shopOrders', 'orderItems', 'courierApplications', 'invitations',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await database.db.selectFrom(t).selectAll().execute();

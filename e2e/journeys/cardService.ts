@@ -11,12 +11,13 @@ function tomorrowAtTen(): { date: string; time: string; shown: string } {
   const day = new Date(Date.now() + 24 * 3600 * 1000);
   const dd = String(day.getDate()).padStart(2, '0');
   const mm = String(day.getMonth() + 1).padStart(2, '0');
-  return { date: `${day.getFullYear()}-${mm}-${dd}`, time: '10:00', shown: `${dd}/${mm}/${day.getFullYear()} 10:00` };
+  return { date: `${dd}/${mm}/${day.getFullYear()}`, time: '10:00', shown: `${dd}/${mm}/${day.getFullYear()} 10:00` };
 }
 
 /**
  * Services with options and an appointment, paid by card: cash refused for services, a declined
- * card, a good one that is saved for the next order, where an expired and a valid promo are tried.
+ * card, one whose bank confirms the payment on its page, saved for the next order, where an
+ * expired and a valid promo are tried.
  */
 export const cardService: Journey = {
   name: 'card-service',
@@ -61,11 +62,18 @@ export const cardService: Journey = {
     await placeOrder(page, '');
     await expectAlert(page, 'La carta di credito è stata rifiutata', 'OK', shot, 'card-declined');
 
-    await fillCard(page, `${user.name} ${user.surname}`, CARDS.good);
+    // A card whose bank asks to confirm: its page opens in a popup, and the order completes after "Autorizza".
+    await fillCard(page, `${user.name} ${user.surname}`, CARDS.authenticated);
     await placeOrder(page, '');
+    const bankPage = page.waitForEvent('popup');
+    await expectAlert(page, 'La tua banca chiede di confermare il pagamento.', 'Continua', shot, 'bank-question');
+    const bank = await bankPage;
+    await bank.getByRole('button', { name: 'Autorizza' }).waitFor();
+    await t.shot(bank, 'bank-page');
+    await bank.getByRole('button', { name: 'Autorizza' }).click();
     await finishWithoutInvites(page, shot);
     const record = await userRecord(t.api, user.phone, user.password);
-    check(record.stripeLast4 === '4242', `the card kept as the customer's, saw ${String(record.stripeLast4)}`);
+    check(record.stripeLast4 === '3155', `the card kept as the customer's, saw ${String(record.stripeLast4)}`);
 
     // The next order: the saved card is offered, and promo codes are checked.
     await openCategory(page, 'Benessere', SHOP, 'Trattamenti');
@@ -78,7 +86,7 @@ export const cardService: Journey = {
     await press(page, 'ORDINA');
     await press(page, 'CONTINUA');
     await choosePayment(page, 'Carta di Credito');
-    await see(page, 'Ultime 4 cifre: 4242');
+    await see(page, 'Ultime 4 cifre: 3155');
     await see(page, 'CAMBIA CARTA DI CREDITO');
 
     await fill(page, 'Codice promo', 'nonesiste');

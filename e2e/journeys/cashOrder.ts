@@ -2,7 +2,7 @@ import { registerUser } from '../support/accounts';
 import { menuEntry, startSignedIn } from '../support/flows';
 import { BOLOGNA, PHONE, TABLET, type Journey } from '../support/journey';
 import { amountDue, chooseFirstTime, choosePayment, finishWithoutInvites, openCart, openCategory, orderItems, pickAddress, placeOrder } from '../support/shopping';
-import { button, check, expectAlert, field, press, see } from '../support/ui';
+import { button, check, expectAlert, field, lines, press, see } from '../support/ui';
 
 const STREET = 'Via Ugo Bassi';
 const ADDRESS = 'Via Ugo Bassi 14';
@@ -17,12 +17,12 @@ export const cashOrder: Journey = {
     const shot = (label: string) => t.shot(page, label);
 
     // The address: a street alone is refused, the same street with its number is taken.
-    await press(page, 'Piazza Maggiore, Bologna');
-    await pickAddress(page, STREET, `${STREET}, Bologna, BO, Italia`, shot);
+    await press(page, lines('Piazza Maggiore', 'Bologna'));
+    await pickAddress(page, STREET, lines(STREET, 'Bologna, BO, Italia'), shot);
     await expectAlert(page, "Specifica anche il civico nell'indirizzo", 'OK', shot, 'address-without-number');
     check((await field(page, 'Indirizzo di consegna').inputValue()) === STREET, 'the street name back in the search field');
-    await pickAddress(page, `${STREET} 14`, `${STREET}, 14, Bologna, BO, Italia`);
-    await button(page, `${ADDRESS}, Bologna`).waitFor();
+    await pickAddress(page, `${STREET} 14`, lines(`${STREET}, 14`, 'Bologna, BO, Italia'));
+    await button(page, lines(ADDRESS, 'Bologna')).waitFor();
     await shot('home-new-address');
 
     await openCategory(page, 'Alimentari', 'Bottega Nettuno', 'Pasta fresca', shot);
@@ -50,7 +50,7 @@ export const cashOrder: Journey = {
     await placeOrder(page, ADDRESS, shot);
     const placed = await finishWithoutInvites(page, shot);
     check(placed.text.includes(`Da pagare alla consegna: ${due}`), `"Da pagare alla consegna: ${due}", saw: ${placed.text}`);
-    await button(page, `${ADDRESS}, Bologna`).waitFor();
+    await button(page, lines(ADDRESS, 'Bologna')).waitFor();
     await shot('home-after-order');
 
     // The history lists the delivery; the shops' acceptance shows at a later refresh.

@@ -32,7 +32,7 @@ export const courier: Journey = {
     // The application.
     await menuEntry(page, 'Lavora con noi');
     await pickOption(page, 'Sesso', 'Donna');
-    await pickDate(page, 'Data di nascita', '1995-04-12');
+    await pickDate(page, 'Data di nascita', '12/04/1995');
     await pickOption(page, 'Veicolo', 'Bici');
     await pickOption(page, 'Cellulare', 'Android', 'Device');
     for (const band of ['Lunedì 8-12', 'Lunedì 12-16', 'Sabato 16-20']) {

@@ -78,7 +78,7 @@ export async function registerUser(api: string, name = 'Prova'): Promise<NewUser
   const code = codeIn(await latestSms(api, phone));
   const verified = await postJson<{ error?: unknown }>(`${api}register/verifyCode`, { id: sent.id, code });
   if (verified.error !== undefined) throw new Error(`registration code not accepted: ${JSON.stringify(verified)}`);
-  const made = await postJson<{ token?: string; error?: unknown }>(`${api}register`, { ...user, phoneCountry: 'ITA' });
+  const made = await postJson<{ token?: string; error?: unknown }>(`${api}register`, { ...user, phoneCountry: 'ITA', verificationRequestId: sent.id });
   if (!made.token) throw new Error(`registration refused: ${JSON.stringify(made)}`);
   return user;
 }

@@ -5,17 +5,17 @@ import { runToEnd } from './processes';
 const BUILD_TIMEOUT_MS = 4 * 60_000;
 
 /**
- * Exports the web app in its test configuration, pointing at `apiUrl`. The bundler gets a cache
+ * Exports the web app in its test configuration, pointing at `apiUrl`, with its content security policy. The bundler gets a cache
  * folder of its own under `workDir`: a shared cache keeps the settings of an earlier build.
  */
 export async function buildWebApp(root: string, apiUrl: string, outDir: string, workDir: string): Promise<void> {
   const tmp = join(workDir, 'bundler-tmp');
   mkdirSync(tmp, { recursive: true });
-  const cli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  // The export with its content security policy, which the journeys then run under.
   await runToEnd(
     'web build',
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['--import', 'tsx', join(root, 'scripts', 'exportWeb.ts'), '--output-dir', outDir, '--clear'],
     {
       cwd: root,
       env: {

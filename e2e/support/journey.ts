@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { auditPage, describeFinding, isFailing } from './accessibility';
 
 /** The centre of Bologna, where the demo shops are. */
 export const BOLOGNA = { latitude: 44.4938, longitude: 11.343 };
@@ -28,7 +29,10 @@ export interface JourneyContext {
   openApp(options?: PageOptions): Promise<Page>;
   /** A page in a fresh context that has not loaded the app yet (to set its clock first). */
   newPage(options?: PageOptions): Promise<Page>;
-  /** Keeps a screenshot of the screen as it is now, once it has settled. */
+  /**
+   * Keeps a screenshot of the screen as it is now, once it has settled, and checks it with axe-core:
+   * a serious or critical finding fails the journey.
+   */
   shot(page: Page, label: string): Promise<void>;
   log(line: string): void;
 }
@@ -71,6 +75,9 @@ export async function runJourney(browser: Browser, journey: Journey, environment
   const consoleErrors: string[] = [];
   const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
   let shots = 0;
+  // Keyed by rule and element, so that a screen seen twice reports its faults once.
+  const axeFailures = new Map<string, string>();
+  const axeNotes = new Map<string, number>();
   const folder = join(shotsDir, journey.name);
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
@@ -106,8 +113,13 @@ export async function runJourney(browser: Browser, journey: Journey, environment
     shot: async (page, label) => {
       await settle(page);
       shots += 1;
-      await page.screenshot({ path: join(folder, `${String(shots).padStart(2, '0')}-${label}.png`) });
+      const name = `${String(shots).padStart(2, '0')}-${label}`;
+      await page.screenshot({ path: join(folder, `${name}.png`) });
       if (pageErrors.length) throw new Error(`uncaught page error: ${pageErrors[0]}`);
+      for (const finding of await auditPage(page)) {
+        if (!isFailing(finding)) axeNotes.set(finding.rule, (axeNotes.get(finding.rule) ?? 0) + 1);
+        else if (!axeFailures.has(`${finding.rule} ${finding.element}`)) axeFailures.set(`${finding.rule} ${finding.element}`, describeFinding(name, finding));
+      }
     },
     log,
   };
@@ -122,6 +134,7 @@ export async function runJourney(browser: Browser, journey: Journey, environment
       }),
     ]);
     if (pageErrors.length) throw new Error(`uncaught page error: ${pageErrors.join(' | ')}`);
+    if (axeFailures.size) throw new Error(`accessibility (axe-core):\n    ${[...axeFailures.values()].join('\n    ')}`);
   } catch (failure) {
     error = failure instanceof Error ? (failure.stack ?? failure.message) : String(failure);
     for (const page of contexts.flatMap((c) => c.pages())) {
@@ -130,6 +143,7 @@ export async function runJourney(browser: Browser, journey: Journey, environment
     if (consoleErrors.length) error += `\n  console errors:\n    ${consoleErrors.slice(-10).join('\n    ')}`;
   } finally {
     clearTimeout(timer);
+    if (axeNotes.size) log(`axe, minor and moderate: ${[...axeNotes].map(([rule, count]) => `${rule} ×${count}`).join(', ')}`);
     await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
   }
   return { name: journey.name, passed: error === undefined, ms: Date.now() - started, error };

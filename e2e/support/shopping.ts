@@ -97,6 +97,8 @@ const nextYear = String(new Date().getFullYear() + 2);
 export const CARDS = {
   good: { number: '4242424242424242', month: '08', year: nextYear, cvc: '123' },
   declined: { number: '4000000000000002', month: '08', year: nextYear, cvc: '123' },
+  /** The bank asks to confirm its payments on its page, until it is saved after a confirmed one. */
+  authenticated: { number: '4000002500003155', month: '08', year: nextYear, cvc: '123' },
   /** A wrong check digit: refused by the processor before any order. */
   mistyped: { number: '4242424242424241', month: '08', year: nextYear, cvc: '123' },
 } satisfies Record<string, TestCard>;

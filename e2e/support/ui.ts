@@ -13,6 +13,9 @@ export async function press(page: Page, name: string | RegExp): Promise<void> {
   await button(page, name).click();
 }
 
+/** The name of a control named by the lines it shows, as the browser joins them. */
+export const lines = (...shown: string[]): string => shown.join(' ');
+
 export async function fill(page: Page, label: string, value: string): Promise<void> {
   await field(page, label).fill(value);
 }
@@ -28,7 +31,7 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 export async function readAlert(page: Page): Promise<AlertSeen> {
   const box = dialog(page);
   await box.waitFor();
-  const title = (await box.getAttribute('aria-label')) ?? '';
+  const title = await box.getByRole('heading').first().innerText();
   const text = await box.innerText();
   return { title, text };
 }
@@ -89,7 +92,7 @@ export async function pickOption(page: Page, fieldName: string, choice: string, 
   await sheet.waitFor({ state: 'hidden' });
 }
 
-/** A date field: opens its sheet, types the date (YYYY-MM-DD) into the browser's date input and confirms. */
+/** A date field: opens its sheet, types the date (DD/MM/YYYY) and the time (HH:mm) as a person would, and confirms. */
 export async function pickDate(page: Page, fieldName: string, date: string, time?: string, shot?: Shot): Promise<void> {
   await press(page, fieldName);
   const sheet = page.getByRole('dialog', { name: fieldName, exact: true });

@@ -257,7 +257,7 @@ const actions: ScreenAction[] = [
     open: () => mount('home', HomeView, { below: [] }),
     again: async () => {
       await dismissAlerts();
-      await pressLabel('Via Rizzoli 1, Bologna');
+      await pressText('Via Rizzoli 1');
       expect(view.nav.top()?.name).toBe('location');
       await act(async () => view.nav.ref.dispatch(stackActions.pop()));
       await settle();

@@ -7,6 +7,7 @@ import type { Suite } from '../support/harness';
 import { type Answer, type Client, client, errorOf } from '../support/http';
 import { runOperator } from '../support/operator';
 import { knownSecrets, rememberSecret } from '../support/secrets';
+import { demoAbsenceTests, loginLimitTests, sessionTests } from './accountLimits';
 
 /** A caller's answer may carry a success on the caller's own account (`own`), or one of these refusals (null: the JSON null). */
 type Allowed = (string | number | null | 'own')[];
@@ -32,6 +33,7 @@ function ownerRows(reader: DatabaseReader, ids: number[]) {
   return {
     users: reader.all(`select * from users where id in (${list})`),
     sessions: reader.all(`select * from sessions where user_id in (${list})`),
+    devices: reader.all(`select * from device_tokens where user_id in (${list})`),
     deliveries: reader.all(`select * from deliveries where id in (${deliveries})`),
     shopOrders: reader.all(`select * from shop_orders where delivery_id in (${deliveries})`),
     orderItems: reader.all(`select * from order_items where shop_order_id in (select id from shop_orders where delivery_id in (${deliveries}))`),
@@ -98,12 +100,13 @@ const from = (base: string, host: number) => client(base, `127.0.0.${host}`);
 /** The limits that the back end's README states, each pushed one past its edge. */
 const throttles: Throttle[] = [
   {
-    name: 'failed logins per account: 5, whatever form the account is written in, from any address; then even the right password gets error 2',
+    name: 'failed logins per account from one address: 5, whatever form the account is written in; then the right password from there gets error 2, from elsewhere 0',
     async run(base) {
       const forms = ['+393331000001', '333 100 0001', '0039 333 1000001', 'cliente@carrivo.test', 'CLIENTE@Carrivo.test'];
-      for (const [i, form] of forms.entries()) assert.equal(errorOf(await wrongLogin(from(base, 10 + i), form)), 1, form);
-      for (const form of ['3331000001', 'cliente@carrivo.test']) assert.equal(errorOf(await rightLogin(from(base, 20), form)), 2, form);
-      assert.equal(errorOf(await rightLogin(from(base, 20), accounts.customer2)), undefined, 'another account still signs in');
+      for (const form of forms) assert.equal(errorOf(await wrongLogin(from(base, 10), form)), 1, form);
+      for (const form of ['3331000001', 'cliente@carrivo.test']) assert.equal(errorOf(await rightLogin(from(base, 10), form)), 2, form);
+      assert.equal(errorOf(await rightLogin(from(base, 10), accounts.customer2)), undefined, 'another account still signs in');
+      assert.equal(errorOf(await rightLogin(from(base, 20), accounts.customer)), undefined, 'the owner signs in from another address');
     },
   },
   {
@@ -148,7 +151,7 @@ const throttles: Throttle[] = [
     },
   },
   {
-    name: 'wrong codes per phone number: 10 across requests and addresses; then a fresh code is refused too',
+    name: 'wrong codes per phone number from one address: 10 across requests; then a fresh code from there is refused, from elsewhere accepted',
     async run(base) {
       const phone = '3339000401';
       const request = async (host: number) => {
@@ -158,10 +161,11 @@ const throttles: Throttle[] = [
       for (const round of [0, 1]) {
         const { id, code } = await request(70 + round);
         const wrong = code === '999999' ? '111111' : '999999';
-        for (let i = 0; i < 5; i += 1) assert.equal(errorOf(await from(base, 72 + round * 5 + i).post('register/verifyCode', { id, code: wrong })), 'wrongCode');
+        for (let i = 0; i < 5; i += 1) assert.equal(errorOf(await from(base, 72).post('register/verifyCode', { id, code: wrong })), 'wrongCode');
       }
       const { id, code } = await request(82);
-      assert.equal(errorOf(await from(base, 83).post('register/verifyCode', { id, code })), 'tooManyAttempts');
+      assert.equal(errorOf(await from(base, 72).post('register/verifyCode', { id, code })), 'tooManyAttempts');
+      expectAccepted(await from(base, 83).post('register/verifyCode', { id, code }), 'the right code from another address');
     },
   },
   {
@@ -199,6 +203,8 @@ export const accessSuite: Suite = {
       expectAccepted(await addItem(api, cart, item.id), 'add');
       const paid = orderBody({ cash: false, creditCard: await cardToken(api, '4242424242424242') });
       const delivery = expectAccepted(await api.post(`carts/${cart}/order`, paid, owner), 'order').json as { id: number; code: string };
+      const device = `device-${randomBytes(16).toString('hex')}`;
+      expectAccepted(await api.post('users/me/setDeviceToken', { token: device }, owner), 'device');
       await runOperator(live, ['assign', delivery.code, accounts.courier]);
       expectAccepted(await api.post('users/driver', application, owner), 'application');
       expectAccepted(await api.post('users/me/inviteFriends', { contacts: [{ name: 'Lia', surname: 'Bruni', numbers: ['3335556666'] }] }, owner), 'invitations');
@@ -206,7 +212,7 @@ export const accessSuite: Suite = {
       rememberSecret('password', 'presa-123');
       const reader = new DatabaseReader(live.databaseFile);
       const ownerIds = reader.all<{ id: number }>('select id from users where phone_key in (?, ?)', accounts.customer, accounts.courier).map((u) => u.id);
-      const ownerMarks = ['Giulia', 'Rossi', 'cliente@carrivo.test', '3331000001', 'Luca', 'corriere@carrivo.test', delivery.code, cart, owner, courier];
+      const ownerMarks = ['Giulia', 'Rossi', 'cliente@carrivo.test', '3331000001', 'Luca', 'corriere@carrivo.test', delivery.code, cart, owner, courier, device];
       const callers = [
         { who: 'no token', token: undefined, anonymous: true },
         { who: 'an unknown token', token: randomBytes(32).toString('base64url'), anonymous: true },
@@ -251,7 +257,14 @@ export const accessSuite: Suite = {
       backend = await startBackend('throttles');
       const fresh = backend;
       await t.each(throttles, (c) => c.name, (c) => c.run(fresh.url));
-      t.note('limits', 'failed logins 5 per account and 30 per client address in 15 minutes; wrong codes 5 per request and 10 per number in an hour; code checks 30 per client address in 15 minutes; codes sent 10 per client address in an hour, and one per number every 5 minutes');
+      await loginLimitTests(t, fresh, items);
+      t.note('limits', 'failed logins 5 per account and client address and 30 per client address in 15 minutes, past 20 per account slowed; wrong codes 5 per request and 10 per number and client address in an hour, past 30 per number slowed; code checks 30 per client address in 15 minutes; codes sent 10 per client address in an hour, and one per number every 5 minutes');
+      await fresh.stop();
+      backend = await startBackend('sessions');
+      await sessionTests(t, backend);
+      await backend.stop();
+      backend = undefined;
+      await demoAbsenceTests(t);
     } finally {
       await backend?.stop();
     }

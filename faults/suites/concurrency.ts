@@ -119,16 +119,15 @@ export const concurrencySuite = (postgresServer?: string): Suite => ({
           expectAccepted(await addItem(api, cart, itemNamed(items, pharmacy).id), 'add');
           const body = await c.body();
           const db = await inspect(live);
-          const charged = async () => Number((await db.all<{ n: number }>('select count(*) as n from card_charges'))[0]!.n);
-          const chargesBefore = await charged();
           const answers = await Promise.all(Array.from({ length: 20 }, () => api.post(`carts/${cart}/order`, body, customer)));
           assert.deepEqual(outcomes(answers), { ok: 1, already_ordered: 19 });
           const code = (answers.find(accepted)!.json as { code: string }).code;
           for (const a of answers.filter((x) => !accepted(x))) assert.equal((a.json as { ship?: string }).ship, code);
           assert.deepEqual(await db.all('select code from deliveries where cart_id = ?', cart), [{ code }]);
-          const charges = (await charged()) - chargesBefore;
+          // One payment, taken by the order: every request of the same order found the one charge.
+          const payments = await db.all<{ status: string; intent_id: string | null }>('select status, intent_id from card_payments where cart_id = ?', cart);
           await db.close();
-          assert.equal(charges, c.payment === 'cash' ? 0 : 1, 'card charges');
+          assert.deepEqual(payments.map((p) => p.status), c.payment === 'cash' ? [] : ['ordered'], 'card payments');
         },
       );
 

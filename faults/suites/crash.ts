@@ -96,14 +96,22 @@ function checkWhole(reader: DatabaseReader, seen: Acknowledged, startingCredit: 
   }
 
   // No half-written order: a claimed cart has its delivery, a delivery its shop orders and lines,
-  // a card payment its charge and a charge its order.
+  // a card order its payment and a payment taken by an order that order.
   assert.deepEqual(reader.all("select id from carts where status = 'ordered' and id not in (select cart_id from deliveries)"), [], 'ordered carts without a delivery');
   assert.deepEqual(reader.all("select d.id from deliveries d join carts c on c.id = d.cart_id where c.status <> 'ordered' or c.user_id <> d.user_id"), [], 'deliveries of carts not ordered by their customer');
   assert.deepEqual(reader.all('select id from deliveries where id not in (select delivery_id from shop_orders)'), [], 'deliveries without shop orders');
   assert.deepEqual(reader.all('select id from shop_orders where id not in (select shop_order_id from order_items)'), [], 'shop orders without lines');
   assert.deepEqual(reader.all('select cart_id, count(*) as n from deliveries group by cart_id having n > 1'), [], 'carts ordered twice');
-  assert.deepEqual(reader.all("select id from deliveries where payment = 'card' and (charge_id is null or charge_id not in (select id from card_charges))"), [], 'card orders without their charge');
-  assert.deepEqual(reader.all('select id from card_charges where id not in (select charge_id from deliveries where charge_id is not null)'), [], 'charges without an order');
+  assert.deepEqual(
+    reader.all("select id from deliveries where payment = 'card' and (charge_id is null or charge_id not in (select intent_id from card_payments where status = 'ordered'))"),
+    [],
+    'card orders without their payment',
+  );
+  assert.deepEqual(
+    reader.all("select key from card_payments where status = 'ordered' and intent_id not in (select charge_id from deliveries where charge_id is not null)"),
+    [],
+    'payments taken by no order',
+  );
   for (const [userId, credit] of startingCredit) {
     const row = reader.one<{ left: number; spent: number }>(
       'select u.discount_cents as "left", coalesce((select sum(credit_cents) from deliveries where user_id = u.id), 0) as spent from users u where u.id = ?',

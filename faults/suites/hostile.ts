@@ -241,7 +241,9 @@ export const hostileSuite: Suite = {
             const found = await api.get(`search?lat=44.4938&lng=11.343&keywords=${value}`);
             const words = text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
             const plain = words ? (await api.get(`search?lat=44.4938&lng=11.343&keywords=${encodeURIComponent(words)}`)).json : [];
-            if (text.trim()) assert.deepEqual(found.json, plain, `search for ${text} finds what its words find`);
+            // A text with a control character is refused as malformed wherever it comes.
+            if (/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/.test(text)) assert.deepEqual(found.json, { error: 'invalidRequest' }, `search for ${JSON.stringify(text)}`);
+            else if (text.trim()) assert.deepEqual(found.json, plain, `search for ${text} finds what its words find`);
             const login_ = await api.post('login', { emailOrPhoneNumber: text || 'x', password: text, phoneCountry: 'ITA' });
             assert.ok(errorOf(login_) === 1 || errorOf(login_) === 2, `login as ${text}: ${login_.text}`);
             for (const path of [`carts/${value}`, `shops/${value}/categories`, `ships/${value}/p1`, `images/${value}`]) checkAnswer(await api.get(path, token), { method: 'GET', path });

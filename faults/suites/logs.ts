@@ -4,6 +4,7 @@ import { accounts, addItem, cardToken, demoItems, expectAccepted, itemNamed, las
 import type { Suite } from '../support/harness';
 import { client } from '../support/http';
 import { allTranscripts } from '../support/processes';
+import { runOperator } from '../support/operator';
 import { knownSecrets, rememberSecret } from '../support/secrets';
 
 /** The demo outbox prints the messages it stores: the one place where a code may show. */
@@ -30,7 +31,7 @@ export const logsSuite: Suite = {
       const code = await lastCode(api, phone, 6);
       expectAccepted(await api.post('register/verifyCode', { id: sent.id, code }), 'code check');
       rememberSecret('password', 'Registrata-7');
-      const created = expectAccepted(await api.post('register', { phone, phoneCountry: 'ITA', password: 'Registrata-7', name: 'Ada', surname: 'Neri', email: 'ada@example.it' }), 'registration');
+      const created = expectAccepted(await api.post('register', { phone, phoneCountry: 'ITA', password: 'Registrata-7', name: 'Ada', surname: 'Neri', email: 'ada@example.it', verificationRequestId: sent.id }), 'registration');
       rememberSecret('token', (created.json as { token: string }).token);
       rememberSecret('password', 'Cambiata-42');
       expectAccepted(await api.post('users/me/setPassword', { password: 'Cambiata-42' }, token), 'password change');
@@ -39,7 +40,16 @@ export const logsSuite: Suite = {
       rememberSecret('card', '4000000000000002');
       const declined = await api.post(`carts/${cart}/order`, orderBody({ cash: false, creditCard: await cardToken(api, '4000000000000002') }), token);
       assert.equal((declined.json as { error?: string }).error, 'card_declined');
-      expectAccepted(await api.post(`carts/${cart}/order`, orderBody({ cash: false, creditCard: await cardToken(api, '4242424242424242') }), token), 'card order');
+      const paid = expectAccepted(await api.post(`carts/${cart}/order`, orderBody({ cash: false, creditCard: await cardToken(api, '4242424242424242') }), token), 'card order').json as { code: string };
+      // A device of the customer's, told of the delivery's moves through the demo's push outbox.
+      const device = 'fcm-device-token-of-the-logs-round-0001';
+      rememberSecret('token', device);
+      expectAccepted(await api.post('users/me/setDeviceToken', { token: device }, token), 'device');
+      await runOperator(backend, ['assign', paid.code, accounts.courier]);
+      await runOperator(backend, ['refund', paid.code]);
+      const pushed = async () => (expectAccepted(await api.get(`dev/push?phone=${accounts.customer}`), 'push outbox').json as unknown[]).length;
+      for (let waited = 0; (await pushed()) < 2 && waited < 50; waited += 1) await new Promise((go) => setTimeout(go, 100));
+      assert.equal(await pushed(), 2, 'the server sent both notifications');
       const recovery = expectAccepted(await api.post('recover/verifyPhoneNumber', { phoneNumber: accounts.customer2, phoneCountry: 'ITA' }), 'recovery').json as { verificationRequestId: string };
       const recoveryCode = await lastCode(api, accounts.customer2, 4);
       expectAccepted(await api.post('recover/verifyCode', { verificationRequestId: recovery.verificationRequestId, codiceRecupero: recoveryCode, phoneNumber: accounts.customer2, phoneCountry: 'ITA' }), 'recovery code');

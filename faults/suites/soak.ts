@@ -107,13 +107,13 @@ export const soakSuite: Suite = {
       const goods = pharmacyGoods.map((n) => itemNamed(items, n).id);
       const shops = [...new Set([...items.values()].map((i) => i.shopId))];
       const people = [accounts.customer, accounts.customer2, accounts.courier];
-      const sessions = await Promise.all(
-        Array.from({ length: apps }, async (_, i) => {
-          const courier = i % 20 === 0;
-          const who = courier ? accounts.courier : people[i % 2]!;
-          return { token: await login(api, who), courier, orders: i % 4 === 1 };
-        }),
-      );
+      // One login at a time: parallel logins of one account from one address are held to its login limit.
+      const sessions: { token: string; courier: boolean; orders: boolean }[] = [];
+      for (let i = 0; i < apps; i++) {
+        const courier = i % 20 === 0;
+        const who = courier ? accounts.courier : people[i % 2]!;
+        sessions.push({ token: await login(api, who), courier, orders: i % 4 === 1 });
+      }
 
       const measures: Measure[] = [];
       const memory: [number, number][] = [];

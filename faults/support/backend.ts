@@ -20,8 +20,8 @@ export interface Backend {
   process: Started;
   /** Kills the server at once (SIGKILL), as a crash would. */
   crash(): Promise<void>;
-  /** Starts the server again on the same database file and port. */
-  restart(): Promise<void>;
+  /** Starts the server again on the same database file and port, with `env` changed. */
+  restart(env?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -34,7 +34,8 @@ export interface BackendOptions {
 
 async function answers(url: string): Promise<boolean> {
   try {
-    const response = await fetch(`${url}dev/sms?phone=0`);
+    // A route of every back end, with the demo or without it.
+    const response = await fetch(`${url}promos/READY`);
     return response.ok;
   } catch {
     return false;
@@ -59,7 +60,7 @@ export async function startBackend(name: string, options: BackendOptions = {}): 
   const databaseFile = join(folder, 'carrivo.db');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
-  const env = {
+  let env: NodeJS.ProcessEnv = {
     ...process.env,
     HOST: '127.0.0.1',
     PORT: String(port),
@@ -70,6 +71,8 @@ export async function startBackend(name: string, options: BackendOptions = {}): 
     CARRIVO_DEMO_PASSWORD: demoPassword,
     CARRIVO_DISPATCH_DELAYS: '86400,86400',
     LOG_LEVEL: 'info',
+    // The suites play many devices from one address; the hardening suite sets a small cap of its own.
+    CARRIVO_CARTS_PER_ADDRESS_PER_HOUR: '1000000',
     ...options.env,
   };
   let generation = 0;
@@ -93,8 +96,9 @@ export async function startBackend(name: string, options: BackendOptions = {}): 
       signal(backend.process, 'SIGKILL');
       await backend.process.exited;
     },
-    async restart() {
+    async restart(changed = {}) {
       if (backend.process.running) throw new Error('the back end still runs');
+      env = { ...env, ...changed };
       backend.process = await launch();
     },
     stop: () => stopProcess(backend.process),

@@ -49,9 +49,13 @@ export class DatabaseReader {
   }
 }
 
-/** The tables whose fingerprints differ. */
+/** The limits' counters: a refused attempt is counted there by design, before any other work. */
+const attemptCounters = 'limit_counters';
+
+/** The tables whose fingerprints differ, the limits' counters aside. */
 export function changedTables(before: Record<string, string>, after: Record<string, string>): string[] {
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  names.delete(attemptCounters);
   return [...names].filter((n) => before[n] !== after[n]);
 }
 

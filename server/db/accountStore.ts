@@ -29,16 +29,22 @@ export interface AccountStore {
   /** A new session of the user; answers its token, of which only the hash is stored. */
   openSession(userId: number, at: string): Promise<string>;
   /**
+   * Whether the session is still open at `now`: one unused for `idleMs` has ended and is removed;
+   * an open one is marked used (at most about once a day, so that reads stay reads).
+   */
+  liveSession(tokenHash: string, now: Date, idleMs: number): Promise<boolean>;
+  endSession(tokenHash: string): Promise<void>;
+  /**
    * Uses the phone verification and creates the account with its first session, in one write;
    * answers the session's token, or null when the verification was used meanwhile (nothing is written).
    */
   register(account: NewAccount, verificationId: string, at: string): Promise<string | null>;
-  /** The recovered password, and the recovery request used, in one write. */
+  /** The recovered password, and the recovery request used, in one write; every session of the account ends. */
   recoverPassword(userId: number, passwordHash: string, verificationId: string, at: string): Promise<void>;
   /** The verified number on the account, and the verification used, in one write. */
   setPhone(userId: number, phoneKey: string, verificationId: string, at: string): Promise<void>;
-  setPassword(userId: number, passwordHash: string): Promise<void>;
-  setDeviceToken(userId: number, deviceToken: string): Promise<void>;
+  /** The new password; every session of the account but `keptSession` (a token hash) ends with it. */
+  setPassword(userId: number, passwordHash: string, keptSession: string): Promise<void>;
 }
 
 const userOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
@@ -48,6 +54,13 @@ const userOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
 const userIdOfSession = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
   db.selectFrom('sessions').select('userId').where('tokenHash', '=', tokenHash),
 );
+
+const sessionUse = preparedQuery(1, (db: Kysely<DB>, tokenHash: string) =>
+  db.selectFrom('sessions').select(['createdAt', 'lastUsedAt']).where('tokenHash', '=', tokenHash),
+);
+
+/** How long a session's last use may be behind before it is written again. */
+const touchAfterMs = (idleMs: number) => Math.min(86_400_000, idleMs / 10);
 
 /** The user of a session, read with `db` (a write's own handle inside a write). */
 export async function sessionUser(db: Kysely<DB>, tokenHash: string): Promise<UserRow | undefined> {
@@ -61,7 +74,7 @@ export async function sessionUserId(db: Kysely<DB>, tokenHash: string): Promise<
 
 async function insertSession(trx: Kysely<DB>, userId: number, at: string): Promise<string> {
   const token = newToken();
-  await trx.insertInto('sessions').values({ tokenHash: sha256(token), userId, createdAt: at }).execute();
+  await trx.insertInto('sessions').values({ tokenHash: sha256(token), userId, createdAt: at, lastUsedAt: at }).execute();
   return token;
 }
 
@@ -79,6 +92,29 @@ export function accountStore(db: Kysely<DB>): AccountStore {
     bySession: (tokenHash) => sessionUser(db, tokenHash),
 
     openSession: (userId, at) => write((trx) => insertSession(trx, userId, at)),
+
+    async liveSession(tokenHash, now, idleMs) {
+      const row = (await sessionUse(db, tokenHash)).rows[0];
+      if (!row) return false;
+      const unusedMs = now.getTime() - Date.parse(row.lastUsedAt ?? row.createdAt);
+      if (unusedMs >= idleMs) {
+        await write(async (trx) => {
+          await trx.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute();
+        });
+        return false;
+      }
+      if (unusedMs >= touchAfterMs(idleMs)) {
+        await write(async (trx) => {
+          await trx.updateTable('sessions').set({ lastUsedAt: now.toISOString() }).where('tokenHash', '=', tokenHash).execute();
+        });
+      }
+      return true;
+    },
+
+    endSession: (tokenHash) =>
+      write(async (trx) => {
+        await trx.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute();
+      }),
 
     register: (account, verificationId, at) =>
       write(async (trx) => {
@@ -101,7 +137,7 @@ export function accountStore(db: Kysely<DB>): AccountStore {
             stripeCustomer: null,
             stripeBrand: null,
             stripeLast4: null,
-            deviceToken: null,
+            stripePaymentMethod: null,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
@@ -111,6 +147,7 @@ export function accountStore(db: Kysely<DB>): AccountStore {
     recoverPassword: (userId, passwordHash, verificationId, at) =>
       write(async (trx) => {
         await trx.updateTable('users').set({ passwordHash }).where('id', '=', userId).execute();
+        await trx.deleteFrom('sessions').where('userId', '=', userId).execute();
         await consumeVerification(trx, verificationId, at);
       }),
 
@@ -120,7 +157,10 @@ export function accountStore(db: Kysely<DB>): AccountStore {
         await trx.updateTable('users').set({ phone: phoneKey, phoneKey }).where('id', '=', userId).execute();
       }),
 
-    setPassword: (userId, passwordHash) => setUser(userId, { passwordHash }),
-    setDeviceToken: (userId, deviceToken) => setUser(userId, { deviceToken }),
+    setPassword: (userId, passwordHash, keptSession) =>
+      write(async (trx) => {
+        await trx.updateTable('users').set({ passwordHash }).where('id', '=', userId).execute();
+        await trx.deleteFrom('sessions').where('userId', '=', userId).where('tokenHash', '!=', keptSession).execute();
+      }),
   };
 }

@@ -1,7 +1,7 @@
 import type { AddJudgement } from '../domain/cartLines';
 import { checkout } from '../domain/checkout';
 import { orderBody, tuesdayMorning } from '../testing';
-import { type StoreFixture, storeFixture } from './storeFixture';
+import { type StoreFixture, cashOnly, storeFixture } from './storeFixture';
 
 // Runs on PostgreSQL too with CARRIVO_TEST_DATABASE_URL (or DATABASE_URL) set.
 let f: StoreFixture;
@@ -24,7 +24,7 @@ const oneMore = (): AddJudgement<never> => ({
 async function order(cartId: string) {
   const catalogue = await f.catalogue.get();
   const now = f.clock.now();
-  return f.orders.place(cartId, 'session-giulia', now.toISOString(), (claim, work) => checkout(orderBody(), claim, work, catalogue, now));
+  return f.orders.place(cartId, 'session-giulia', now.toISOString(), (claim, reads) => checkout(orderBody(), claim, cashOnly(reads), catalogue, now));
 }
 
 async function stored(cartId: string) {
@@ -41,7 +41,7 @@ describe('a cart write after an order claimed the cart it had found open', () =>
     ['a removal', (cartId, rowId) => f.carts.removeLine(cartId, rowId)],
     ['a note', (cartId) => f.carts.saveNote(cartId, shop, 'suonare due volte')],
   ])('%s is refused as an unknown cart and changes nothing', async (_write, write) => {
-    const cart = await f.carts.open();
+    const cart = await f.openCart();
     // Two adds: the second is made with what the first left (on PostgreSQL, the cart's version).
     await f.carts.add(cart.id, null, oneMore);
     const added = await f.carts.add(cart.id, null, oneMore);
@@ -58,7 +58,7 @@ describe('a cart write after an order claimed the cart it had found open', () =>
 
 describe('an add', () => {
   it('judges the lines the cart holds, and a refusal writes nothing', async () => {
-    const cart = await f.carts.open();
+    const cart = await f.openCart();
     await f.carts.add(cart.id, null, oneMore);
     const seen: number[][] = [];
     const refused = await f.carts.add(cart.id, null, (held): AddJudgement<'full'> => {

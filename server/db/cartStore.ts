@@ -1,9 +1,11 @@
 import { type Kysely, type RawBuilder, type Selectable, sql } from 'kysely';
+import { type WindowCap, windowStart } from '../domain/caps';
 import type { AddJudgement, LineFacts } from '../domain/cartLines';
 import { newId } from '../domain/secrets';
 import type { Dialect } from './database';
 import type { WriteRunner } from './groupCommit';
 import { KeptCarts } from './keptCarts';
+import { holdKey } from './keyLock';
 import { preparedInsertId, preparedQuery, rawStatement } from './prepared';
 import type { CartsTable, DB } from './schema';
 import { undoableWrite } from './undoableWrite';
@@ -36,8 +38,8 @@ export type RemoveOutcome = { kind: 'removed'; rows: LineFacts[] } | { kind: 'un
 
 /** Carts and their lines and notes. Every write refuses a cart that an order has claimed meanwhile. */
 export interface CartStore {
-  /** A new empty cart. */
-  open(): Promise<CartRow>;
+  /** A new empty cart opened from a client address, or null when that address has opened `cap` carts already. */
+  open(from: string, cap: WindowCap): Promise<CartRow | null>;
   /** The cart, unless it is unknown, already ordered, or bound to another user than the caller. */
   find(id: string, caller: Caller): Promise<CartRow | null>;
   /** The cart with its lines, unless the caller may not reach it. */
@@ -152,6 +154,8 @@ abstract class SharedCartStore implements CartStore {
     protected readonly now: () => Date,
   ) {}
 
+  protected abstract readonly dialect: Dialect;
+
   abstract contents(id: string, caller: Caller): Promise<CartContents | null>;
   abstract contentsWithNotes(id: string, caller: Caller): Promise<CartWithNotes | null>;
   abstract add<Reason>(id: string, caller: Caller, judge: Judge<Reason>): Promise<AddOutcome<Reason>>;
@@ -163,10 +167,22 @@ abstract class SharedCartStore implements CartStore {
   /** Lets go of what is known of a cart a write has just changed. */
   protected forget(_cartId: string): void {}
 
-  async open(): Promise<CartRow> {
-    const cart: CartRow = { id: newId(), createdAt: this.now().toISOString(), userId: null, status: 'open', orderedAt: null };
-    await this.write((trx) => trx.insertInto('carts').values(cart).execute());
-    return cart;
+  async open(from: string, cap: WindowCap): Promise<CartRow | null> {
+    const now = this.now();
+    const cart: CartRow = { id: newId(), createdAt: now.toISOString(), userId: null, status: 'open', orderedAt: null, createdFrom: from };
+    return this.write(async (trx) => {
+      // Counted and added in turn per address, so that parallel requests cannot pass the cap together.
+      await holdKey(trx, this.dialect, 'carts-from', from);
+      const opened = await trx
+        .selectFrom('carts')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('createdFrom', '=', from)
+        .where('createdAt', '>', windowStart(cap, now))
+        .executeTakeFirstOrThrow();
+      if (Number(opened.n) >= cap.limit) return null;
+      await trx.insertInto('carts').values(cart).execute();
+      return cart;
+    });
   }
 
   /** Whether the caller may reach the cart: an ordered cart is history, a bound one only its user's (read with `db`). */
@@ -229,6 +245,8 @@ abstract class SharedCartStore implements CartStore {
 
 /** SQLite has no row locks: its one writer at a time holds the whole database, so a write's reads hold its cart. */
 class SqliteCartStore extends SharedCartStore {
+  protected readonly dialect = 'sqlite';
+
   async contents(id: string, caller: Caller): Promise<CartContents | null> {
     const cart = await this.find(id, caller);
     return cart ? { cart, rows: await this.lineRows(id) } : null;
@@ -259,6 +277,7 @@ interface CartAtVersion extends CartContents {
 
 /** PostgreSQL: carts read in one statement, and adds that skip the hold while no other write comes in between. */
 class PostgresCartStore extends SharedCartStore {
+  protected readonly dialect = 'pg';
   /** The carts of recent adds, each with its lines at the version the add left. */
   private readonly kept = new KeptCarts<CartAtVersion>(() => this.now().getTime());
 

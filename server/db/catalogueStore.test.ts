@@ -1,9 +1,11 @@
 import path from 'node:path';
+import type { Kysely } from 'kysely';
 import { Client } from 'pg';
 import { seedScaledCatalogue } from '../demo/scaledSeed';
 import { seedDemoData } from '../demo/seed';
-import { inTempFolder, testDatabase } from '../testing';
+import { inTempFolder, schemaLock, testDatabase } from '../testing';
 import { CatalogueStore, changeMarker, loadCatalogue } from './catalogueStore';
+import type { DB } from './schema';
 import { openDatabase } from './database';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -18,7 +20,7 @@ async function settled<T>(read: () => Promise<T>, done: (value: T) => boolean, m
   return read();
 }
 
-const renameFirstShop = (db: Awaited<ReturnType<typeof openDatabase>>['db'], name: string) =>
+const renameFirstShop = (db: Kysely<DB>, name: string) =>
   db.updateTable('shops').set({ name }).where('id', '=', 1).execute();
 
 describe('catalogue store', () => {
@@ -81,7 +83,7 @@ describe('catalogue store', () => {
   });
 
   const pgUrl = process.env.CARRIVO_TEST_DATABASE_URL;
-  (pgUrl ? it : it.skip)('sees a change written to the catalogue tables of its PostgreSQL schema, and not other writes', async () => {
+  (pgUrl ? it : it.skip)('sees a change committed to the catalogue tables of its PostgreSQL schema at once, and not other writes nor rolled-back ones', async () => {
     const schema = `store_${process.pid}_${Date.now()}`;
     const admin = async (statement: string) => {
       const client = new Client({ connectionString: pgUrl });
@@ -91,18 +93,36 @@ describe('catalogue store', () => {
     await admin(`create schema ${schema}`);
     const address = new URL(pgUrl!);
     address.searchParams.set('options', `-c search_path=${schema}`);
+    // Migrating reads the catalogue of every schema: no test's schema may be dropped meanwhile.
+    const lock = new Client({ connectionString: pgUrl });
+    await lock.connect();
+    await lock.query(`select pg_advisory_lock_shared(${schemaLock})`);
     const server = await openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
     const operator = await openDatabase({ databaseUrl: address.toString(), sqliteFile: '' });
+    await lock.end();
     try {
       await seedDemoData(server.db, { password: 'pw', now: new Date('2026-03-10T09:00:00Z') });
       const store = new CatalogueStore(server.db, 5, changeMarker(server.db, 'pg'));
       const name = async () => (await store.get()).shopById.get(1)?.name;
       const first = await name();
+      const marker = changeMarker(server.db, 'pg');
+      const before = await marker();
       await operator.db.insertInto('carts').values({ id: 'cart-of-the-server', createdAt: '2026-03-10T09:00:00Z', userId: null, status: 'open', orderedAt: null }).execute();
-      await pause(1_200);
+      // A catalogue write taken back moves nothing either.
+      await operator.db
+        .transaction()
+        .execute(async (trx) => {
+          await renameFirstShop(trx, 'Mai scritto');
+          throw new Error('rolled back');
+        })
+        .catch(() => undefined);
+      await pause(20);
+      expect(await marker()).toBe(before);
       expect(await settled(name, (n) => n !== first)).toBe(first);
+      // Committed, the change is in the marker at once: no statistics to wait for.
       await renameFirstShop(operator.db, 'Cambiato da fuori');
-      expect(await settled(name, (n) => n !== first, 5_000)).toBe('Cambiato da fuori');
+      expect(await marker()).not.toBe(before);
+      expect(await settled(name, (n) => n !== first)).toBe('Cambiato da fuori');
     } finally {
       await operator.close();
       await server.close();

@@ -150,11 +150,9 @@ export async function loadCatalogue(db: Kysely<DB>, pageRows = itemPageRows): Pr
 /** A text that changes whenever the catalogue tables may have been changed from outside this process. */
 export type ChangeMarker = () => Promise<string>;
 
-const catalogueTables = ['macro_sections', 'macro_sectors', 'sectors', 'shops', 'categories', 'option_groups', 'items'];
-
 /**
  * SQLite counts the commits of other connections (this process writes no catalogue after seeding);
- * PostgreSQL counts the rows written to the catalogue tables of the schema in use.
+ * PostgreSQL reads the catalogue's version, which every catalogue write moves in its own transaction.
  */
 export function changeMarker(db: Kysely<DB>, dialect: Dialect): ChangeMarker {
   if (dialect === 'sqlite') {
@@ -165,10 +163,8 @@ export function changeMarker(db: Kysely<DB>, dialect: Dialect): ChangeMarker {
     };
   }
   return async () => {
-    const { rows } = await sql<{ writes: string | null }>`
-      select sum(n_tup_ins + n_tup_upd + n_tup_del)::text as writes from pg_stat_user_tables
-      where schemaname = current_schema() and relname in (${sql.join(catalogueTables)})`.execute(db);
-    return String(rows[0]?.writes);
+    const { rows } = await sql<{ version: string }>`select version::text as version from catalogue_version where id = 1`.execute(db);
+    return String(rows[0]?.version);
   };
 }
 

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { CamelCasePlugin, Kysely, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
 import { Pool } from 'pg';
 import { durableCommitDialect, walSync } from './durableCommit';
-import { dropAllTables, migrateToLatest } from './migrations';
+import { dropAllTables, firstMigration, migrateToLatest } from './migrations';
 import { type SqliteConnection, postgresDialect, runPreparedOnPostgres, runPreparedOnSqlite } from './prepared';
 import type { DB } from './schema';
+import { DatabaseRefused, checkSqliteFile, fileBeforeOpening, openChecked } from './sqliteFile';
 
 export type Dialect = 'sqlite' | 'pg';
 
@@ -14,6 +15,8 @@ export type Dialect = 'sqlite' | 'pg';
 export interface Database {
   db: Kysely<DB>;
   dialect: Dialect;
+  /** Whether this opening made the database (a new file, or an empty schema): only such a one is seeded. */
+  created: boolean;
   close(): Promise<void>;
 }
 
@@ -53,26 +56,46 @@ export function keptStatements(sqlite: BetterSqlite.Database): SqliteDatabase & 
   };
 }
 
-function openSqlite(file: string, reset: boolean): Kysely<DB> {
-  if (file !== ':memory:') {
+function openSqlite(file: string, reset: boolean): { db: Kysely<DB>; created: boolean } {
+  const inMemory = file === ':memory:';
+  let existed = false;
+  if (!inMemory) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     if (reset) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    existed = fileBeforeOpening(file) === 'existing';
   }
-  const sqlite = new BetterSqlite(file);
-  // Answers the mode it is in: one that keeps no log file (":memory:") commits as SQLite does.
-  const logged = sqlite.pragma('journal_mode = WAL', { simple: true }) === 'wal';
-  // Set every time: a file that is already in WAL mode opens at NORMAL, which commits without an
-  // fsync. Transactions sync the log themselves (see durableCommit.ts).
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  // Every grouped write runs in a savepoint, whose journal of the pages it changes would otherwise be a temporary file.
-  sqlite.pragma('temp_store = MEMORY');
-  sqlite.pragma('busy_timeout = 5000');
-  const connection = keptStatements(sqlite);
-  const dialect = logged ? durableCommitDialect(connection, walSync(file)) : new SqliteDialect({ database: connection });
-  const db = new Kysely<DB>({ dialect, plugins: [new CamelCasePlugin()] });
-  runPreparedOnSqlite(db, connection);
-  return db;
+  const sqlite = openChecked(file, () => {
+    const opened = new BetterSqlite(file);
+    // The checks write too, and may meet the operator command's writes.
+    opened.pragma('busy_timeout = 5000');
+    return opened;
+  });
+  try {
+    // Before anything changes the file: it must be ours, whole and writable.
+    if (!inMemory) checkSqliteFile(sqlite, file, existed);
+    return { db: configureSqlite(sqlite, file), created: !existed };
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+}
+
+function configureSqlite(sqlite: BetterSqlite.Database, file: string): Kysely<DB> {
+  return openChecked(file, () => {
+    // Answers the mode it is in: one that keeps no log file (":memory:") commits as SQLite does.
+    const logged = sqlite.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+    // Set every time: a file that is already in WAL mode opens at NORMAL, which commits without an
+    // fsync. Transactions sync the log themselves (see durableCommit.ts).
+    sqlite.pragma('synchronous = FULL');
+    sqlite.pragma('foreign_keys = ON');
+    // Every grouped write runs in a savepoint, whose journal of the pages it changes would otherwise be a temporary file.
+    sqlite.pragma('temp_store = MEMORY');
+    const connection = keptStatements(sqlite);
+    const dialect = logged ? durableCommitDialect(connection, walSync(file)) : new SqliteDialect({ database: connection });
+    const db = new Kysely<DB>({ dialect, plugins: [new CamelCasePlugin()] });
+    runPreparedOnSqlite(db, connection);
+    return db;
+  });
 }
 
 /**
@@ -90,11 +113,25 @@ function openPostgres(url: string): Kysely<DB> {
 
 /** Opens the configured database and migrates it (after dropping everything when asked to reset). */
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
-  const dialect: Dialect = settings.databaseUrl ? 'pg' : 'sqlite';
-  const db = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
-    : openSqlite(settings.sqliteFile, settings.reset ?? false);
-  if (dialect === 'pg' && settings.reset) await dropAllTables(db);
-  await migrateToLatest(db, dialect);
-  return { db, dialect, close: () => db.destroy() };
+  if (!settings.databaseUrl) {
+    const { db, created } = openSqlite(settings.sqliteFile, settings.reset ?? false);
+    await migrateToLatest(db, 'sqlite');
+    return { db, dialect: 'sqlite', created, close: () => db.destroy() };
+  }
+  const db = openPostgres(settings.databaseUrl);
+  try {
+    await refuseReadOnlyPostgres(db);
+    if (settings.reset) await dropAllTables(db);
+    const applied = await migrateToLatest(db, 'pg');
+    return { db, dialect: 'pg', created: applied.includes(firstMigration), close: () => db.destroy() };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+/** A PostgreSQL server that takes no writes (a standby, a read-only setting) would answer every write with a failure. */
+async function refuseReadOnlyPostgres(db: Kysely<DB>): Promise<void> {
+  const { rows } = await sql<{ readOnly: string }>`select current_setting('transaction_read_only') as read_only`.execute(db);
+  if (rows[0]?.readOnly === 'on') throw new DatabaseRefused('the PostgreSQL database of DATABASE_URL takes no writes (read-only or a standby): point it at the primary');
 }

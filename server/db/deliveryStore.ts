@@ -4,7 +4,9 @@ import type { CatalogueRecords } from '../domain/catalogue';
 import type { CategorySnapshot, DeliveryDraft, ItemSnapshot, Settlement, ShopOrderDraft, ShopSnapshot } from '../domain/checkout';
 import { euros } from '../domain/money';
 import { amountsRecord } from '../domain/order';
+import { noticesOf } from '../domain/notifications';
 import { preparedInsertId, preparedQuery, rawStatement } from './prepared';
+import { enqueueNotices } from './pushQueueStore';
 import type { DB, DeliveriesTable, OrderItemsTable, ShopOrdersTable } from './schema';
 
 export type DeliveryRow = Selectable<DeliveriesTable>;
@@ -176,9 +178,9 @@ function elementsAs<C extends string>(columns: readonly C[], types: Record<C, Po
  * statement (a round trip costs the server more than these inserts). Shop orders and items come
  * as JSON lists of values; an item names its shop order by position until the shop order has its key.
  */
-const deliveryWithSettlement = preparedQuery(deliveryColumns.length + 8, (db: Kysely<DB>, ...args: unknown[]) => {
+const deliveryWithSettlement = preparedQuery(deliveryColumns.length + 9, (db: Kysely<DB>, ...args: unknown[]) => {
   const values = args.slice(0, deliveryColumns.length);
-  const [shopOrders, items, userId, discountCents, keepCard, stripeCustomer, stripeBrand, stripeLast4] = args.slice(deliveryColumns.length);
+  const [shopOrders, items, userId, discountCents, keepCard, stripeCustomer, stripeBrand, stripeLast4, stripePaymentMethod] = args.slice(deliveryColumns.length);
   const keptCard = (column: string, value: unknown) => sql`case when cast(${keepCard} as boolean) then cast(${value} as text) else ${sql.ref(column)} end`;
   const query = sql`with delivery as (
       insert into deliveries (${columnList(deliveryColumns)}) values (${sql.join(values)}) returning id
@@ -195,7 +197,8 @@ const deliveryWithSettlement = preparedQuery(deliveryColumns.length + 8, (db: Ky
       update users set discount_cents = ${discountCents}, promo_new_client = 0,
         stripe_customer = ${keptCard('stripeCustomer', stripeCustomer)},
         stripe_brand = ${keptCard('stripeBrand', stripeBrand)},
-        stripe_last4 = ${keptCard('stripeLast4', stripeLast4)}
+        stripe_last4 = ${keptCard('stripeLast4', stripeLast4)},
+        stripe_payment_method = ${keptCard('stripePaymentMethod', stripePaymentMethod)}
       where id = ${userId}
     )
     select delivery.id, (select json_agg(json_build_array(shop_order.position, shop_order.id)) from shop_order) as shop_orders from delivery`;
@@ -228,6 +231,7 @@ export async function insertDeliveryAndSettle(
       card?.stripeCustomer ?? null,
       card?.stripeBrand ?? null,
       card?.stripeLast4 ?? null,
+      card?.stripePaymentMethod ?? null,
     )
   ).rows[0];
   if (!written) throw new Error('a delivery insert answered no row');
@@ -362,7 +366,8 @@ export function recordsOf(records: CatalogueRecords, stored: StoredDelivery) {
 
 /**
  * Moves a delivery on only while it is still as expected (status, and courier when given), so that
- * two moves racing for it cannot both happen. Answers whether it moved.
+ * two moves racing for it cannot both happen, and queues the notifications of the move with it.
+ * Answers whether it moved.
  */
 export async function moveDelivery(
   db: Kysely<DB>,
@@ -376,6 +381,16 @@ export async function moveDelivery(
     .where('id', '=', expected.id)
     .where('status', '=', expected.status);
   if (expected.courierId !== undefined) update = update.where('courierId', '=', expected.courierId);
-  const result = await update.executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  const moved = await update.returning(['code', 'cartMode', 'userId']).executeTakeFirst();
+  if (!moved) return false;
+  const notices = noticesOf({
+    code: moved.code,
+    cartMode: moved.cartMode,
+    customerId: moved.userId,
+    status: change.status,
+    statusChanged: change.status !== expected.status,
+    courierId: change.courierId ?? null,
+  });
+  await enqueueNotices(db, notices, now);
+  return true;
 }

@@ -1,6 +1,10 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import type { Dialect } from './database';
+import { cardPaymentsSchema } from './cardPaymentsMigration';
+import { boundedGrowthSchema } from './boundedGrowthMigration';
 import { ordersSchema, ordersTables } from './ordersMigration';
+import { pushSchema, pushTables } from './pushMigration';
+import { catalogueVersionSchema, limitsSchema, promoUsesSchema, sessionsSchema } from './accountsMigration';
 
 /* The schema is built through Kysely's schema builder only, with the few type differences of
    the two engines chosen here, so that the same migrations run on SQLite and PostgreSQL. */
@@ -198,6 +202,10 @@ const deliveryCard: Migration = {
 
 /** Every table, children before parents, for a reset. */
 export const allTables = [
+  ...pushTables,
+  'catalogue_version',
+  'limit_counters',
+  'card_payments',
   ...ordersTables,
   'card_tokens',
   'sms_outbox',
@@ -221,21 +229,36 @@ export const allTables = [
 function provider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initialSchema(dialect), '0002_orders': ordersSchema(serialId(dialect)), '0003_delivery_card': deliveryCard };
+      return {
+        [firstMigration]: initialSchema(dialect),
+        '0002_orders': ordersSchema(serialId(dialect)),
+        '0003_delivery_card': deliveryCard,
+        '0004_device_tokens': pushSchema(serialId(dialect)),
+        '0005_sessions': sessionsSchema,
+        '0006_limits': limitsSchema,
+        '0007_catalogue_version': catalogueVersionSchema(dialect),
+        '0008_promo_uses': promoUsesSchema,
+        '0009_card_payments': cardPaymentsSchema,
+        '0010_bounded_growth': boundedGrowthSchema,
+      };
     },
   };
 }
 
-/** Brings the schema up to date; throws when a migration fails. */
-export async function migrateToLatest(db: AnyDb, dialect: Dialect): Promise<void> {
+/** The migration that makes the schema: run now, it means the database was empty. */
+export const firstMigration = '0001_initial';
+
+/** Brings the schema up to date, or up to the named migration, and answers the migrations it ran; throws when a migration fails. */
+export async function migrateToLatest(db: AnyDb, dialect: Dialect, upTo?: string): Promise<string[]> {
   // On PostgreSQL the bookkeeping tables live in the schema in use, which need not be "public".
   const schema =
     dialect === 'pg'
       ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
       : undefined;
   const migrator = new Migrator({ db, provider: provider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
-  const { error } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) throw error instanceof Error ? error : new Error(String(error));
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 
 /** Drops every table of ours (the data with it). */

@@ -1,6 +1,6 @@
-import { type Checkout, type ClaimedCart, type OrderWork, checkout } from '../domain/checkout';
+import { type Checkout, type ClaimedCart, checkout } from '../domain/checkout';
 import { orderBody, snapshot, tuesdayMorning } from '../testing';
-import type { PlaceOutcome } from './orderStore';
+import type { OrderReads, PlaceOutcome } from './orderStore';
 import { type StoreFixture, storeFixture } from './storeFixture';
 
 // Runs on PostgreSQL too with CARRIVO_TEST_DATABASE_URL (or DATABASE_URL) set.
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => f.close());
 
 async function cartOfOneLine(): Promise<string> {
-  const cart = await f.carts.open();
+  const cart = await f.openCart();
   const added = await f.carts.add(cart.id, null, () => ({
     kind: 'line',
     line: { itemId: item, type: 'service', selectedOptions: null, appointment: null, addedAt: tuesdayMorning },
@@ -25,53 +25,67 @@ async function cartOfOneLine(): Promise<string> {
   return cart.id;
 }
 
-/** A card token of the sandbox processor that charges. */
-async function cardToken(id: string): Promise<string> {
-  await f.database.db
-    .insertInto('cardTokens')
-    .values({ id, brand: 'Visa', last4: '4242', expMonth: 8, expYear: 2030, name: 'Giulia Rossi', createdAt: tuesdayMorning, usedAt: null, chargeRefusal: null })
-    .execute();
-  return id;
-}
-
-/** Orders the cart as the order route does. */
-async function order(cartId: string, caller = 'session-giulia', over: Record<string, unknown> = {}) {
+/** Orders the cart as the order route does, a card paid by the payment of `paymentKey`. */
+async function order(cartId: string, caller = 'session-giulia', over: Record<string, unknown> = {}, paymentKey = '') {
   const catalogue = await f.catalogue.get();
   const now = f.clock.now();
-  return f.orders.place(cartId, caller, now.toISOString(), (claim, work) => checkout(orderBody(over), claim, work, catalogue, now));
+  const card = { stripeCustomer: 'cus_1', stripeBrand: 'Visa', stripeLast4: '4242', stripePaymentMethod: 'pm_1' };
+  return f.orders.place(cartId, caller, now.toISOString(), (claim, reads) =>
+    checkout(orderBody(over), claim, { ...reads, charge: async () => ({ ok: true, intentId: `pi_${cartId}`, paymentKey, card }) }, catalogue, now),
+  );
 }
 
-type Take = (claim: ClaimedCart, work: OrderWork) => Promise<Checkout>;
+type Take = (claim: ClaimedCart, reads: OrderReads) => Promise<Checkout>;
 
 describe('an order its checkout does not take', () => {
-  it.each<[string, (token: string) => Take, (placed: Promise<PlaceOutcome>) => Promise<void>]>([
+  it.each<[string, Take, (placed: Promise<PlaceOutcome>) => Promise<void>]>([
     [
-      'refused after charging a card',
-      (token) => async (_claim, work) => {
-        expect((await work.chargeToken({ token, amountCents: 530, customer: null })).ok).toBe(true);
+      'refused after reading the promos',
+      async (_claim, reads) => {
+        await reads.promo('BENVENUTO5');
         return { kind: 'refused', reason: 'no_card' };
       },
       async (placed) => expect(await placed).toEqual({ kind: 'refused', reason: 'no_card' }),
     ],
     [
-      'failing after charging a card',
-      (token) => async (_claim, work) => {
-        expect((await work.chargeToken({ token, amountCents: 530, customer: null })).ok).toBe(true);
+      'failing inside',
+      async () => {
         throw new Error('the checkout failed');
       },
       (placed) => expect(placed).rejects.toThrow('the checkout failed'),
     ],
-  ])('%s leaves the cart unclaimed and the card uncharged', async (_case, take, outcome) => {
+  ])('%s leaves the cart unclaimed', async (_case, take, outcome) => {
     const cart = await cartOfOneLine();
-    const token = await cardToken(`tok_${cart}`);
     const before = await snapshot(f.database);
-    await outcome(f.orders.place(cart, 'session-giulia', tuesdayMorning, take(token)));
+    await outcome(f.orders.place(cart, 'session-giulia', tuesdayMorning, take));
     expect(await snapshot(f.database)).toEqual(before);
-    // The cart can still be ordered, and the card charged, once.
-    const placed = await order(cart, 'session-giulia', { cash: false, creditCard: token });
+    expect((await order(cart)).kind).toBe('placed');
+  });
+});
+
+describe('an order paid by card', () => {
+  const payment = async (key: string, cartId: string, status: string) => {
+    await f.database.db
+      .insertInto('cardPayments')
+      .values({ key, cartId, userId: 1, amountCents: 530, intentId: `pi_${cartId}`, status, createdAt: tuesdayMorning, updatedAt: tuesdayMorning })
+      .execute();
+  };
+
+  it('takes its open payment in its own write', async () => {
+    const cart = await cartOfOneLine();
+    await payment(`key-${cart}`, cart, 'open');
+    const placed = await order(cart, 'session-giulia', { cash: false, creditCard: 'tok_1' }, `key-${cart}`);
     expect(placed.kind).toBe('placed');
-    const charges = await f.database.db.selectFrom('cardCharges').select('tokenId').where('tokenId', '=', token).execute();
-    expect(charges).toHaveLength(1);
+    const row = await f.database.db.selectFrom('cardPayments').select('status').where('key', '=', `key-${cart}`).executeTakeFirst();
+    expect(row).toEqual({ status: 'ordered' });
+  });
+
+  it.each(['refunding', 'refunded', 'ordered'])('is refused, changing nothing, when its payment is %s', async (status) => {
+    const cart = await cartOfOneLine();
+    await payment(`key-${cart}`, cart, status);
+    const before = await snapshot(f.database);
+    expect(await order(cart, 'session-giulia', { cash: false, creditCard: 'tok_1' }, `key-${cart}`)).toEqual({ kind: 'refused', reason: 'processing_error' });
+    expect(await snapshot(f.database)).toEqual(before);
   });
 });
 
@@ -106,7 +120,7 @@ describe('a claim the caller may not make', () => {
     ],
   ])('%s is refused before its checkout, changing nothing', async (_case, setup) => {
     const { cart, caller, refused } = await setup();
-    const take = jest.fn<Promise<Checkout>, [ClaimedCart, OrderWork]>();
+    const take = jest.fn<Promise<Checkout>, [ClaimedCart, OrderReads]>();
     const before = await snapshot(f.database);
     expect(await f.orders.place(cart, caller, tuesdayMorning, take)).toEqual(refused);
     expect(take).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { Checkout, CheckoutRefusal, ClaimedCart, Customer, OrderWork, TakenOrder } from '../domain/checkout';
 import type { Promo } from '../domain/order';
-import type { Payments } from '../payments';
+import { deliveryStatus } from '../domain/deliveryStatus';
 import {
   type LineTuple,
   type NoteTuple,
@@ -14,6 +14,7 @@ import {
   userIdOfSession,
 } from './cartStore';
 import type { Dialect } from './database';
+import { settleCardPayment } from './cardPaymentStore';
 import { type StoredDelivery, insertDelivery, insertDeliveryAndSettle } from './deliveryStore';
 import type { WriteRunner } from './groupCommit';
 import { preparedQuery, rawStatement } from './prepared';
@@ -28,8 +29,11 @@ export type PlaceOutcome =
   /** The cart is the caller's and already ordered, as the delivery `ship` names when it has one. */
   | { kind: 'alreadyOrdered'; ship: string | null };
 
+/** What the store reads for an order under its claim; the caller adds how it is paid. */
+export type OrderReads = Omit<OrderWork, 'charge'>;
+
 /** Takes an order of the claimed cart, or refuses it; runs inside the order's write. */
-export type TakeOrder = (claim: ClaimedCart, work: OrderWork) => Promise<Checkout>;
+export type TakeOrder = (claim: ClaimedCart, reads: OrderReads) => Promise<Checkout>;
 
 /** Orders: carts claimed by their customers and stored as deliveries, and the promos they may use. */
 export interface OrderStore {
@@ -43,6 +47,8 @@ export interface OrderStore {
   promo(code: string): Promise<Promo | undefined>;
   /** How many orders a customer has placed so far. */
   ordersOf(userId: number): Promise<number>;
+  /** How many of the user's orders not refunded used the promo. */
+  promoUses(userId: number, code: string): Promise<number>;
 }
 
 /** What a claim answers: the cart with what the order reads of it, or why the caller may not order it. */
@@ -51,7 +57,7 @@ type Claim =
   | { kind: 'refused'; reason: 'unauthorized' | 'unknownCart' }
   | { kind: 'alreadyOrdered'; ship: string | null };
 
-const customerColumns = ['id', 'discountCents', 'promoNewClient', 'createdAt', 'stripeCustomer'] as const;
+const customerColumns = ['id', 'discountCents', 'promoNewClient', 'createdAt', 'stripeCustomer', 'stripePaymentMethod'] as const;
 const customerById = preparedQuery(1, (db: Kysely<DB>, id: number) => db.selectFrom('users').select(customerColumns).where('id', '=', id));
 const lockedCustomerById = preparedQuery(1, (db: Kysely<DB>, id: number) =>
   db.selectFrom('users').select(customerColumns).where('id', '=', id).forNoKeyUpdate(),
@@ -90,7 +96,7 @@ const claimWithContents = preparedQuery(3, (db: Kysely<DB>, id: string, tokenHas
         and carts.xmin = (select xmin from carts where id = ${id})
       returning carts.created_at, session.user_id
     ), customer as (
-      select id, discount_cents, promo_new_client, created_at, stripe_customer from users
+      select id, discount_cents, promo_new_client, created_at, stripe_customer, stripe_payment_method from users
       where id = (select user_id from claimed)
       for no key update
     )
@@ -115,7 +121,7 @@ const claimBySession = preparedQuery(3, (db: Kysely<DB>, id: string, tokenHash: 
 const claimedContents = preparedQuery(1, (db: Kysely<DB>, id: string) =>
   rawStatement<Customer & { cartCreatedAt: string; lines: string; notes: string }>(
     db,
-    sql`select c.created_at as cart_created_at, u.id, u.discount_cents, u.promo_new_client, u.created_at, u.stripe_customer,
+    sql`select c.created_at as cart_created_at, u.id, u.discount_cents, u.promo_new_client, u.created_at, u.stripe_customer, u.stripe_payment_method,
       (select json_group_array(json_array(l.row_id, l.item_id, l.type, l.selected_options, l.appointment) order by l.row_id)
         from cart_lines l where l.cart_id = c.id) as lines,
       (select json_group_array(json_array(n.shop_id, n.note)) from cart_notes n where n.cart_id = c.id) as notes
@@ -129,13 +135,21 @@ const promoByCode = preparedQuery(1, (db: Kysely<DB>, code: string) => db.select
 const ordersOfUser = preparedQuery(1, (db: Kysely<DB>, userId: number) =>
   db.selectFrom('deliveries').select((eb) => eb.fn.countAll().as('n')).where('userId', '=', userId),
 );
+const promoUsesOfUser = preparedQuery(2, (db: Kysely<DB>, userId: number, code: string) =>
+  db
+    .selectFrom('deliveries')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('userId', '=', userId)
+    .where('promoCode', '=', code)
+    .where('status', '!=', deliveryStatus.refunded),
+);
 const settleUser = preparedQuery(2, (db: Kysely<DB>, id: number, discountCents: number) =>
   db.updateTable('users').set({ discountCents, promoNewClient: 0 }).where('id', '=', id),
 );
 const settleUserWithCard = preparedQuery(
-  5,
-  (db: Kysely<DB>, id: number, discountCents: number, stripeCustomer: string, stripeBrand: string, stripeLast4: string) =>
-    db.updateTable('users').set({ discountCents, promoNewClient: 0, stripeCustomer, stripeBrand, stripeLast4 }).where('id', '=', id),
+  6,
+  (db: Kysely<DB>, id: number, discountCents: number, stripeCustomer: string, stripeBrand: string, stripeLast4: string, stripePaymentMethod: string) =>
+    db.updateTable('users').set({ discountCents, promoNewClient: 0, stripeCustomer, stripeBrand, stripeLast4, stripePaymentMethod }).where('id', '=', id),
 );
 
 /** The order's steps, each dialect claiming, locking and storing in as few statements as it can. */
@@ -143,7 +157,7 @@ abstract class SharedOrderStore implements OrderStore {
   constructor(
     protected readonly db: Kysely<DB>,
     private readonly write: WriteRunner<DB>,
-    private readonly payments: Payments,
+    private readonly now: () => Date,
   ) {}
 
   /**
@@ -162,8 +176,11 @@ abstract class SharedOrderStore implements OrderStore {
       // The claim comes first: of two requests for one cart only one gets past it.
       const claim = (await this.claimInOne(trx, cartId, caller, orderedAt)) ?? (await this.claimInSteps(trx, cartId, caller, orderedAt));
       if (claim.kind !== 'claimed') return undo(claim);
-      const taken = await take(claim.cart, this.work(trx, claim.cart.id, claim.notes));
+      const taken = await take(claim.cart, this.reads(trx, claim.cart.id, claim.notes));
       if (taken.kind === 'refused') return undo(taken);
+      // A card payment is the order's only while nothing else (a refund of it) has taken it.
+      const { cardPayment } = taken.order;
+      if (cardPayment && !(await settleCardPayment(trx, cardPayment, this.now()))) return undo({ kind: 'refused', reason: 'processing_error' });
       return { kind: 'placed', delivery: await this.store(trx, taken.order) };
     });
   }
@@ -174,6 +191,10 @@ abstract class SharedOrderStore implements OrderStore {
 
   async ordersOf(userId: number): Promise<number> {
     return Number((await ordersOfUser(this.db, userId)).rows[0]?.n);
+  }
+
+  async promoUses(userId: number, code: string): Promise<number> {
+    return Number((await promoUsesOfUser(this.db, userId, code)).rows[0]?.n);
   }
 
   /** The claim step by step: refused when the cart is not the caller's to order. */
@@ -191,14 +212,13 @@ abstract class SharedOrderStore implements OrderStore {
     return { kind: 'claimed', cart: { id, createdAt, customer, rows: (await lineRows(trx, id)).rows } };
   }
 
-  /** What the order reads and does inside its write; the card processor's records commit or roll back with it. */
-  private work(trx: Kysely<DB>, cartId: string, notes: Map<number, string> | undefined): OrderWork {
+  /** What the order reads inside its write. */
+  private reads(trx: Kysely<DB>, cartId: string, notes: Map<number, string> | undefined): OrderReads {
     return {
       promo: async (code) => (await promoByCode(trx, code)).rows[0],
       ordersOf: async (userId) => Number((await ordersOfUser(trx, userId)).rows[0]?.n),
+      promoUses: async (userId, code) => Number((await promoUsesOfUser(trx, userId, code)).rows[0]?.n),
       notes: async () => notes ?? (await cartNotes(trx, cartId)),
-      chargeToken: (charge) => this.payments.chargeToken(trx, charge),
-      chargeCustomer: (charge) => this.payments.chargeCustomer(trx, charge),
     };
   }
 }
@@ -223,7 +243,7 @@ class SqliteOrderStore extends SharedOrderStore {
   protected async store(trx: Kysely<DB>, { draft, shopOrders, settlement }: TakenOrder): Promise<StoredDelivery> {
     const delivery = await insertDelivery(trx, draft, shopOrders);
     const { card, userId, discountCents } = settlement;
-    if (card) await settleUserWithCard(trx, userId, discountCents, card.stripeCustomer, card.stripeBrand, card.stripeLast4);
+    if (card) await settleUserWithCard(trx, userId, discountCents, card.stripeCustomer, card.stripeBrand, card.stripeLast4, card.stripePaymentMethod);
     else await settleUser(trx, userId, discountCents);
     return delivery;
   }
@@ -252,7 +272,7 @@ class PostgresOrderStore extends SharedOrderStore {
   }
 }
 
-/** The order store of a database; an order is one write through `write`, its charge included. */
-export function orderStore(db: Kysely<DB>, dialect: Dialect, write: WriteRunner<DB>, payments: Payments): OrderStore {
-  return dialect === 'pg' ? new PostgresOrderStore(db, write, payments) : new SqliteOrderStore(db, write, payments);
+/** The order store of a database; an order is one write through `write`. */
+export function orderStore(db: Kysely<DB>, dialect: Dialect, write: WriteRunner<DB>, now: () => Date): OrderStore {
+  return dialect === 'pg' ? new PostgresOrderStore(db, write, now) : new SqliteOrderStore(db, write, now);
 }

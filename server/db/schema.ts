@@ -109,7 +109,8 @@ export interface UsersTable {
   stripeCustomer: string | null;
   stripeBrand: string | null;
   stripeLast4: string | null;
-  deviceToken: string | null;
+  /** The processor's payment method of the saved card. */
+  stripePaymentMethod: string | null;
 }
 
 export interface SessionsTable {
@@ -117,6 +118,8 @@ export interface SessionsTable {
   tokenHash: string;
   userId: number;
   createdAt: string;
+  /** Moved on as the session is used (at most about daily); a session unused for the idle time has ended. Null only for rows older than the column. */
+  lastUsedAt: string | null;
 }
 
 export interface VerificationsTable {
@@ -142,6 +145,8 @@ export interface CartsTable {
   /** "open" or "ordered". */
   status: string;
   orderedAt: string | null;
+  /** The client address that opened the cart, which the cap on new carts counts by. */
+  createdFrom: string | null;
 }
 
 export interface CartLinesTable {
@@ -168,26 +173,54 @@ export interface SmsOutboxTable {
   sentAt: string;
 }
 
-export interface CardTokensTable {
-  id: string;
-  brand: string;
-  last4: string;
-  expMonth: number;
-  expYear: number;
-  name: string;
-  createdAt: string;
-  usedAt: string | null;
-  /** Sandbox only: the refusal that charging this test card gives, or null when it charges. */
-  chargeRefusal: string | null;
+/** A device the user signed in on, by its push provider's registration token. */
+export interface DeviceTokensTable {
+  token: string;
+  userId: number;
+  /** The hash of the session that registered the device; null for a token kept from before sessions were noted. */
+  sessionHash: string | null;
+  updatedAt: string;
 }
 
-export interface CardChargesTable {
-  id: string;
-  amountCents: number;
-  /** The card token charged, or null when the customer's saved card was. */
-  tokenId: string | null;
-  customer: string;
+/** A notification still to send to one device; sent rows are removed. */
+export interface PushQueueTable {
+  id: Generated<number>;
+  token: string;
+  title: string;
+  body: string;
+  /** JSON object of texts. */
+  data: string;
   createdAt: string;
+  /** Sending attempts so far. */
+  attempts: number;
+  /** When the next attempt is due (also pushed on while an attempt is under way). */
+  dueAt: string;
+}
+
+/** The demo's push outbox: every notification the server sent, with its device's owner then. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  phoneKey: string | null;
+  title: string;
+  body: string;
+  data: string;
+  sentAt: string;
+}
+
+/** An order's card payment: recorded before it is charged, settled by its order or refunded. */
+export interface CardPaymentsTable {
+  /** The idempotency key of the processor's calls, made of the order's cart and what it pays with. */
+  key: string;
+  cartId: string;
+  userId: number;
+  amountCents: number;
+  /** The processor's payment intent, once made. */
+  intentId: string | null;
+  /** See payments/cardPaymentStatus. */
+  status: string;
+  createdAt: string;
+  updatedAt: string;
 }
 
 export interface PromosTable {
@@ -198,6 +231,8 @@ export interface PromosTable {
   minimumCents: number;
   /** Null for a code that does not expire. */
   expiresAt: string | null;
+  /** How many orders of one account may use the code (refunded ones aside); null for no limit. */
+  usesPerAccount: number | null;
 }
 
 export interface DeliveriesTable {
@@ -289,6 +324,14 @@ export interface InvitationsTable {
   createdAt: string;
 }
 
+export interface LimitCountersTable {
+  /** SHA-256 of what is counted ("login:…", "sms:…"), so that no typed name or address is kept in clear. */
+  key: string;
+  count: number;
+  /** When the counter's fixed window ends; a later event starts a new one. */
+  expiresAt: string;
+}
+
 export interface DB {
   macroSections: MacroSectionsTable;
   macroSectors: MacroSectorsTable;
@@ -304,12 +347,15 @@ export interface DB {
   cartLines: CartLinesTable;
   cartNotes: CartNotesTable;
   smsOutbox: SmsOutboxTable;
-  cardTokens: CardTokensTable;
-  cardCharges: CardChargesTable;
+  deviceTokens: DeviceTokensTable;
+  pushQueue: PushQueueTable;
+  pushOutbox: PushOutboxTable;
+  cardPayments: CardPaymentsTable;
   promos: PromosTable;
   deliveries: DeliveriesTable;
   shopOrders: ShopOrdersTable;
   orderItems: OrderItemsTable;
   courierApplications: CourierApplicationsTable;
   invitations: InvitationsTable;
+  limitCounters: LimitCountersTable;
 }

@@ -1,3 +1,4 @@
+import type { KeptShopOrder } from '../domain/refundShare';
 import type { Kysely } from 'kysely';
 import type { CatalogueRecords } from '../domain/catalogue';
 import { deliveryStatus, shopOrderStatus } from '../domain/deliveryStatus';
@@ -59,6 +60,8 @@ export interface ShipStore {
   /** The shops accept a new delivery and its waiting shop orders, in one write; answers whether it was still new. */
   accept(id: number, now: Date): Promise<boolean>;
   byCode(code: string): Promise<DeliveryRow | undefined>;
+  /** The shop orders of a delivery with the lines as they were ordered, in their order. */
+  shopOrdersWithLines(deliveryId: number): Promise<KeptShopOrder[]>;
   /** Every delivery neither delivered nor refunded, in the order they were made. */
   underWay(): Promise<DeliveryUnderWay[]>;
   /**
@@ -135,6 +138,25 @@ export function shipStore(db: Kysely<DB>): ShipStore {
       }),
 
     byCode: (code) => db.selectFrom('deliveries').selectAll().where('code', '=', code).executeTakeFirst(),
+
+    shopOrdersWithLines: async (deliveryId) => {
+      const orders = await db.selectFrom('shopOrders').select(['id', 'code', 'status']).where('deliveryId', '=', deliveryId).orderBy('position').execute();
+      if (orders.length === 0) return [];
+      const lines = await db
+        .selectFrom('orderItems')
+        .select(['shopOrderId', 'priceCents', 'priceTable', 'selectedOptions'])
+        .where(
+          'shopOrderId',
+          'in',
+          orders.map((o) => o.id),
+        )
+        .execute();
+      return orders.map((o) => ({
+        code: o.code,
+        refunded: o.status === shopOrderStatus.refunded,
+        lines: lines.filter((l) => l.shopOrderId === o.id),
+      }));
+    },
 
     underWay: async () => {
       const rows = await db

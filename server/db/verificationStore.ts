@@ -4,20 +4,26 @@ import { writesOf } from './writes';
 
 export type VerificationRow = Selectable<VerificationsTable>;
 export type NewVerification = Insertable<VerificationsTable>;
+/** Who proves a number: the client holding a request's identifier, or the signed-in user who asked. */
+export type Asker = { id: string } | { userId: number };
 
 /** The codes sent by SMS, as requests waiting for their check. */
 export interface VerificationStore {
   /** The newest request of the purpose and number made after `since`, neither checked nor used, with fewer tries than `attemptsBelow`. */
-  pending(purpose: string, phoneKey: string, since: string, attemptsBelow: number): Promise<{ id: string } | undefined>;
+  pending(purpose: string, phoneKey: string, since: string, attemptsBelow: number): Promise<{ id: string; userId: number | null } | undefined>;
   /** Ends the open requests of the purpose and number and stores the new one, in one write. */
   start(request: NewVerification): Promise<void>;
   remove(id: string): Promise<void>;
   byId(id: string, purpose: string): Promise<VerificationRow | undefined>;
-  countWrongTry(id: string): Promise<void>;
+  /** Counts a try of the request unless it has had `tries` already; answers whether this one may compare its code. */
+  claimTry(id: string, tries: number): Promise<boolean>;
   /** Marks the request checked unless it already is; answers whether this call marked it. */
   markVerified(id: string, at: string): Promise<boolean>;
-  /** The newest checked, unused phone request of the number checked after `since`. */
-  verifiedPhone(phoneKey: string, since: string): Promise<{ id: string; userId: number | null } | undefined>;
+  /**
+   * The newest phone request of the number checked after `since` and unused, of the asker: the
+   * request of that identifier, or one asked for by that signed-in user.
+   */
+  verifiedPhone(phoneKey: string, asker: Asker, since: string): Promise<{ id: string; userId: number | null } | undefined>;
 }
 
 /**
@@ -37,7 +43,7 @@ export function verificationStore(db: Kysely<DB>): VerificationStore {
     pending: (purpose, phoneKey, since, attemptsBelow) =>
       db
         .selectFrom('verifications')
-        .select(['id'])
+        .select(['id', 'userId'])
         .where('purpose', '=', purpose)
         .where('phoneKey', '=', phoneKey)
         .where('createdAt', '>', since)
@@ -66,13 +72,15 @@ export function verificationStore(db: Kysely<DB>): VerificationStore {
 
     byId: (id, purpose) => db.selectFrom('verifications').selectAll().where('id', '=', id).where('purpose', '=', purpose).executeTakeFirst(),
 
-    countWrongTry: (id) =>
+    claimTry: (id, tries) =>
       write(async (trx) => {
-        await trx
+        const claimed = await trx
           .updateTable('verifications')
           .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
           .where('id', '=', id)
-          .execute();
+          .where('attempts', '<', tries)
+          .executeTakeFirst();
+        return Number(claimed.numUpdatedRows) === 1;
       }),
 
     markVerified: (id, at) =>
@@ -81,10 +89,11 @@ export function verificationStore(db: Kysely<DB>): VerificationStore {
         return Number(marked.numUpdatedRows) === 1;
       }),
 
-    verifiedPhone: (phoneKey, since) =>
+    verifiedPhone: (phoneKey, asker, since) =>
       db
         .selectFrom('verifications')
         .select(['id', 'userId'])
+        .where((eb) => ('id' in asker ? eb('id', '=', asker.id) : eb('userId', '=', asker.userId)))
         .where('purpose', '=', 'phone')
         .where('phoneKey', '=', phoneKey)
         .where('verifiedAt', '>', since)

@@ -1,22 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../context';
 import { romeClock } from '../domain/romeTime';
-import { newId } from '../domain/secrets';
-import type { CardRefusal } from '../payments';
+import { type CardSandbox, testCards } from './cardSandbox';
 
 /**
  * The card processor's token endpoint, for the processor's well-known test cards. Only the
  * brand and the last four digits are kept; numbers and codes are never stored or logged.
  */
-
-/** Test cards that get a token but whose charge the processor refuses, with the refusal's code. */
-export const refusedCards: Record<string, CardRefusal> = {
-  '4000000000000002': 'card_declined',
-  '4000000000000127': 'incorrect_cvc',
-  '4000000000000069': 'expired_card',
-  '4000000000000119': 'processing_error',
-};
 
 export function luhnValid(number: string): boolean {
   let sum = 0;
@@ -89,7 +79,7 @@ function cardError(reply: FastifyReply, status: number, error: Record<string, st
   return reply.status(status).send({ error: { type: status === 402 ? 'card_error' : 'invalid_request_error', ...error } });
 }
 
-export function cardTokenRoutes(app: FastifyInstance, ctx: AppContext) {
+export function cardTokenRoutes(app: FastifyInstance, sandbox: CardSandbox, now: () => Date) {
   app.post('/v1/tokens', async (request, reply) => {
     const auth = request.headers.authorization ?? '';
     if (!/^Bearer pk_(test|live)_[A-Za-z0-9]{8,}$/.test(auth)) {
@@ -110,45 +100,16 @@ export function cardTokenRoutes(app: FastifyInstance, ctx: AppContext) {
     }
     const yearText = /^\d{2}$|^\d{4}$/.test(card.expYear) ? card.expYear : '';
     const year = yearText.length === 2 ? 2000 + Number(yearText) : Number(yearText || NaN);
-    const today = romeClock(ctx.now());
+    const today = romeClock(now());
     if (!(year >= today.year && year <= today.year + 50) || (year === today.year && month < today.month)) {
       return cardError(reply, 402, { code: 'invalid_expiry_year', param: 'exp_year', message: "Your card's expiration year is invalid." });
     }
     if (!/^\d{3,4}$/.test(card.cvc)) {
       return cardError(reply, 402, { code: 'invalid_cvc', param: 'cvc', message: "Your card's security code is invalid." });
     }
-
-    const token = {
-      id: newId('tok_'),
-      brand: cardBrand(number),
-      last4: number.slice(-4),
-      expMonth: month,
-      expYear: year,
-      name: card.name.slice(0, 64),
-      createdAt: ctx.now().toISOString(),
-      usedAt: null,
-      // As with the processor, these cards are refused when charged, not when tokenized.
-      chargeRefusal: refusedCards[number] ?? null,
-    };
-    await ctx.db.insertInto('cardTokens').values(token).execute();
-    return {
-      id: token.id,
-      object: 'token',
-      type: 'card',
-      livemode: auth.startsWith('Bearer pk_live_'),
-      used: false,
-      created: Math.floor(ctx.now().getTime() / 1000),
-      card: {
-        id: newId('card_'),
-        object: 'card',
-        brand: token.brand,
-        last4: token.last4,
-        exp_month: token.expMonth,
-        exp_year: token.expYear,
-        name: token.name || null,
-        funding: 'credit',
-        country: 'US',
-      },
-    };
+    // As with the processor, the test cards are refused when a payment confirms them, not here.
+    const behaviour = testCards[number] ?? { kind: 'charges' };
+    const sandboxCard = { brand: cardBrand(number), last4: number.slice(-4), expMonth: month, expYear: year, name: card.name.slice(0, 64), behaviour };
+    return sandbox.addToken(sandboxCard, auth.startsWith('Bearer pk_live_'));
   });
 }

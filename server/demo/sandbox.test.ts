@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { type TestServer, startTestServer } from '../testing';
 
 let server: TestServer;
@@ -70,22 +71,20 @@ describe('card tokens', () => {
   it('gives a token for the test card that succeeds, keeping only its brand and last digits', async () => {
     const answer = await tokens(card('4242424242424242'));
     expect(answer.json()).toMatchObject({ id: expect.stringMatching(/^tok_/), card: { brand: 'Visa', last4: '4242', exp_month: 8, exp_year: 2030 } });
-    const stored = await server.database.db.selectFrom('cardTokens').selectAll().execute();
-    expect(JSON.stringify(stored)).not.toContain('4242424242424242');
-    expect(JSON.stringify(stored)).not.toContain('123');
+    const kept = inspect(server.cards, { depth: 10 });
+    expect(kept).toContain('4242');
+    expect(kept).not.toContain('4242424242424242');
+    expect(kept).not.toMatch(/'123'/);
   });
 
-  it.each([
-    ['4000000000000002', 'card_declined'],
-    ['4000000000000127', 'incorrect_cvc'],
-    ['4000000000000069', 'expired_card'],
-    ['4000000000000119', 'processing_error'],
-  ])('gives a token for %s, whose charge is refused with %s', async (number, code) => {
-    const answer = await tokens(card(number));
-    expect(answer.statusCode).toBe(200);
-    const stored = await server.database.db.selectFrom('cardTokens').select('chargeRefusal').where('id', '=', answer.json().id).executeTakeFirst();
-    expect(stored).toEqual({ chargeRefusal: code });
-  });
+  it.each(['4000000000000002', '4000000000000127', '4000000000000069', '4000000000000119', '4000002500003155'])(
+    'gives a token for %s, whose payment is refused or authenticated later',
+    async (number) => {
+      const answer = await tokens(card(number));
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().card.last4).toBe(number.slice(-4));
+    },
+  );
 
   it.each([
     ['4242424242424241', {}, 'incorrect_number'],

@@ -151,7 +151,7 @@ export async function seedDemoData(db: Kysely<DB>, options: { password: string; 
           stripeCustomer: null,
           stripeBrand: null,
           stripeLast4: null,
-          deviceToken: null,
+          stripePaymentMethod: null,
         })),
       )
       .execute();
@@ -165,6 +165,7 @@ export async function seedDemoData(db: Kysely<DB>, options: { password: string; 
           valueCents: Math.round(p.value * 100),
           minimumCents: Math.round(p.minimum * 100),
           expiresAt: p.expiresInDays === null ? null : new Date(options.now.getTime() + days(p.expiresInDays)).toISOString(),
+          usesPerAccount: p.usesPerAccount,
         })),
       )
       .execute();

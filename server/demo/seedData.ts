@@ -767,12 +767,14 @@ export interface SeedPromo {
   value: number;
   minimum: number;
   expiresInDays: number | null;
+  /** Orders of one account that may use it; null for any number. */
+  usesPerAccount: number | null;
 }
 
 export const promos: SeedPromo[] = [
-  { code: 'BENVENUTO5', name: 'Benvenuto', value: 5, minimum: 0, expiresInDays: null },
-  { code: 'NATALE10', name: 'Natale', value: 10, minimum: 0, expiresInDays: -30 },
-  { code: 'SPESA30', name: 'Spesa grande', value: 8, minimum: 30, expiresInDays: 180 },
+  { code: 'BENVENUTO5', name: 'Benvenuto', value: 5, minimum: 0, expiresInDays: null, usesPerAccount: 1 },
+  { code: 'NATALE10', name: 'Natale', value: 10, minimum: 0, expiresInDays: -30, usesPerAccount: 1 },
+  { code: 'SPESA30', name: 'Spesa grande', value: 8, minimum: 30, expiresInDays: 180, usesPerAccount: null },
 ];
 
 /** The approved applicant's application, as the back office approved it. */

@@ -1,10 +1,14 @@
 import validator from 'validator';
 import { isItalianMobile, italianPhoneKey, supportedCountry } from './phone';
+import { codePointLength } from './text';
 
-/** Password length, counted in UTF-16 units as the app counts it. */
+/** Password length, counted in code points as the app counts it. */
 export const passwordRule = { min: 3, max: 25 };
 
-export const allowedPassword = (password: string) => password.length >= passwordRule.min && password.length <= passwordRule.max;
+export function allowedPassword(password: string): boolean {
+  const length = codePointLength(password);
+  return length >= passwordRule.min && length <= passwordRule.max;
+}
 
 /** The international key of an Italian mobile number, or null. */
 export function mobileKey(phone: string, phoneCountry: string | undefined): string | null {
@@ -35,8 +39,8 @@ export function triedAccount(userId: number | undefined, name: { emailKey: strin
 export function validRegistration(fields: { name: string; surname: string; email: string; password: string }): boolean {
   const { name, surname, email, password } = fields;
   return (
-    name.length >= 1 && name.length <= 60 &&
-    surname.length >= 1 && surname.length <= 60 &&
+    name.length >= 1 && codePointLength(name) <= 60 &&
+    surname.length >= 1 && codePointLength(surname) <= 60 &&
     validator.isEmail(email) &&
     allowedPassword(password)
   );

@@ -15,14 +15,30 @@ import {
   orderAmounts,
   promoKey,
   promoRefusal,
+  promoUsedUp,
 } from './order';
 
 /** The card refusals that the app tells apart. */
 export type CardRefusal = 'card_declined' | 'incorrect_cvc' | 'expired_card' | 'processing_error';
 
+/** A card payment an order asks for: a new card's token, or the customer's saved card when null. */
+export interface CardCharge {
+  token: string | null;
+  amountCents: number;
+  customer: Customer;
+}
+
 export type ChargeResult =
-  | { ok: true; chargeId: string; customer: string; brand: string; last4: string }
+  | { ok: true; intentId: string; /** The payment's own key, settled by the order. */ paymentKey: string; card: SavedCard }
   | { ok: false; code: CardRefusal };
+
+/** A card as the customer's account keeps it for the next orders. */
+export interface SavedCard {
+  stripeCustomer: string;
+  stripeBrand: string;
+  stripeLast4: string;
+  stripePaymentMethod: string;
+}
 
 /** The shop as an order keeps it: enough to show and find it, whatever the catalogue becomes. */
 export interface ShopSnapshot {
@@ -65,7 +81,7 @@ export type DeliveryDraft = Omit<Selectable<DeliveriesTable>, 'id' | 'code'>;
 export interface Settlement {
   userId: number;
   discountCents: number;
-  card: { stripeCustomer: string; stripeBrand: string; stripeLast4: string } | null;
+  card: SavedCard | null;
 }
 
 /** The order request as the app sends it (every field, always). */
@@ -90,6 +106,7 @@ export interface Customer {
   promoNewClient: number;
   createdAt: string;
   stripeCustomer: string | null;
+  stripePaymentMethod: string | null;
 }
 
 /** A cart as the order's claim took it, for the customer who claimed it. */
@@ -105,12 +122,12 @@ export interface OrderWork {
   promo(code: string): Promise<Promo | undefined>;
   /** How many orders the customer has placed so far. */
   ordersOf(userId: number): Promise<number>;
+  /** How many of the customer's orders, refunded ones aside, were discounted by the promo. */
+  promoUses(userId: number, code: string): Promise<number>;
   /** The claimed cart's notes, per shop. */
   notes(): Promise<Map<number, string>>;
-  /** Charges a card token once, keeping the card as the customer's (a new customer when none is given). */
-  chargeToken(charge: { token: string; amountCents: number; customer: string | null }): Promise<ChargeResult>;
-  /** Charges the customer's saved card. */
-  chargeCustomer(charge: { customer: string; amountCents: number }): Promise<ChargeResult>;
+  /** Pays by card: a new card is kept as the customer's once paid. */
+  charge(charge: CardCharge): Promise<ChargeResult>;
 }
 
 export type CheckoutRefusal =
@@ -130,6 +147,8 @@ export interface TakenOrder {
   draft: DeliveryDraft;
   shopOrders: ShopOrderDraft[];
   settlement: Settlement;
+  /** The key of the card payment the order settles, if paid by card. */
+  cardPayment: string | null;
 }
 
 export type Checkout = { kind: 'taken'; order: TakenOrder } | { kind: 'refused'; reason: CheckoutRefusal };
@@ -165,7 +184,7 @@ export async function checkout(request: OrderRequest, claim: ClaimedCart, work: 
       discountCents: claim.customer.discountCents - amounts.creditCents,
       card: paid.savedCard,
     };
-    return { kind: 'taken', order: { draft, shopOrders, settlement } };
+    return { kind: 'taken', order: { draft, shopOrders, settlement, cardPayment: paid.paymentKey } };
   } catch (error) {
     if (error instanceof Refused) return { kind: 'refused', reason: error.reason };
     throw error;
@@ -225,7 +244,7 @@ function chosenTimes(request: OrderRequest, { shops, cartMode }: OrderedCart, no
 export type PricedRequest = Pick<OrderRequest, 'cash' | 'promo' | 'promoNewClient'>;
 
 /** What pricing reads besides the cart. */
-export type PricingWork = Pick<OrderWork, 'promo' | 'ordersOf'>;
+export type PricingWork = Pick<OrderWork, 'promo' | 'ordersOf' | 'promoUses'>;
 
 export type Quote = { kind: 'quoted'; amounts: OrderAmounts } | { kind: 'refused'; reason: CheckoutRefusal };
 
@@ -255,6 +274,8 @@ async function price(request: PricedRequest, cart: OrderedCart, customer: Custom
     const promo = await work.promo(promoCode);
     const refusal = promoRefusal(promo, subTotalCents, now);
     if (refusal || !promo) refuse(refusal ?? 'invalid_promo');
+    // Counted under the claim's hold on the customer, so parallel orders of one account see each other.
+    if (promoUsedUp(promo, await work.promoUses(customer.id, promoCode))) refuse('promo_used');
     promoCents = promo.valueCents;
   }
   // Earlier orders are counted only while the first-order discount is asked for and still open.
@@ -276,6 +297,7 @@ async function price(request: PricedRequest, cart: OrderedCart, customer: Custom
 interface Paid {
   payment: 'cash' | 'card' | 'none';
   chargeId: string | null;
+  paymentKey: string | null;
   /** A card paid with for the first time, kept for the customer's next orders. */
   savedCard: Settlement['card'];
   /** The card charged, as the order's history shows it. */
@@ -284,16 +306,14 @@ interface Paid {
 
 /** The payment: cash, nothing left to pay, or a charge of the card given or saved. */
 async function pay(request: OrderRequest, totalCents: number, customer: Customer, work: OrderWork): Promise<Paid> {
-  if (totalCents === 0) return { payment: 'none', chargeId: null, savedCard: null, card: null };
-  if (request.cash) return { payment: 'cash', chargeId: null, savedCard: null, card: null };
+  if (totalCents === 0) return { payment: 'none', chargeId: null, paymentKey: null, savedCard: null, card: null };
+  if (request.cash) return { payment: 'cash', chargeId: null, paymentKey: null, savedCard: null, card: null };
   const token = request.creditCard?.trim() ?? '';
-  let charge: ChargeResult;
-  if (token) charge = await work.chargeToken({ token, amountCents: totalCents, customer: customer.stripeCustomer });
-  else if (customer.stripeCustomer) charge = await work.chargeCustomer({ customer: customer.stripeCustomer, amountCents: totalCents });
-  else return refuse('no_card');
+  if (!token && !(customer.stripeCustomer && customer.stripePaymentMethod)) refuse('no_card');
+  const charge = await work.charge({ token: token || null, amountCents: totalCents, customer });
   if (!charge.ok) refuse(charge.code);
-  const savedCard = token ? { stripeCustomer: charge.customer, stripeBrand: charge.brand, stripeLast4: charge.last4 } : null;
-  return { payment: 'card', chargeId: charge.chargeId, savedCard, card: { brand: charge.brand, last4: charge.last4 } };
+  const card = { brand: charge.card.stripeBrand, last4: charge.card.stripeLast4 };
+  return { payment: 'card', chargeId: charge.intentId, paymentKey: charge.paymentKey, savedCard: token ? charge.card : null, card };
 }
 
 /** The line as the order keeps it; a disabled option group was not charged, so it is not kept either. */

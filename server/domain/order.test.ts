@@ -19,7 +19,7 @@ describe('orderAmounts', () => {
 
 describe('promoRefusal', () => {
   const now = new Date('2026-03-10T09:00:00.000Z');
-  const promo = { code: 'P', name: 'P', valueCents: 500, minimumCents: 3000, expiresAt: '2026-03-10T09:00:00.001Z' };
+  const promo = { code: 'P', name: 'P', valueCents: 500, minimumCents: 3000, expiresAt: '2026-03-10T09:00:00.001Z', usesPerAccount: null };
   it.each([
     ['an unknown code', undefined, 5000, 'invalid_promo'],
     ['an expired code, whatever the spend', { ...promo, expiresAt: now.toISOString() }, 100, 'promo_expired'],

@@ -13,9 +13,10 @@ export interface Promo {
   valueCents: number;
   minimumCents: number;
   expiresAt: string | null;
+  usesPerAccount: number | null;
 }
 
-export type PromoRefusal = 'invalid_promo' | 'promo_expired' | 'promo_minium';
+export type PromoRefusal = 'invalid_promo' | 'promo_expired' | 'promo_minium' | 'promo_used';
 
 /** Promo codes are stored in upper case and read whatever case they are typed in. */
 export const promoKey = (typed: string) => typed.trim().toUpperCase();
@@ -29,6 +30,9 @@ export function promoRefusal(promo: Promo | undefined, subTotalCents: number, no
   if (subTotalCents < promo.minimumCents) return 'promo_minium';
   return null;
 }
+
+/** Whether the account has used the promo as often as it may. */
+export const promoUsedUp = (promo: Promo, usesSoFar: number) => promo.usesPerAccount !== null && usesSoFar >= promo.usesPerAccount;
 
 /** The first-order discount applies when asked for, still open on the account, on its first order, within the window. */
 export function firstOrderDiscountOpen(

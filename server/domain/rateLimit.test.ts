@@ -1,18 +1,15 @@
-import { RateLimiter } from './rateLimit';
+import { slowdownMs } from './rateLimit';
 
-it('blocks a key at its limit until the window has passed, and only that key', () => {
-  let now = 0;
-  const limiter = new RateLimiter(2, 1000, () => now);
-  limiter.record('a');
-  expect(limiter.isBlocked('a')).toBe(false);
-  limiter.record('a');
-  expect(limiter.isBlocked('a')).toBe(true);
-  expect(limiter.isBlocked('b')).toBe(false);
-  now = 999;
-  expect(limiter.isBlocked('a')).toBe(true);
-  now = 1000;
-  expect(limiter.isBlocked('a')).toBe(false);
-  limiter.record('a');
-  limiter.reset('a');
-  expect(limiter.isBlocked('a')).toBe(false);
+describe('slowdownMs', () => {
+  const setting = { after: 3, windowMs: 60_000, stepMs: 500, maxMs: 1_200 };
+  it.each([
+    [1, 0],
+    [3, 0],
+    [4, 500],
+    [5, 1_000],
+    [6, 1_200],
+    [1_000, 1_200],
+  ])('makes event %i wait %i ms', (count, ms) => {
+    expect(slowdownMs(count, setting)).toBe(ms);
+  });
 });

@@ -1,4 +1,5 @@
-import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { scryptPool } from './scryptPool';
 
 /** A new user token: 256 random bits. Only its hash is ever stored. */
 export function newToken(): string {
@@ -40,12 +41,9 @@ export function sameHash(a: string, b: string): boolean {
 
 const scryptParams = { N: 16384, r: 8, p: 1, keyLength: 64 };
 
+/** Runs on the hashing threads (see scryptPool); rejects with `HashingBusy` when they have too much queued. */
 function derive(password: string, salt: Buffer, N: number, r: number, p: number, keyLength: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+  return scryptPool.derive({ password, salt, N, r, p, keyLength });
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */

@@ -105,6 +105,7 @@ describe('registration', () => {
       phone: '3339998877',
       email: 'anna@carrivo.test',
       phoneCountry: 'ITA',
+      verificationRequestId: first.json.id,
     });
     expect(created.json).toEqual({ token: expect.any(String) });
     const me = (await server.call('GET', '/users/me', undefined, created.json.token)).json;
@@ -121,10 +122,10 @@ describe('registration', () => {
     expect(await server.sms(phone)).toEqual([]);
   });
 
-  it('answers a second request within 5 minutes with the pending one, and a later one with a new code', async () => {
+  it('answers a second request within 5 minutes as pending, and a later one with a new code', async () => {
     const first = (await post('/register/verifyPhoneNumber', { phone: '3339998877' })).json.id;
     server.clock.advance(minutes(4));
-    expect((await post('/register/verifyPhoneNumber', { phone: '+393339998877' })).json).toEqual({ error: 'concurrentVerification', id: first });
+    expect((await post('/register/verifyPhoneNumber', { phone: '+393339998877' })).json).toEqual({ error: 'concurrentVerification' });
     expect(await server.sms('3339998877')).toHaveLength(1);
     server.clock.advance(minutes(1));
     const second = (await post('/register/verifyPhoneNumber', { phone: '3339998877' })).json.id;
@@ -140,6 +141,15 @@ describe('registration', () => {
     expect((await post('/register/verifyCode', { id, code })).json).toEqual({ error: 'codeExpired' });
   });
 
+  it('compares at most 5 codes of one request, however many come in parallel', async () => {
+    const { id } = (await post('/register/verifyPhoneNumber', { phone: '3339998877' })).json;
+    const code = codeIn((await server.sms('3339998877'))[0], 6);
+    const guesses = Array.from({ length: 12 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'));
+    const answers = await Promise.all(guesses.map((guess, i) => server.call('POST', '/register/verifyCode', { id, code: guess }, undefined, `10.0.5.${i}`)));
+    const errors = answers.map((a) => a.json.error as string).sort();
+    expect(errors).toEqual([...Array(7).fill('tooManyAttempts'), ...Array(5).fill('wrongCode')]);
+  });
+
   it('ends a request after 5 wrong codes, and refuses unknown requests', async () => {
     const { id } = (await post('/register/verifyPhoneNumber', { phone: '3339998877' })).json;
     const code = codeIn((await server.sms('3339998877'))[0], 6);
@@ -149,9 +159,9 @@ describe('registration', () => {
     expect((await post('/register/verifyCode', { id: 'nothing', code })).json).toEqual({ error: 'unknownRequest' });
   });
 
-  it('limits wrong codes per number across requests, and code checks per client address', async () => {
+  it('limits wrong codes per number from one address across requests, not from another, and code checks per client address', async () => {
     const limited = await startTestServer({
-      limits: { codePerAccount: { limit: 2, windowMs: minutes(60) }, codePerAddress: { limit: 4, windowMs: minutes(15) } },
+      limits: { codePerNumberAndAddress: { limit: 2, windowMs: minutes(60) }, codePerAddress: { limit: 6, windowMs: minutes(15) } },
     });
     try {
       const ask = async () => (await limited.call('POST', '/register/verifyPhoneNumber', { phone: '3339998877' })).json.id;
@@ -162,12 +172,50 @@ describe('registration', () => {
       limited.clock.advance(minutes(5));
       const second = await ask();
       const code = codeIn((await limited.sms('3339998877'))[0], 6);
-      expect((await check(second, code, '10.0.0.2')).json).toEqual({ error: 'tooManyAttempts' });
-      for (let i = 0; i < 2; i++) await check('nothing', code);
+      expect((await check(second, code)).json).toEqual({ error: 'tooManyAttempts' });
+      expect((await check(second, code, '10.0.0.2')).json).toEqual({ id: second, verified: true });
+      for (let i = 0; i < 3; i++) await check('nothing', code);
       expect((await check('nothing', code)).status).toBe(429);
     } finally {
       await limited.close();
     }
+  });
+
+  it('slows wrong codes for one number from many addresses instead of locking the owner out', async () => {
+    const waits: number[] = [];
+    const limited = await startTestServer({
+      limits: { codeSlowdownPerNumber: { after: 3, windowMs: minutes(60), stepMs: 100, maxMs: 250 } },
+      pause: async (ms) => void waits.push(ms),
+    });
+    try {
+      const id = (await limited.call('POST', '/register/verifyPhoneNumber', { phone: '3339998877' })).json.id;
+      const code = codeIn((await limited.sms('3339998877'))[0], 6);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 4; i++) await limited.call('POST', '/register/verifyCode', { id, code: wrong }, undefined, `10.0.3.${i}`);
+      const owner = await limited.call('POST', '/register/verifyCode', { id, code }, undefined, '10.0.9.9');
+      expect(owner.json).toEqual({ id, verified: true });
+      expect(waits).toEqual([100, 200]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('registers a verified number only for the client holding its request, and tells nobody else the pending request', async () => {
+    const id = await verifiedRegistrationNumber('3339998877');
+    const body = { password: 'abc', name: 'Anna', surname: 'Gialli', phone: '3339998877', email: 'anna@carrivo.test' };
+    expect((await post('/register', body)).json).toEqual({ error: 2 });
+    expect((await post('/register', { ...body, verificationRequestId: 'indovinato' })).json).toEqual({ error: 2 });
+    const other = (await post('/register/verifyPhoneNumber', { phone: '3337770000' })).json.id as string;
+    expect((await post('/register', { ...body, verificationRequestId: other })).json).toEqual({ error: 2 });
+    expect((await post('/register', { ...body, verificationRequestId: id })).json.token).toBeDefined();
+  });
+
+  it('answers the pending request to the signed-in account that asked for it, and to no other caller', async () => {
+    const [marco, giulia] = [await server.login('3331000002'), await server.login('+393331000001')];
+    const asked = (await post('/register/verifyPhoneNumber', { phone: '3331000002' }, marco)).json.id;
+    expect((await post('/register/verifyPhoneNumber', { phone: '3331000002' }, marco)).json).toEqual({ error: 'concurrentVerification', id: asked });
+    expect((await post('/register/verifyPhoneNumber', { phone: '3337770000' })).json.id).toEqual(expect.any(String));
+    expect((await post('/register/verifyPhoneNumber', { phone: '3337770000' }, giulia)).json).toEqual({ error: 'concurrentVerification' });
   });
 
   it.each([
@@ -179,19 +227,19 @@ describe('registration', () => {
     ['an e-mail in use', { email: 'Cliente@carrivo.test' }, 3],
     ['a number in use', { phone: '3331000003' }, 4],
   ])('refuses %s with error %i', async (_, change, code) => {
-    await verifiedRegistrationNumber('3339998877');
-    const body = { password: 'abc', name: 'Anna', surname: 'Gialli', phone: '3339998877', email: 'anna@carrivo.test', phoneCountry: 'ITA', ...change };
+    const verificationRequestId = await verifiedRegistrationNumber('3339998877');
+    const body = { password: 'abc', name: 'Anna', surname: 'Gialli', phone: '3339998877', email: 'anna@carrivo.test', phoneCountry: 'ITA', verificationRequestId, ...change };
     expect((await post('/register', body)).json).toEqual({ error: code });
   });
 
   it('takes a verified number only once, and not after 30 minutes', async () => {
-    await verifiedRegistrationNumber('3339998877');
+    const late = await verifiedRegistrationNumber('3339998877');
     const body = { password: 'abc', name: 'Anna', surname: 'Gialli', phone: '3339998877', email: 'anna@carrivo.test' };
     server.clock.advance(minutes(31));
-    expect((await post('/register', body)).json).toEqual({ error: 2 });
-    await verifiedRegistrationNumber('3339998877');
-    expect((await post('/register', body)).json.token).toBeDefined();
-    expect((await post('/register', { ...body, email: 'altra@carrivo.test' })).json).toEqual({ error: 4 });
+    expect((await post('/register', { ...body, verificationRequestId: late })).json).toEqual({ error: 2 });
+    const verificationRequestId = await verifiedRegistrationNumber('3339998877');
+    expect((await post('/register', { ...body, verificationRequestId })).json.token).toBeDefined();
+    expect((await post('/register', { ...body, verificationRequestId, email: 'altra@carrivo.test' })).json).toEqual({ error: 4 });
   });
 
   it('reports an SMS that could not be sent, and keeps no request for it', async () => {
@@ -259,9 +307,9 @@ describe('password recovery', () => {
     expect(await askCode(phoneNumber)).toEqual(answer);
   });
 
-  it('answers a second request within 5 minutes with error 5, code "10" and the pending request', async () => {
-    const { verificationRequestId } = await askCode();
-    expect(await askCode('+393331000001')).toEqual({ error: 5, errorCode: '10', verificationRequestId });
+  it('answers a second request within 5 minutes with error 5 and code "10", without the pending request', async () => {
+    await askCode();
+    expect(await askCode('+393331000001')).toEqual({ error: 5, errorCode: '10' });
   });
 
   it('limits the codes sent from one client address', async () => {
@@ -326,8 +374,12 @@ describe('POST users/me/setPassword and setDeviceToken', () => {
   it('stores the push token of the device', async () => {
     const token = await server.login('+393331000003');
     expect((await post('/users/me/setDeviceToken', { token: 'push-abc' }, token)).json).toEqual({});
-    const row = await server.database.db.selectFrom('users').select('deviceToken').where('phoneKey', '=', '+393331000003').executeTakeFirstOrThrow();
-    expect(row.deviceToken).toBe('push-abc');
+    const rows = await server.database.db
+      .selectFrom('deviceTokens')
+      .innerJoin('users', 'users.id', 'deviceTokens.userId')
+      .select(['token', 'phoneKey'])
+      .execute();
+    expect(rows).toEqual([{ token: 'push-abc', phoneKey: '+393331000003' }]);
     expect((await post('/users/me/setDeviceToken', { token: 'push-abc' })).json).toEqual({ error: 'unauthorized' });
   });
 });

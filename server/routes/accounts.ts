@@ -1,35 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { admit, giveBack, waitTurn } from '../attempts';
 import { signedInUser } from '../auth';
 import type { AppContext, UserRow } from '../context';
 import { loginName, mobileKey, triedAccount, validRegistration } from '../domain/account';
+import { HashingBusy } from '../domain/scryptPool';
 import { hashPassword, newPassword, unmatchableHash, verifyPassword } from '../domain/secrets';
 import { Refusal, clientAddress, codes, parse } from '../http';
+import { text } from './inputs';
 import { SmsNotSent, checkCode, pendingRequest, startVerification, verifiedPhone } from '../verifications';
 
-const phoneText = z.string().max(32);
-const country = z.string().max(8);
+const phoneText = text(32);
+const country = text(8);
 
 const loginBody = z.object({
-  emailOrPhoneNumber: z.string().max(254),
-  password: z.string().max(200),
+  emailOrPhoneNumber: text(254),
+  password: text(200),
   phoneCountry: country.optional(),
 });
 
 const verifyPhoneBody = z.object({ phone: phoneText, phoneCountry: country.optional() });
-const verifyCodeBody = z.object({ id: z.string().max(64), code: z.string().max(16) });
+const verifyCodeBody = z.object({ id: text(64), code: text(16) });
 const registerBody = z.object({
-  password: z.string().max(200),
-  name: z.string().max(200),
-  surname: z.string().max(200),
+  password: text(200),
+  name: text(200),
+  surname: text(200),
   phone: phoneText,
-  email: z.string().max(254),
+  email: text(254),
   phoneCountry: country.optional(),
+  /** The verification that proved the number, known only to the client that asked for its code. */
+  verificationRequestId: z.string().max(64).optional(),
 });
 const recoverPhoneBody = z.object({ phoneNumber: phoneText, phoneCountry: country.optional() });
 const recoverCodeBody = z.object({
-  verificationRequestId: z.string().max(64),
-  codiceRecupero: z.string().max(16),
+  verificationRequestId: text(64),
+  codiceRecupero: text(16),
   phoneNumber: phoneText,
   phoneCountry: country.optional(),
 });
@@ -40,7 +45,10 @@ const passwordMessage = (pw: string) => `Carrivo: la tua nuova password è ${pw}
 
 /** Login, registration with SMS verification, password recovery. */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
-  const { limiters } = ctx;
+  const { limits } = ctx;
+
+  /** One code sent by SMS more for this client address; false once the address is over its limit. */
+  const mayText = async (address: string) => (await admit(ctx, [[`sms-address:${address}`, limits.smsPerAddress]])) !== null;
 
   // error: 1 refused credentials, 2 too many attempts, 3 failure; 0 with the token on success.
   app.post('/login', codes(1, 3), async (request) => {
@@ -52,16 +60,26 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     if (name.emailKey) user = await ctx.accounts.byEmail(name.emailKey);
     else if (name.phoneKey) user = await ctx.accounts.byPhone(name.phoneKey);
     const accountKey = triedAccount(user?.id, name, typed);
-    if (limiters.loginPerAccount.isBlocked(accountKey) || limiters.loginPerAddress.isBlocked(address)) {
-      throw new Refusal(2, 429);
+    // Counted before the hash: of parallel attempts only those within the limits are checked.
+    const admitted = await admit(
+      ctx,
+      [
+        [`login-account-address:${accountKey}|${address}`, limits.loginPerAccountAndAddress],
+        [`login-address:${address}`, limits.loginPerAddress],
+      ],
+      [`login-account:${accountKey}`, limits.loginSlowdownPerAccount],
+    );
+    if (!admitted) throw new Refusal(2, 429);
+    await waitTurn(ctx, admitted);
+    let accepted: boolean;
+    try {
+      accepted = await verifyPassword(body.password, user?.passwordHash ?? unmatchableHash);
+    } catch (error) {
+      if (error instanceof HashingBusy) throw new Refusal(3, 503);
+      throw error;
     }
-    const accepted = await verifyPassword(body.password, user?.passwordHash ?? unmatchableHash);
-    if (!user || !accepted) {
-      limiters.loginPerAccount.record(accountKey);
-      limiters.loginPerAddress.record(address);
-      throw new Refusal(1, 401);
-    }
-    limiters.loginPerAccount.reset(accountKey);
+    if (!user || !accepted) throw new Refusal(1, 401);
+    await giveBack(ctx, admitted);
     return { error: 0, token: await ctx.accounts.openSession(user.id, ctx.now().toISOString()) };
   });
 
@@ -73,10 +91,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const holder = await ctx.accounts.byPhone(phoneKey);
     if (holder && holder.id !== caller?.id) throw new Refusal('phoneNumberUsed', 409);
     const pending = await pendingRequest(ctx, 'phone', phoneKey);
-    if (pending) throw new Refusal('concurrentVerification', 409, { id: pending.id });
-    const address = clientAddress(request);
-    if (limiters.smsPerAddress.isBlocked(address)) throw new Refusal('tooManyRequests', 429);
-    limiters.smsPerAddress.record(address);
+    if (pending) {
+      // Only the account that asked for the pending code learns its identifier; anyone else waits.
+      const own = caller !== null && pending.userId === caller.id;
+      throw new Refusal('concurrentVerification', 409, own ? { id: pending.id } : {});
+    }
+    if (!(await mayText(clientAddress(request)))) throw new Refusal('tooManyRequests', 429);
     try {
       return { id: await startVerification(ctx, 'phone', phoneKey, caller?.id ?? null, registerMessage) };
     } catch (error) {
@@ -111,7 +131,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     if (await ctx.accounts.byPhone(phoneKey)) throw new Refusal(4, 409);
     const emailKey = email.toLowerCase();
     if (await ctx.accounts.emailTaken(emailKey)) throw new Refusal(3, 409);
-    const verification = await verifiedPhone(ctx, phoneKey);
+    const verification = body.verificationRequestId ? await verifiedPhone(ctx, phoneKey, { id: body.verificationRequestId }) : undefined;
     if (!verification) throw new Refusal(2, 403);
     const passwordHash = await hashPassword(body.password);
     const now = ctx.now().toISOString();
@@ -129,11 +149,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
     const phoneKey = mobileKey(body.phoneNumber, body.phoneCountry);
     const user = phoneKey ? await ctx.accounts.byPhone(phoneKey) : undefined;
     if (!phoneKey || !user) throw new Refusal(3, 404);
-    const pending = await pendingRequest(ctx, 'recover', phoneKey);
-    if (pending) throw new Refusal(5, 409, { errorCode: '10', verificationRequestId: pending.id });
-    const address = clientAddress(request);
-    if (limiters.smsPerAddress.isBlocked(address)) throw new Refusal(5, 429, { errorCode: '11' });
-    limiters.smsPerAddress.record(address);
+    // The pending request's identifier stays with the client that asked for it.
+    if (await pendingRequest(ctx, 'recover', phoneKey)) throw new Refusal(5, 409, { errorCode: '10' });
+    if (!(await mayText(clientAddress(request)))) throw new Refusal(5, 429, { errorCode: '11' });
     try {
       const id = await startVerification(ctx, 'recover', phoneKey, user.id, recoverMessage);
       return { error: 0, verificationRequestId: id };

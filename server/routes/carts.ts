@@ -17,8 +17,8 @@ import {
 } from '../domain/cartLines';
 import type { Catalogue } from '../domain/catalogue';
 import { euros } from '../domain/money';
-import { Refusal, parse } from '../http';
-import { cartParam, recordId } from './inputs';
+import { Refusal, clientAddress, parse } from '../http';
+import { cartParam, instant, recordId, text } from './inputs';
 
 /** The longest note kept for a shop. */
 export const noteMaxLength = 500;
@@ -27,22 +27,16 @@ const choicesSchema = z
   .record(z.string().regex(/^\d{1,9}$/), z.number().int().min(-1).max(1000))
   .refine((c) => Object.keys(c).length <= 50);
 
-const instant = z
-  .string()
-  .max(40)
-  .refine((t) => !Number.isNaN(Date.parse(t)))
-  .transform((t) => new Date(t).toISOString());
-
 const addBody = z.object({
   id: recordId,
-  type: z.string().max(20),
+  type: text(20),
   options: choicesSchema.nullable().optional(),
   appointment: instant.nullable().optional(),
 });
 /** A new cart takes an empty object (or nothing); what else it carries is not read. */
 const newCartBody = z.object({}).optional();
-const removeBody = z.object({ id: recordId, type: z.string().max(20).optional() });
-const noteBody = z.object({ shop: recordId, note: z.string().max(noteMaxLength).optional() });
+const removeBody = z.object({ id: recordId, type: text(20).optional() });
+const noteBody = z.object({ shop: recordId, note: text(noteMaxLength).optional() });
 
 /** The status of each refused add. */
 const addRefusalStatus: Record<AddRefusal, number> = {
@@ -131,13 +125,16 @@ export function cartRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/carts', async (request) => {
     parse(newCartBody, request.body, request);
-    return cartRecord(await carts.open(), []);
+    const cart = await carts.open(clientAddress(request), ctx.caps.cartsPerAddress);
+    if (!cart) throw new Refusal('tooManyRequests', 429);
+    return cartRecord(cart, []);
   });
 
   app.get('/carts/:id', async (request, reply) => {
-    const { id } = parse(cartParam, request.params, request);
-    const read = await carts.contents(id, sessionKey(request));
-    // An unknown cart is the JSON null, so that the app starts a new one.
+    const path = cartParam.safeParse(request.params);
+    const read = path.success ? await carts.contents(path.data.id, sessionKey(request)) : null;
+    // An id that names no cart, malformed ones included, is the JSON null: the app forgets its
+    // stored id only then, and starts a new cart.
     if (!read) return reply.type('application/json').send('null');
     return cartRecord(read.cart, linesOf(await ctx.catalogue.get(), read.rows));
   });

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import type { Point } from '../domain/area';
 import { type JsonAnswer, catalogueAnswers } from '../domain/catalogueAnswers';
 import { Refusal, parse } from '../http';
-import { idParam, optionalPointQuery, pointQuery } from './inputs';
+import { idParam, optionalPointQuery, pointQuery, text } from './inputs';
 
 /** Most items one search answers with. */
 export const searchLimit = 50;
@@ -75,7 +75,7 @@ function pointKey(query: unknown): string | null {
   return typeof lat === 'string' && typeof lng === 'string' ? `${lat}|${lng}` : null;
 }
 
-const keywordsQuery = z.object({ keywords: z.string().trim().min(1).max(100) });
+const keywordsQuery = z.object({ keywords: z.string().trim().min(1).pipe(text(100)) });
 
 /** Area and catalogue reads: no user token, the point given by `lat` and `lng`. */
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext) {

@@ -4,16 +4,11 @@ import { requireUser } from '../auth';
 import type { AppContext } from '../context';
 import { availabilityKeys, driverStatus } from '../domain/courier';
 import { Refusal, parse } from '../http';
-
-const instant = z
-  .string()
-  .max(40)
-  .refine((t) => !Number.isNaN(Date.parse(t)))
-  .transform((t) => new Date(t).toISOString());
+import { instant, text } from './inputs';
 
 /** The application as the app sends it: choices never made come as null, and every flag is sent. */
 const applicationBody = z.object({
-  phone: z.string().max(32),
+  phone: text(32),
   sex: z.enum(['m', 'f']).nullable(),
   birthDate: instant.nullable(),
   driverVehicle: z.enum(['auto', 'moto', 'bike']).nullable(),

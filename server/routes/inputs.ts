@@ -1,4 +1,15 @@
 import { z } from 'zod';
+import { codePointLength } from '../domain/text';
+
+/** A text of at most `max` code points (control characters are refused for every text by `parse`). */
+export const text = (max: number) => z.string().refine((t) => codePointLength(t) <= max);
+
+/** An instant in ISO 8601 form with its offset ("2026-03-10T09:00:00.000Z", "…+01:00"), read as UTC; nothing looser. */
+export const instant = z.iso
+  .datetime({ offset: true })
+  .transform((t) => new Date(t))
+  .refine((at) => !Number.isNaN(at.getTime()))
+  .transform((at) => at.toISOString());
 
 /** A decimal number given as query text, within bounds. */
 const decimal = (min: number, max: number) =>
@@ -26,5 +37,8 @@ export const idParam = z.object({ id: z.string().regex(/^\d{1,9}$/).transform(Nu
 /** An identifier as the app sends it back: a number or its text. */
 export const recordId = z.union([z.number().int().nonnegative().max(1e9), z.string().regex(/^\d{1,9}$/).transform(Number)]);
 
+/** The form of the server's own random identifiers. */
+const randomId = z.string().regex(/^[A-Za-z0-9_-]{10,64}$/);
+
 /** A cart's id in a path. */
-export const cartParam = z.object({ id: z.string().regex(/^[A-Za-z0-9_-]{10,64}$/) });
+export const cartParam = z.object({ id: randomId });

@@ -30,6 +30,19 @@ afterAll(() => server.close());
 
 const placeOrder = (cart: string, body: object, token?: string) => server.call('POST', `/carts/${cart}/order`, body, token ?? giulia);
 
+/**
+ * Everything but the records of card payments: a refused card leaves its refused payment
+ * recorded, and the customer the processor made for the user kept on the account.
+ */
+async function orderFacts() {
+  const { cardPayments: _payments, users, ...rest } = await snapshot(server.database);
+  return { ...rest, users: (users as { stripeCustomer: unknown }[]).map(({ stripeCustomer: _customer, ...u }) => u) };
+}
+
+/** The sandbox's payment intents of a cart that were paid. */
+const paidIntents = (cart: string, on = server) =>
+  on.cards.listIntents('').data.filter((i) => i.metadata.cart === cart && i.status === 'succeeded');
+
 async function user(token: string) {
   return (await server.call('GET', '/users/me', undefined, token)).json;
 }
@@ -260,10 +273,10 @@ describe('POST carts/{id}/order', () => {
 
     it.each(cases)('refuse %s', async (_, setup, code) => {
       const { cart, body, token } = await setup();
-      const before = await snapshot(server.database);
+      const before = await orderFacts();
       const answer = await server.call('POST', `/carts/${cart}/order`, body, token === '' ? undefined : (token ?? giulia));
       expect(answer.json).toEqual({ error: code });
-      expect(await snapshot(server.database)).toEqual(before);
+      expect(await orderFacts()).toEqual(before);
     });
   });
 
@@ -284,7 +297,8 @@ describe('POST carts/{id}/order', () => {
       expect(answers.map((a) => a.json.error ?? 'placed').sort()).toEqual(['already_ordered', 'placed']);
       const db = server.database.db;
       expect(await db.selectFrom('deliveries').select('id').where('cartId', '=', cart).execute()).toHaveLength(1);
-      expect(await db.selectFrom('cardCharges').select('id').where('tokenId', '=', token).execute()).toHaveLength(1);
+      expect(paidIntents(cart)).toHaveLength(1);
+      expect(server.cards.listRefunds(undefined).data.filter((r) => r.payment_intent === paidIntents(cart)[0]?.id)).toEqual([]);
     });
 
     it('is refused to anyone else as an unknown cart', async () => {
@@ -296,6 +310,9 @@ describe('POST carts/{id}/order', () => {
 });
 
 describe('promos', () => {
+  // Each case starts with the welcome promo unused: it goes once per account.
+  beforeEach(() => server.database.db.updateTable('deliveries').set({ promoCode: null }).where('promoCode', '=', 'BENVENUTO5').execute());
+
   it.each([
     ['BENVENUTO5', { name: 'Benvenuto', value: 5, minium: 0, expired: false }],
     ['benvenuto5', { name: 'Benvenuto', value: 5, minium: 0, expired: false }],
@@ -322,6 +339,20 @@ describe('promos', () => {
     const { json } = await order(server, giulia, ['Parmigiano Reggiano 24 mesi', 'Olio extravergine di oliva'], { promo: 'BENVENUTO5' });
     expect(json).toMatchObject({ price: 0, discount: 23.7 });
     expect((await user(giulia)).discount).toBe(31.3);
+  });
+
+  it('takes the welcome promo once per account, again after that order is refunded, and never for another account\'s use', async () => {
+    const courier = await server.login('+393331000003');
+    const first = await order(server, courier, ['Parmigiano Reggiano 24 mesi'], { promo: 'BENVENUTO5' });
+    expect(first.json.discount).toBe(5);
+    expect((await order(server, courier, ['Parmigiano Reggiano 24 mesi'], { promo: 'Benvenuto5' })).json).toEqual({ error: 'promo_used' });
+    const big = Array<string>(4).fill('Parmigiano Reggiano 24 mesi');
+    expect((await order(server, courier, big, { promo: 'SPESA30' })).json.discount).toBe(8);
+    expect((await order(server, courier, big, { promo: 'SPESA30' })).json.discount).toBe(8);
+    await server.database.db.updateTable('deliveries').set({ status: 99 }).where('id', '=', first.json.id).execute();
+    expect((await order(server, courier, ['Parmigiano Reggiano 24 mesi'], { promo: 'BENVENUTO5' })).json.discount).toBe(5);
+    const applicant = await server.login('+393331000004');
+    expect((await order(server, applicant, ['Parmigiano Reggiano 24 mesi'], { promo: 'BENVENUTO5' })).json.discount).toBe(5);
   });
 });
 
@@ -372,11 +403,15 @@ describe('card orders', () => {
       local.clock.advance(minutes(1));
       const second = await order(local, customer, ['Mortadella di Bologna'], { cash: false, creditCard: '' });
       expect(second.json).toMatchObject({ cash: false, price: 5.3 });
-      const charges = await local.database.db.selectFrom('cardCharges').select(['amountCents', 'tokenId', 'customer']).orderBy('createdAt').execute();
-      expect(charges.map((c) => [c.amountCents, c.tokenId, c.customer])).toEqual([
-        [1870, token, me.stripe],
-        [530, null, me.stripe],
+      const intents = local.cards.listIntents('').data.reverse();
+      expect(intents.map((i) => [i.amount, i.currency, i.status, i.customer, i.setup_future_usage])).toEqual([
+        [1870, 'eur', 'succeeded', me.stripe, 'on_session'],
+        [530, 'eur', 'succeeded', me.stripe, null],
       ]);
+      // The saved card is the one the first order paid with.
+      expect(intents[1]!.payment_method).toBe(intents[0]!.payment_method);
+      const charged = await local.database.db.selectFrom('deliveries').select('chargeId').orderBy('id').execute();
+      expect(charged.map((d) => d.chargeId)).toEqual(intents.map((i) => i.id));
     } finally {
       await local.close();
     }

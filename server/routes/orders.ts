@@ -6,10 +6,9 @@ import { recordsOf } from '../db/deliveryStore';
 import type { OrderRefusal } from '../db/orderStore';
 import { checkout, quote } from '../domain/checkout';
 import { amountsRecord } from '../domain/order';
+import { placeCardOrder } from '../payments/cardOrder';
 import { Refusal, parse } from '../http';
-import { cartParam } from './inputs';
-
-const text = (max: number) => z.string().max(max);
+import { cartParam, text } from './inputs';
 
 /** The order request; the app always sends every field. */
 const orderBody = z.object({
@@ -24,6 +23,8 @@ const orderBody = z.object({
   postDate: text(32),
   returnPostDate: text(32),
   promoNewClient: z.boolean(),
+  /** Where the bank's page sends the customer back to, when the payment needs the bank's confirmation. */
+  returnUrl: text(500).optional(),
 });
 
 /** What a quote reads of the order request: the promo and payment chosen so far. */
@@ -43,6 +44,7 @@ const refusalStatus: Record<OrderRefusal, number> = {
   invalid_promo: 400,
   promo_expired: 400,
   promo_minium: 400,
+  promo_used: 400,
   no_card: 400,
   card_declined: 402,
   incorrect_cvc: 402,
@@ -50,7 +52,7 @@ const refusalStatus: Record<OrderRefusal, number> = {
   processing_error: 402,
 };
 
-/** POST carts/{id}/order: the whole order, payment included, in one write. */
+/** POST carts/{id}/order: the whole order, its card payment included. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
   /** The cart and the order asked for; a caller is judged before the request, whatever is wrong with it. */
   async function orderRequest(request: FastifyRequest) {
@@ -70,7 +72,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
     const cart = await ctx.carts.find(id, sessionKey(request));
     if (!cart) throw new Refusal('unknownCart', 404);
     const claim = { id, createdAt: cart.createdAt, customer, rows: await ctx.carts.lineRows(id) };
-    const work = { promo: (code: string) => ctx.orders.promo(code), ordersOf: (userId: number) => ctx.orders.ordersOf(userId) };
+    const work = {
+      promo: (code: string) => ctx.orders.promo(code),
+      ordersOf: (userId: number) => ctx.orders.ordersOf(userId),
+      promoUses: (userId: number, code: string) => ctx.orders.promoUses(userId, code),
+    };
     const quoted = await quote(asked, claim, work, await ctx.catalogue.get(), ctx.now());
     if (quoted.kind === 'refused') throw new Refusal(quoted.reason, refusalStatus[quoted.reason]);
     return amountsRecord(quoted.amounts);
@@ -84,7 +90,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext) {
     const { id, order } = await orderRequest(request);
     const catalogue = await ctx.catalogue.get();
     const now = ctx.now();
-    const placed = await ctx.orders.place(id, caller, now.toISOString(), (claim, work) => checkout(order, claim, work, catalogue, now));
+    const placed = await placeCardOrder(
+      ctx.cards,
+      ctx.orders,
+      { cartId: id, caller, orderedAt: now.toISOString(), returnUrl: ctx.cardReturnUrl(order.returnUrl) },
+      (claim, work) => checkout(order, claim, work, catalogue, now),
+    );
+    // The bank asks the customer to confirm: the same order, sent again, completes it.
+    if (placed.kind === 'authenticate') throw new Refusal('authentication_required', 402, { url: placed.url });
     if (placed.kind === 'alreadyOrdered') throw new Refusal('already_ordered', 409, placed.ship === null ? {} : { ship: placed.ship });
     if (placed.kind === 'refused') throw new Refusal(placed.reason, refusalStatus[placed.reason]);
     // The record is made of the rows as the write stored them.

@@ -19,4 +19,13 @@ describe('orders placed at the same time', () => {
     const placed = await server.database.db.selectFrom('deliveries').select('cartId').execute();
     expect(placed.map((d) => d.cartId).sort()).toEqual([...carts].sort());
   }, 30_000);
+
+  it('by one customer with the welcome promo give the discount once, and the others are refused', async () => {
+    const token = await server.login('+393331000003');
+    const carts = await Promise.all(Array.from({ length: 6 }, () => cartWith(server, ['Parmigiano Reggiano 24 mesi'])));
+    const answers = await Promise.all(carts.map((cart) => server.call('POST', `/carts/${cart}/order`, orderBody({ promo: 'benvenuto5' }), token)));
+    const placed = answers.filter((a) => a.json.error === undefined);
+    expect(placed.map((a) => a.json.discount)).toEqual([5]);
+    expect(answers.filter((a) => a.json.error === 'promo_used')).toHaveLength(5);
+  }, 30_000);
 });

@@ -4,8 +4,9 @@ import type { AppContext } from '../context';
 import { promoExpired, promoKey } from '../domain/order';
 import { euros } from '../domain/money';
 import { parse } from '../http';
+import { text } from './inputs';
 
-const promoParam = z.object({ code: z.string().max(200) });
+const promoParam = z.object({ code: text(200) });
 
 /** GET promos/{code}: the promo, or null for a code that is none. */
 export function promoRoutes(app: FastifyInstance, ctx: AppContext) {

@@ -38,8 +38,8 @@ describe('POST carts/{id}/quote', () => {
       const { subTotal, shipping, promoDiscount, firstOrderDiscount, creditUsed, toPay } = placed.json;
       expect({ subTotal, shipping, promoDiscount, firstOrderDiscount, creditUsed, toPay }).toEqual(quoted.json);
       expect(placed.json.price).toBe(quoted.json.toPay);
-      const charges = await server.database.db.selectFrom('cardCharges').select('amountCents').execute();
-      expect(charges.map((c) => c.amountCents)).toEqual(body.cash ? [] : [Math.round(quoted.json.toPay * 100)]);
+      const paid = server.cards.listIntents('').data.filter((i) => i.metadata.cart === cart && i.status === 'succeeded');
+      expect(paid.map((i) => i.amount)).toEqual(body.cash ? [] : [Math.round(quoted.json.toPay * 100)]);
     } finally {
       await server.close();
     }

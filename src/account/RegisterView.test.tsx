@@ -61,6 +61,7 @@ describe('RegisterView', () => {
       phone: '3335550000',
       email: 'ada@example.it',
       phoneCountry: 'ITA',
+      verificationRequestId: 'v1',
     });
     expect(fake.alerts.last?.message).toBe('Benvenuto Ada!');
     expect(view.isLoading()).toBe(false);

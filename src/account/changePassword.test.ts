@@ -17,8 +17,11 @@ describe('new password rules', () => {
     ['abc', 'abc', null],
     ['a'.repeat(25), 'a'.repeat(25), null],
     ['a'.repeat(26), 'a'.repeat(26), 'La password è troppo lunga (massimo 25)'],
-    // Lengths count UTF-16 units: one emoji is two.
-    ['😀a', '😀a', null],
+    // Lengths count code points, as the back end does: one emoji is one.
+    ['😀a', '😀a', 'La password è troppo corta (minimo 3)'],
+    ['😀ab', '😀ab', null],
+    ['😀'.repeat(25), '😀'.repeat(25), null],
+    ['😀'.repeat(26), '😀'.repeat(26), 'La password è troppo lunga (massimo 25)'],
   ])('%j repeated as %j gives %j', (psw, rpsw, problem) => {
     expect(passwordProblem(psw, rpsw)).toBe(problem);
   });

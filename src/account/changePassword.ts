@@ -1,5 +1,6 @@
 import { setPassword } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
+import { codePointLength } from '../core/textLength';
 import { messages, tell } from './messages';
 import type { AccountStack } from './stack';
 
@@ -8,8 +9,10 @@ export const passwordLimits = { min: 3, max: 25 } as const;
 /** The first rule the new password breaks, in the order they are tested, or null. */
 export function passwordProblem(psw: string, rpsw: string): string | null {
   if (psw !== rpsw) return 'Le due password devono coincidere';
-  if (psw.length < passwordLimits.min) return 'La password è troppo corta (minimo 3)';
-  if (psw.length > passwordLimits.max) return 'La password è troppo lunga (massimo 25)';
+  // Counted in code points, as the back end counts them.
+  const length = codePointLength(psw);
+  if (length < passwordLimits.min) return 'La password è troppo corta (minimo 3)';
+  if (length > passwordLimits.max) return 'La password è troppo lunga (massimo 25)';
   return null;
 }
 

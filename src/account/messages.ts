@@ -10,6 +10,8 @@ export const messages = {
   mobileUsed: 'Il numero di cellullare è già stato utilizzato per un altro account',
   wrongCode: 'Codice di verifica errato',
   mobileVerified: 'Numero di cellullare verificato con successo',
+  codeAskedElsewhere: 'È già stato chiesto un codice di verifica per questo numero da poco: riprova tra qualche minuto',
+  mobileNotStored: 'Non è stato possibile salvare il numero di cellulare: te lo chiederemo di nuovo al prossimo accesso',
 } as const;
 
 /** A modal alert under the house title; without buttons the platform's single dismiss button. */

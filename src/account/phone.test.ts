@@ -1,5 +1,6 @@
 import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
 import { fakeApp, recordingStack } from '../testing/accountFixtures';
+import { messages } from './messages';
 import { initialPhoneState, phoneReducer, storeVerifiedPhone, type PhoneState } from './phone';
 import { onPressVerifyPhoneButton, onPressVerifyVerificationCodeButton, type VerificationScreen } from './verification';
 
@@ -39,16 +40,26 @@ describe('phone verification', () => {
   }
 
   it.each([
-    ['stored', { error: 0 }],
-    ['refused', { error: 'unauthorized' }],
-    ['lost in transport', reply.fail()],
-  ])('goes home with the stack reset once the number is %s', async (_name, answer) => {
+    ['stored', { error: 0 }, []],
+    ['refused', { error: 'phoneNotVerified' }, [messages.mobileNotStored]],
+    ['lost in transport', reply.fail(), [messages.mobileNotStored]],
+  ])('goes home with the stack reset once the number is %s, saying so when it is not stored', async (_name, answer, alerts) => {
     fake.http.on('POST', 'users/me/setPhoneNumber', answer);
     const s = screen();
     await storeVerifiedPhone(s.app, s.stack, '3331000002');
     expect(fake.http.requestsTo('POST', 'users/me/setPhoneNumber')[0].body).toEqual({ phone: '3331000002', phoneCountry: 'ITA' });
     expect(s.app.loadingCalls).toEqual([true, false]);
     expect(s.stack.moves).toEqual([['reset', 'home']]);
+    expect(fake.alerts.messages()).toEqual(alerts);
+  });
+
+  it('stays on the number, saying to wait, when a code for it was asked for elsewhere', async () => {
+    fake.http.on('POST', 'register/verifyPhoneNumber', { error: 'concurrentVerification' });
+    const s = screen();
+    await onPressVerifyPhoneButton(s.verification, '3331000002');
+    expect(fake.alerts.messages()).toEqual([messages.codeAskedElsewhere]);
+    expect(s.state.verificationStep).toBe('phone');
+    expect(s.app.loadingCalls).toEqual([true, false]);
   });
 
   it('runs number, code and storage without analytics events', async () => {

@@ -1,5 +1,6 @@
 import { setPhoneNumber } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
+import { messages, tell } from './messages';
 import type { AccountStack } from './stack';
 import { applyVerificationEvent, emptyVerification, phoneCountry, type VerificationEvent, type VerificationFields } from './verification';
 
@@ -18,12 +19,13 @@ export function phoneReducer(state: PhoneState, event: VerificationEvent): Phone
 
 /**
  * Stores the verified number on the account and goes home whatever the answer: a number that
- * failed to be stored still lacks the "+", so the next login comes back here.
+ * failed to be stored still lacks the "+", so the next login comes back here. The user was just
+ * told the number is verified, so a number not stored is said to be so.
  */
 export async function storeVerifiedPhone(app: Pick<AppOps, 'setLoading'>, stack: AccountStack, phone: string): Promise<void> {
   app.setLoading(true);
-  // Whatever the outcome, nothing is told: a number not stored is asked for again at the next login.
-  await setPhoneNumber(phone, phoneCountry);
+  const result = await setPhoneNumber(phone, phoneCountry);
   app.setLoading(false);
   stack.resetTo('home');
+  if (result.kind !== 'ok') tell(messages.mobileNotStored);
 }

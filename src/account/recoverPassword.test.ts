@@ -2,6 +2,7 @@ import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes'
 import { fakeApp, recordingStack } from '../testing/accountFixtures';
 import {
   codeAlreadySent,
+  codeAskedElsewhere,
   initialRecoverState,
   newPasswordSent,
   onPressBackToInsertNumber,
@@ -62,6 +63,15 @@ describe('asking for a recovery code', () => {
     expect(h.app.loading).toBe(false);
   });
 
+  it('error 5 with errorCode "10" but no pending request stays on the number, saying to wait', async () => {
+    fake.http.on('POST', 'recover/verifyPhoneNumber', { error: 5, errorCode: '10' });
+    const h = new Harness(phase1);
+    await verifyPhoneNumber(h.screen, h.state.phoneNumber);
+    expect(fake.alerts.messages()).toEqual([codeAskedElsewhere]);
+    expect(h.state.verificationRequestId).toBe('');
+    expect(h.app.loadingCalls).toEqual([true, false]);
+  });
+
   it.each<[string, unknown, string]>([
     ['error 1', { error: 1 }, 'Inserire il numero di telefono'],
     ['error 2', { error: 2 }, 'Impossibile contattare il server'],
@@ -85,7 +95,8 @@ describe('asking for a recovery code', () => {
 });
 
 describe('sending the recovery code', () => {
-  it.each(['123', '12345', ''])('a code of %j never reaches the back end', async (codiceRecupero) => {
+  // Four UTF-16 units but three characters: lengths count code points.
+  it.each(['123', '12345', '', '😀12'])('a code of %j never reaches the back end', async (codiceRecupero) => {
     const h = new Harness({ ...phase2, codiceRecupero });
     await onPressVerifyCodeButton(h.screen, h.state);
     expect(fake.http.requests).toEqual([]);

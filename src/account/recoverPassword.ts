@@ -1,5 +1,6 @@
 import { checkRecoveryCode, requestRecoveryCode } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
+import { codePointLength } from '../core/textLength';
 import { tell } from './messages';
 import type { AccountStack } from './stack';
 import { phoneCountry } from './verification';
@@ -42,6 +43,9 @@ const unreachable = 'Impossibile contattare il server';
 const noNumber = 'Inserire il numero di telefono';
 export const codeAlreadySent =
   'È già stato inviato un codice di verifica, bisogna aspettare 5 minuti prima di poterne inviare un altro. Nel frattempo è possibile inserire il codice precedentemente inviato.';
+/** A code is pending for the number, but asked for elsewhere: its request stays with whoever asked. */
+export const codeAskedElsewhere =
+  'È già stato chiesto un codice di verifica per questo numero da poco: bisogna aspettare 5 minuti prima di poterne chiedere un altro.';
 export const newPasswordSent = 'Una password nuova ti è stata inviata via SMS, puoi usarla per effettuare il login!';
 
 /** "Errore sconosciuto: " and the code as the back end gave it. */
@@ -127,9 +131,12 @@ export async function verifyPhoneNumber(screen: RecoverScreen, phoneNumber: stri
   const id = result.value.verificationRequestId ?? '';
   if (error === 0) {
     codePending(screen, id);
-  } else if (error === 5 && errorCode === '10') {
+  } else if (error === 5 && errorCode === '10' && id) {
     tell(codeAlreadySent);
     codePending(screen, id);
+  } else if (error === 5 && errorCode === '10') {
+    // Without the pending request's identifier no code could be checked here.
+    verifyPhoneNumberErrorResets(screen, codeAskedElsewhere);
   } else {
     verifyPhoneNumberErrorResets(screen, numberErrorMessage(error, errorCode));
   }
@@ -138,7 +145,7 @@ export async function verifyPhoneNumber(screen: RecoverScreen, phoneNumber: stri
 /** "VERIFICA CODICE": the back end checks the code and sends a new password by SMS. */
 export async function onPressVerifyCodeButton(screen: RecoverScreen, state: RecoverState): Promise<void> {
   screen.app.setLoading(true);
-  if (state.codiceRecupero.length !== codeLength) {
+  if (codePointLength(state.codiceRecupero) !== codeLength) {
     verifyCodeErrorResets(screen, 'Inserire il codice di 4 cifre inviato via SMS per recuperare la password');
     return;
   }

@@ -232,6 +232,7 @@ describe('registration', () => {
       phone: '3335550000',
       email: 'ada@example.it',
       phoneCountry: 'ITA',
+      verificationRequestId: 'v1',
     });
     expect(fake.analytics.eventNames()).toEqual(['Register']);
     expect(fake.credentials.data.get('userToken')).toBe('new-token');

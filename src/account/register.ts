@@ -79,9 +79,10 @@ export function personalDataComplete(state: RegisterState): boolean {
 }
 
 /** The body of POST register (it carries the number, not the verification identifier). */
+/** The registration, with the verification that proved the number: the back end takes the number only from the client that proved it. */
 export function registrationBody(state: RegisterState) {
-  const { password, name, surname, phone, email } = state;
-  return { password, name, surname, phone, email, phoneCountry };
+  const { password, name, surname, phone, email, verificationRequestId } = state;
+  return { password, name, surname, phone, email, phoneCountry, verificationRequestId };
 }
 
 export interface RegisterScreen {

@@ -53,6 +53,8 @@ export function applyVerificationEvent<S extends VerificationFields>(state: S, e
 export type CodeRequestOutcome =
   | { kind: 'sent'; id: string }
   | { kind: 'alreadySent'; id: string }
+  /** A code is pending for the number, asked for by someone else: its identifier stays theirs. */
+  | { kind: 'pendingElsewhere' }
   | { kind: 'numberUsed' }
   | { kind: 'refused' }
   | { kind: 'offline' };
@@ -71,7 +73,7 @@ export async function requestVerificationCode(phone: string): Promise<CodeReques
     case 'refused':
       switch (result.code) {
         case 'concurrentVerification':
-          return result.value.id ? { kind: 'alreadySent', id: result.value.id } : { kind: 'refused' };
+          return result.value.id ? { kind: 'alreadySent', id: result.value.id } : { kind: 'pendingElsewhere' };
         case 'phoneNumberUsed':
           return { kind: 'numberUsed' };
         default:
@@ -128,6 +130,9 @@ export async function onPressVerifyPhoneButton(screen: VerificationScreen, phone
       tell(`Ti abbiamo già inviato un codice di verifica al numero ${phone}, controlla gli SMS`, [
         { text: 'Continua', onPress: toCodeStep(outcome.id) },
       ]);
+      return;
+    case 'pendingElsewhere':
+      tell(messages.codeAskedElsewhere);
       return;
     case 'numberUsed':
       tell(messages.mobileUsed, [

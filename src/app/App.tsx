@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Dimensions, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AlertHost } from '../platform/AlertHost';
+import { hideSplash } from '../platform/splash';
+import { SafeAreaRoot } from '../widgets/SafeAreaRoot';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
 import { AppContext, type AppOps } from '../core/appOps';
@@ -79,6 +81,7 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
 
   useEffect(() => onOps?.(app), [app, onOps]);
   useEffect(() => root.attachUpdates(), [root]);
+  useEffect(() => root.attachPushTaps(), [root]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', root.handleBack);
@@ -114,10 +117,11 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
     let started = false;
     return () => {
       setNavState(navigation.getRootState());
-      if (startUp && !started) {
-        started = true;
-        void root.startUp();
-      }
+      if (started) return;
+      started = true;
+      // The stack is drawn on its first screen: the native splash screen can go.
+      hideSplash();
+      if (startUp) void root.startUp();
     };
   });
 
@@ -179,7 +183,11 @@ export function AppShell({ startUp = true, initialRoutes, screens, onOps, stack 
 
 /** The component the host registers as "Carrivo". */
 export default function App() {
-  return <AppShell />;
+  return (
+    <SafeAreaRoot>
+      <AppShell />
+    </SafeAreaRoot>
+  );
 }
 
 const styles = StyleSheet.create({

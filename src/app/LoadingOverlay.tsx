@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { sizes } from '../widgets/theme';
+import { useScreenInsets } from '../widgets/safeArea';
 import { MENU_WIDTH } from './layout';
 import { PulsingBag, type BagPulse } from './PulsingBag';
 
@@ -16,14 +16,15 @@ export interface LoadingOverlayProps {
  */
 export function LoadingOverlay({ bagPulse, besideMenu }: LoadingOverlayProps) {
   const left = besideMenu ? MENU_WIDTH + 1 : 0;
+  const { navBar } = useScreenInsets();
   return (
     <>
-      <View testID="loading-bar-guard" style={[styles.barGuard, { left }]} />
+      <View testID="loading-bar-guard" style={[styles.barGuard, { left, height: navBar }]} />
       <View
         testID="loading-overlay"
         role="progressbar"
         accessibilityLabel="Caricamento"
-        style={[styles.dim, { left }]}
+        style={[styles.dim, { left, top: navBar }]}
       >
         <PulsingBag pulse={bagPulse} style={styles.bag} />
       </View>
@@ -32,10 +33,9 @@ export function LoadingOverlay({ bagPulse, besideMenu }: LoadingOverlayProps) {
 }
 
 const styles = StyleSheet.create({
-  barGuard: { position: 'absolute', top: 0, right: 0, height: sizes.navBar, backgroundColor: 'transparent' },
+  barGuard: { position: 'absolute', top: 0, right: 0, backgroundColor: 'transparent' },
   dim: {
     position: 'absolute',
-    top: sizes.navBar,
     right: 0,
     bottom: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',

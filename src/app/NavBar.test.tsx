@@ -94,7 +94,7 @@ describe('home title', () => {
     const screen = await renderScreen('home', EmptyScene, { fake: device(0, milan) });
     expect(view.getByText('Via Roma 1')).toBeTruthy();
     expect(view.getByText('Milano')).toBeTruthy();
-    fireEvent.press(view.getByRole('button', { name: 'Via Roma 1, Milano' }));
+    fireEvent.press(view.getByText('Via Roma 1'));
     await screen.settle();
     expect(screen.nav.routes()[1]).toEqual({ name: 'location', params: { locationText: 'Via Roma 1 Milano' } });
   });

@@ -4,6 +4,7 @@ import { Cart } from '../cart/cartService';
 import { readLocation, type DeliveryLocation } from '../core/locationStore';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors, sizes } from '../widgets/theme';
+import { useScreenInsets } from '../widgets/safeArea';
 import { barSettings, defaultBar, homeBar, locationText, type BarSettings, type TopRoute } from './barSettings';
 import { icons } from '../widgets/images';
 import { isTabletWidth } from './layout';
@@ -19,8 +20,7 @@ export interface NavBarProps {
   onMenu(): void;
 }
 
-const STATUS_STRIP = 20;
-const BAR = 44;
+const BAR = sizes.navBarRow;
 
 function topOf(state: StackState | undefined): TopRoute | undefined {
   const route = state?.routes[state.index];
@@ -30,6 +30,7 @@ function topOf(state: StackState | undefined): TopRoute | undefined {
 /** The bar over every scene: title per route, back control, menu button and cart with its badge. */
 export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }: NavBarProps) {
   const { width } = useWindowDimensions();
+  const insets = useScreenInsets();
   const [bar, setBar] = useState<BarSettings>(defaultBar);
   const [cartCount, setCartCount] = useState(0);
   const [back, setBack] = useState({ opacity: 0, leftPadding: -40 });
@@ -94,15 +95,24 @@ export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }
   );
 
   return (
-    <View testID="nav-bar" style={styles.bar} pointerEvents="box-none">
-      <View style={styles.strip} />
+    <View
+      testID="nav-bar"
+      role="banner"
+      style={[styles.bar, { height: insets.navBar, paddingLeft: insets.left, paddingRight: insets.right }]}
+      pointerEvents="box-none"
+    >
+      <View style={{ height: insets.statusStrip }} />
       <View style={styles.row} pointerEvents="box-none">
+        {/* The page's heading on the web, the title of each screen. */}
         {bar.titleLocation ? (
-          <PressTarget testID="nav-title" onPress={onTitle} accessibilityLabel={titleLabel} style={styles.titleBlock}>
-            {title}
-          </PressTarget>
+          <View role="heading" aria-level={1} style={styles.titleBlock}>
+            {/* Named by its two lines, as shown. */}
+            <PressTarget testID="nav-title" onPress={onTitle} style={styles.titlePress}>
+              {title}
+            </PressTarget>
+          </View>
         ) : (
-          <View testID="nav-title" role="heading" accessibilityLabel={titleLabel} style={styles.titleBlock}>
+          <View testID="nav-title" role="heading" aria-level={1} accessibilityLabel={titleLabel} style={styles.titleBlock}>
             {title}
           </View>
         )}
@@ -158,10 +168,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: sizes.navBar,
     backgroundColor: colors.white,
   },
-  strip: { height: STATUS_STRIP },
   row: { height: BAR, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   titleBlock: {
     position: 'absolute',
@@ -172,6 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  titlePress: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   title: { color: colors.text, fontWeight: '600', flexShrink: 1 },
   pin: { width: 18, height: 18, marginLeft: 4 },

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors } from '../widgets/theme';
+import { useScreenInsets } from '../widgets/safeArea';
 import type { AppOps } from '../core/appOps';
 import { logo } from '../widgets/images';
-import { menuEntries, type MenuEntry } from './menuEntries';
+import { logoutFromMenu, menuEntries, type MenuEntry } from './menuEntries';
 import { t } from './translations';
 import type { UserRecord } from '../core/session/user';
 
@@ -23,7 +24,7 @@ const toneColor: Record<MenuEntry['tone'], string> = {
 };
 
 function run(app: AppOps, entry: MenuEntry): void {
-  if (entry.action === 'logout') void app.logout();
+  if (entry.action === 'logout') void logoutFromMenu(app);
   else if (entry.action === 'openLogin') app.openLogin();
   else app[entry.action]();
 }
@@ -31,13 +32,18 @@ function run(app: AppOps, entry: MenuEntry): void {
 /** The side menu: the logo, the entries for the user's state, and the courier entry at its foot. */
 export const SideMenu = memo(function SideMenu({ app, isLogged, user, onLogo }: SideMenuProps) {
   const entries = menuEntries(isLogged, user);
+  const insets = useScreenInsets();
   const item = (entry: MenuEntry) => (
     <PressTarget key={entry.key} onPress={() => run(app, entry)} style={styles.entry}>
       <Text style={[styles.entryText, { color: toneColor[entry.tone] }]}>{t(entry.key)}</Text>
     </PressTarget>
   );
   return (
-    <View testID="side-menu" style={styles.menu}>
+    <View
+      testID="side-menu"
+      role="navigation"
+      style={[styles.menu, { paddingTop: insets.statusStrip, paddingBottom: insets.bottom, paddingLeft: insets.left }]}
+    >
       <PressTarget accessibilityLabel="Carrivo" onPress={onLogo} style={styles.logoButton}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </PressTarget>
@@ -48,7 +54,7 @@ export const SideMenu = memo(function SideMenu({ app, isLogged, user, onLogo }: 
 });
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: colors.white, paddingTop: 20 },
+  menu: { flex: 1, backgroundColor: colors.white },
   logoButton: { alignSelf: 'center', marginTop: 8, marginBottom: 16 },
   logo: { width: 210, height: 80 },
   list: { flex: 1 },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { platform } from '../platform';
 import { colors } from '../widgets/theme';
+import { useScreenInsets } from '../widgets/safeArea';
 import { useApp } from '../core/appOps';
 import { introVideo } from '../widgets/images';
 import { VIDEO_SEEN_KEY } from './root';
@@ -53,6 +54,8 @@ export function VideoView({ navigation }: ScreenProps<'video'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
 
+  // The clip fills the whole screen; only the skip control keeps clear of a notch.
+  const insets = useScreenInsets();
   return (
     <View style={styles.screen}>
       <StatusBar hidden={!leaving} />
@@ -65,17 +68,24 @@ export function VideoView({ navigation }: ScreenProps<'video'>) {
         allowsPictureInPicture={false}
         playsInline
       />
-      <Pressable role="button" onPress={() => leave('Video Jump')} style={styles.skip} hitSlop={8}>
+      <Pressable
+        role="button"
+        onPress={() => leave('Video Jump')}
+        style={[styles.skip, { top: SKIP_MARGIN + insets.top, right: SKIP_MARGIN + insets.right }]}
+        hitSlop={8}
+      >
         <Text style={styles.skipText}>Salta il video</Text>
       </Pressable>
     </View>
   );
 }
 
+const SKIP_MARGIN = 10;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   // A web <video> keeps its own size under insets alone; the full size lets "cover" fill the screen.
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  skip: { position: 'absolute', top: 10, right: 10, padding: 6 },
+  skip: { position: 'absolute', padding: 6 },
   skipText: { color: colors.white, fontSize: 15, fontWeight: '600', textShadowColor: 'rgba(0,0,0,0.5)', textShadowRadius: 3 },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors, fontWeights, pressedOpacity, spacing } from '../widgets/theme';
+import { useScreenInsets } from '../widgets/safeArea';
 import { useApp } from '../core/appOps';
 import { welcomePictures } from '../widgets/images';
 import type { ScreenProps } from '../core/navigation/routes';
@@ -10,6 +11,8 @@ import { useFocusEffect } from '../core/navigation/useFocusEffect';
 
 export const PICTURE_MS = 5000;
 const BUTTON_HEIGHT = 44;
+/** Between the status bar and the picture. */
+const PICTURE_GAP = 4;
 
 /** The next picture's index, back to the first after the last. */
 export const nextPicture = (index: number, count = welcomePictures.length): number => (index + 1) % count;
@@ -18,6 +21,7 @@ export const nextPicture = (index: number, count = welcomePictures.length): numb
 export function WelcomeView({ navigation }: ScreenProps<'welcome'>) {
   const app = useApp();
   const [picture, setPicture] = useState(0);
+  const insets = useScreenInsets();
 
   useEffect(() => {
     app.restartAppIfUpdate();
@@ -37,7 +41,13 @@ export function WelcomeView({ navigation }: ScreenProps<'welcome'>) {
   );
 
   return (
-    <View style={styles.screen}>
+    <View
+      testID="welcome"
+      style={[
+        styles.screen,
+        { paddingTop: insets.statusStrip + PICTURE_GAP, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
       <StatusBar barStyle="dark-content" backgroundColor={colors.white} />
       <View style={styles.picture}>
         <Image
@@ -61,7 +71,7 @@ export function WelcomeView({ navigation }: ScreenProps<'welcome'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 24, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.white },
   picture: { flex: 20, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   actions: {

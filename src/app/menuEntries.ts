@@ -1,4 +1,6 @@
+import { endSession } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
+import { getSignedInUser } from '../core/session/session';
 import type { TextKey } from './translations';
 import type { UserRecord } from '../core/session/user';
 
@@ -30,4 +32,27 @@ export function menuEntries(isLogged: boolean, user: UserRecord | null): MenuEnt
       : entry('menu.workWithUs', 'openWork', 'plain', true),
   );
   return entries;
+}
+
+/** How long "Esci" waits for the back end to end the session before the app forgets the token anyway. */
+export const logoutWaitMs = 1500;
+
+/**
+ * "Esci": the back end is asked to end the session before the app forgets the token, so that a
+ * copy of the token stops working too; offline or slow, the sign-out waits at most `logoutWaitMs`.
+ */
+export async function logoutFromMenu(app: Pick<AppOps, 'logout' | 'setLoading'>, waitMs = logoutWaitMs): Promise<void> {
+  const token = getSignedInUser().userToken;
+  if (token) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, waitMs);
+    });
+    app.setLoading(true);
+    // Whatever the back end answers, the user asked to leave.
+    await Promise.race([endSession(token), waited]);
+    clearTimeout(timer);
+    app.setLoading(false);
+  }
+  await app.logout();
 }

@@ -2,4 +2,4 @@
 import { config } from '../core/config';
 import { configurePlatform } from '../platform';
 
-configurePlatform({ cardApiBase: config.cardApiBase });
+configurePlatform({ cardApiBase: config.cardApiBase, analytics: config.analytics });

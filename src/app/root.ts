@@ -1,9 +1,11 @@
 import { cache } from '../discovery/cache';
 import { sendHomeAreaAhead } from '../discovery/areaAhead';
 import { platform } from '../platform';
+import type { PushTap } from '../platform/types';
 import type { AppOps, Keyword } from '../core/appOps';
 import type { DrawerMotion } from './drawerMotion';
 import { isTabletWidth } from './layout';
+import { tapDestination } from './pushTaps';
 import { registerPushToken } from '../core/session/pushRegistration';
 import type { RouteName, RouteRecord, TargetRoute } from '../core/navigation/routes';
 import { getSignedInUser, setSignedInUser } from '../core/session/session';
@@ -58,6 +60,8 @@ export interface Root {
   handleBack(): boolean;
   /** Checks for updates now and on each return to the foreground, and offers the restart; returns the detach. */
   attachUpdates(): () => void;
+  /** Opens what a notification tapped while the app runs is about; returns the detach. */
+  attachPushTaps(): () => void;
 }
 
 interface StartUpReads {
@@ -220,6 +224,17 @@ export function createRoot(host: RootHost): Root {
     logout,
   };
 
+  /** The order history, or a courier's deliveries; through the login first when nobody is signed in. */
+  const openTapped = (tap: PushTap) => (tapDestination(tap) === 'ships' ? ops.openShips : ops.openOrders)();
+
+  /** A tap that started the app from closed opens its screen over home, once the user is in. */
+  const openInitialTap = async () => {
+    const tap = await platform()
+      .push.initialTap()
+      .catch(() => null);
+    if (tap) openTapped(tap);
+  };
+
   const afterVideo = async (tokenRead: Promise<string | null> = storedToken()): Promise<void> => {
     const token = await tokenRead;
     // Only a stored token waits for the back end; without one the welcome screen comes at once.
@@ -230,6 +245,7 @@ export function createRoot(host: RootHost): Root {
         // Registration goes out whenever the push token arrives; home does not wait for it.
         void registerPushToken(stored.token);
         resetTo('home');
+        void openInitialTap();
         break;
       case 'none':
         resetTo('welcome');
@@ -304,5 +320,7 @@ export function createRoot(host: RootHost): Root {
     };
   };
 
-  return { ops, firstScreen, knownFirstScreen, startUp, handleBack, attachUpdates };
+  const attachPushTaps = () => platform().push.onTap(openTapped);
+
+  return { ops, firstScreen, knownFirstScreen, startUp, handleBack, attachUpdates, attachPushTaps };
 }

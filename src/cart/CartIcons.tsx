@@ -6,17 +6,22 @@ export interface IconButtonProps {
   onPress: () => void;
 }
 
-/** A small round control drawn with a glyph; the label is its accessible name. */
+/**
+ * A small round control drawn with a glyph; the label is its accessible name. The circle is 28
+ * points, its target the 44 a finger needs, reaching past it without moving its neighbours (a
+ * browser knows no hit slop).
+ */
 export function RoundButton({ glyph, label, onPress }: IconButtonProps & { glyph: string }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
       onPress={onPress}
-      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <Text style={styles.glyph}>{glyph}</Text>
+      <View style={styles.round}>
+        <Text style={styles.glyph}>{glyph}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -28,13 +33,15 @@ export function BinButton({ label, onPress }: IconButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.bin, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.binTarget, pressed && styles.pressed]}
     >
-      <View style={styles.binHandle} />
-      <View style={styles.binLid} />
-      <View style={styles.binBody}>
-        <View style={styles.binRib} />
-        <View style={styles.binRib} />
+      <View style={styles.bin}>
+        <View style={styles.binHandle} />
+        <View style={styles.binLid} />
+        <View style={styles.binBody}>
+          <View style={styles.binRib} />
+          <View style={styles.binRib} />
+        </View>
       </View>
     </Pressable>
   );
@@ -49,11 +56,16 @@ export function CheckCircle({ checked }: { checked: boolean }) {
   );
 }
 
+const TARGET = 44;
+const ROUND = 28;
+const BIN_HEIGHT = 35;
+
 const styles = StyleSheet.create({
+  target: { width: TARGET, height: TARGET, margin: (ROUND - TARGET) / 2, alignItems: 'center', justifyContent: 'center' },
   round: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     borderWidth: 1.5,
     borderColor: colors.houseBlue,
     alignItems: 'center',
@@ -61,7 +73,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   glyph: { fontSize: fontSizes.large, lineHeight: 22, color: colors.houseBlue, fontWeight: fontWeights.bold },
-  bin: { width: 44, height: 35, borderRadius: 4, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
+  binTarget: { width: TARGET, height: TARGET, marginVertical: (BIN_HEIGHT - TARGET) / 2, justifyContent: 'center' },
+  bin: { width: TARGET, height: BIN_HEIGHT, borderRadius: 4, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
   binHandle: { width: 6, height: 2, backgroundColor: colors.white, borderTopLeftRadius: 1, borderTopRightRadius: 1 },
   binLid: { width: 16, height: 2, backgroundColor: colors.white, marginBottom: 1 },
   binBody: {

@@ -325,7 +325,7 @@ describe('placing an order from the screen', () => {
     await answer(cart, 'OK');
     await pressText(cart, 'ANNULLA');
     await pressText(cart, 'ORDINA');
-    const selector = screen.getByLabelText('Orario consegna');
+    const selector = screen.getByTestId('time-selector');
     expect(StyleSheet.flatten(selector.props.style).borderColor).toBe(colors.red);
   });
 
@@ -402,5 +402,17 @@ describe('placing an order from the screen', () => {
     await pressText(cart, 'ORDINA');
     await answer(cart, 'Conferma');
     expect(fake.alerts.last?.message).toBe('Compilare tutti i campi');
+  });
+
+  it('groups the card number in fours as typed, keeping its digits alone, and masks the CVC', async () => {
+    const cart = await open();
+    await toPayment(cart, 'Carta di Credito');
+    const number = screen.getByLabelText('Numero della carta');
+    fireEvent.changeText(number, '42424');
+    expect(screen.getByLabelText('Numero della carta').props.value).toBe('4242 4');
+    // A paste with its own spaces and dashes, or an edit of the grouped text, keeps the digits.
+    fireEvent.changeText(number, '4242-4242 4242 42421');
+    expect(screen.getByLabelText('Numero della carta').props.value).toBe('4242 4242 4242 4242');
+    expect(screen.getByPlaceholderText('CVC').props.secureTextEntry).toBe(true);
   });
 });

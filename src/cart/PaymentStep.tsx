@@ -14,6 +14,7 @@ import {
   type PaymentMethodValue,
 } from './checkout';
 import { stepStyles } from './DeliveryStep';
+import { groupedCardNumber } from './cardNumber';
 
 export interface PaymentStepProps {
   user: UserRecord | null;
@@ -37,7 +38,12 @@ interface CardField {
   accessibilityLabel?: string;
   /** Only digits are kept of what is typed. */
   numeric: boolean;
+  /** The most characters kept; digits for a numeric field. */
   maxLength?: number;
+  /** How the kept digits are shown; the form keeps and sends the digits alone. */
+  shown?: (digits: string) => string;
+  /** Masked as it is typed. */
+  secret?: boolean;
   /** The input the keyboard's "next" moves to; the last one ends the form. */
   next?: keyof CardFields;
 }
@@ -50,8 +56,8 @@ const cardRows: CardField[][] = [
     { field: 'creditCardDateYear', label: '', labelStyle: 'cell', style: 'cell', placeholder: 'Anno', numeric: true, maxLength: 4, next: 'creditCardNumber' },
   ],
   [
-    { field: 'creditCardNumber', label: 'Numero', labelStyle: 'wideCell', style: 'wideCell', placeholder: 'Tocca per scrivere', accessibilityLabel: 'Numero della carta', numeric: true, maxLength: 16, next: 'creditCardCvc' },
-    { field: 'creditCardCvc', label: 'CVC', labelStyle: 'cell', style: 'cell', placeholder: 'CVC', numeric: true, maxLength: 3 },
+    { field: 'creditCardNumber', label: 'Numero', labelStyle: 'wideCell', style: 'wideCell', placeholder: 'Tocca per scrivere', accessibilityLabel: 'Numero della carta', numeric: true, maxLength: 16, shown: groupedCardNumber, next: 'creditCardCvc' },
+    { field: 'creditCardCvc', label: 'CVC', labelStyle: 'cell', style: 'cell', placeholder: 'CVC', numeric: true, maxLength: 3, secret: true },
   ],
 ];
 
@@ -72,7 +78,7 @@ function CardRow({ row, checkout, patch, inputs }: { row: CardField[]; checkout:
           ))}
       </View>
       <View style={styles.row}>
-        {row.map(({ field, style, placeholder, accessibilityLabel, numeric, maxLength, next }) => (
+        {row.map(({ field, style, placeholder, accessibilityLabel, numeric, maxLength, shown, secret, next }) => (
           <RuledInput
             key={field}
             {...cardInput}
@@ -80,15 +86,16 @@ function CardRow({ row, checkout, patch, inputs }: { row: CardField[]; checkout:
               inputs[field] = input;
             }}
             style={styles[style]}
-            value={checkout[field]}
+            value={shown ? shown(checkout[field]) : checkout[field]}
+            secureTextEntry={secret}
             placeholder={placeholder}
             accessibilityLabel={accessibilityLabel}
             keyboardType={numeric ? 'number-pad' : undefined}
             autoCapitalize={numeric ? undefined : 'characters'}
-            maxLength={maxLength}
+            maxLength={maxLength && shown ? shown('0'.repeat(maxLength)).length : maxLength}
             returnKeyType="next"
             submitBehavior={next ? 'submit' : undefined}
-            onChangeText={(text) => patch({ [field]: numeric ? digits(text) : text })}
+            onChangeText={(text) => patch({ [field]: numeric ? digits(text).slice(0, maxLength) : text })}
             onSubmitEditing={next ? () => inputs[next]?.focus() : undefined}
           />
         ))}

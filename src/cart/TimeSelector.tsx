@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, sizes, spacing } from '../widgets';
+import { colors, FieldPress, fontSizes, sizes, spacing } from '../widgets';
 import { postDateLabel } from './checkout';
 
 export interface TimeSelectorProps {
@@ -18,19 +18,13 @@ export interface TimeSelectorProps {
 export function TimeSelector({ label, entries, chosen, open, error = false, onToggle, onChoose }: TimeSelectorProps) {
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={chosen ? { text: postDateLabel(chosen) } : undefined}
-        aria-expanded={open}
-        onPress={onToggle}
-        style={[styles.selector, error && styles.errorBorder]}
-      >
+      <View testID="time-selector" style={[styles.selector, error && styles.errorBorder]}>
         <Text style={[styles.value, !chosen && styles.placeholder, error && chosen !== '' && styles.errorText]} numberOfLines={1}>
           {chosen ? postDateLabel(chosen) : 'Tocca per selezionare...'}
         </Text>
         <Text style={styles.chevron}>{open ? '▲' : '▼'}</Text>
-      </Pressable>
+        <FieldPress label={label} value={chosen ? postDateLabel(chosen) : undefined} expanded={open} onPress={onToggle} />
+      </View>
       {open ? (
         <ScrollView style={styles.list} nestedScrollEnabled keyboardShouldPersistTaps="handled">
           {entries.map((entry, index) => (

@@ -155,6 +155,7 @@ const orderRefusals: Record<string, string> = {
   invalid_promo: 'Promozione invalida',
   promo_minium: 'La spesa totale è minore del valore necessario per utilizzare la promozione',
   promo_expired: 'La promozione è scaduta',
+  promo_used: 'Hai già usato questa promozione',
   service_cash_fault: 'I servizi si possono pagare solo con carta di credito',
   cart_empty: 'Il carrello è vuoto.',
   cart_expired: 'Il carrello è scaduto.',

@@ -90,6 +90,7 @@ describe('a cash order', () => {
       postDate: 'flash',
       returnPostDate: '',
       promoNewClient: true,
+      returnUrl: 'carrivo://card-authentication',
     });
     expect(fake.keyValue.data.has('cartId')).toBe(false);
     expect(deps.onPlaced).toHaveBeenCalledTimes(1);
@@ -155,6 +156,53 @@ describe('order answers', () => {
     expect(fake.keyValue.data.get('cartId')).toBe('c1');
     expect(getSignedInUser().user?.promoNewClient).toBe(true);
     expect(fake.alerts.last?.message).toMatch(/^Non è stato possibile connettersi/);
+    expect(deps.onPlaced).not.toHaveBeenCalled();
+    overlayDown();
+  });
+});
+
+describe('a card payment the bank must confirm', () => {
+  const page = 'http://127.0.0.1:3030/v1/sandbox/authenticate/pi_1?secret=s';
+  beforeEach(() => {
+    state = { ...state, cash: PaymentMethod.CARD, creditCardName: 'Mario Rossi', creditCardNumber: '4000002500003155', creditCardCvc: '123', creditCardDateMonth: '08', creditCardDateYear: '2030' };
+    fake.cards.respond = () => ({ kind: 'ok', tokenId: 'tok_3ds' });
+    fake.http.once('POST', 'carts/c1/order', { error: 'authentication_required', url: page });
+  });
+
+  /** Orders, and answers the bank's question with `button`. */
+  async function orderAndAnswer(button: 'Continua' | 'Annulla') {
+    await order();
+    expect(fake.alerts.last?.message).toBe('La tua banca chiede di confermare il pagamento.');
+    overlayDown();
+    fake.alerts.press(button);
+    await settle();
+  }
+
+  it.each<[string, object, string]>([
+    ['completes the order', { ok: true }, 'Ordine effettuato con successo'],
+    ["tells the card's refusal", { error: 'card_declined' }, 'La carta di credito è stata rifiutata'],
+    ['says it is not confirmed when the bank still waits', { error: 'authentication_required', url: page }, 'Pagamento non confermato.'],
+  ])('opens the page, then sends the same order again, which %s', async (_case, second, text) => {
+    fake.http.on('POST', 'carts/c1/order', second);
+    await orderAndAnswer('Continua');
+    expect(fake.authBrowser.opened).toEqual([{ url: page, returnUrl: 'carrivo://card-authentication' }]);
+    const [first, again] = orders();
+    expect(again?.body).toEqual(first?.body);
+    expect(first?.body).toMatchObject({ creditCard: 'tok_3ds', returnUrl: 'carrivo://card-authentication' });
+    expect(fake.cards.attempts).toHaveLength(1);
+    expect(fake.alerts.last?.message).toBe(text);
+    overlayDown();
+  });
+
+  it.each<[string, 'Continua' | 'Annulla']>([
+    ['a page closed without an answer', 'Continua'],
+    ['"Annulla" of the question', 'Annulla'],
+  ])('%s leaves the cart as it was', async (_case, button) => {
+    fake.authBrowser.outcome = () => 'closed';
+    await orderAndAnswer(button);
+    expect(orders()).toHaveLength(1);
+    expect(fake.alerts.last?.message).toBe('Pagamento non confermato.');
+    expect(fake.keyValue.data.get('cartId')).toBe('c1');
     expect(deps.onPlaced).not.toHaveBeenCalled();
     overlayDown();
   });

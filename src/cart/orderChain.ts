@@ -1,5 +1,5 @@
 import type { AppOps } from '../core/appOps';
-import { amountsOf, placeOrder as postOrder, promo as readPromo } from '../core/api/orders';
+import { amountsOf, type OrderRequest, placeOrder as postOrder, promo as readPromo } from '../core/api/orders';
 import { getSignedInUser, updateUserRecord } from '../core/session/session';
 import { showConnectionAlert } from '../core/connectionAlert';
 import { platform } from '../platform';
@@ -131,14 +131,42 @@ async function placeOrder(deps: OrderChainDeps, creditCardToken: string): Promis
     return;
   }
   const state = deps.read();
-  const body = orderRequest({ ...state, creditCardToken, user: getSignedInUser().user });
-  const answer = await postOrder(cartId.value, body);
+  const body = { ...orderRequest({ ...state, creditCardToken, user: getSignedInUser().user }), returnUrl: platform().authBrowser.returnUrl() };
+  return sendOrder(deps, cartId.value, body, state.total);
+}
+
+/** The bank's question before its page opens. */
+export const BANK_CONFIRMATION = 'La tua banca chiede di confermare il pagamento.';
+/** A bank's page closed without an answer, or left unanswered. */
+export const PAYMENT_NOT_CONFIRMED = 'Pagamento non confermato.';
+
+/**
+ * Sends the order and tells its answer; the loading indicator is on when this starts. An order
+ * the bank must confirm is sent again, the same, once its page has returned.
+ */
+async function sendOrder(deps: OrderChainDeps, cartId: string, body: OrderRequest, total: number, afterBank = false): Promise<void> {
+  const { alerts, analytics } = platform();
+  const answer = await postOrder(cartId, body);
   switch (answer.kind) {
     case 'unreachable':
     case 'bad-data':
       // Nothing is known of the order: the cart stays, so the user can try again.
       deps.app.setLoading(false);
       showConnectionAlert(problemError(answer));
+      return;
+    case 'authenticate':
+      updateUserRecord({ promoNewClient: false });
+      deps.app.setLoading(false);
+      // Asked again after the page came back: the bank still waits for an answer.
+      if (afterBank) {
+        alerts.show('Carrivo', PAYMENT_NOT_CONFIRMED);
+        return;
+      }
+      // The page opens from the button, which lets a web browser open it as a popup.
+      alerts.show('Carrivo', BANK_CONFIRMATION, [
+        { text: 'Annulla', onPress: () => alerts.show('Carrivo', PAYMENT_NOT_CONFIRMED) },
+        { text: 'Continua', onPress: () => void confirmWithBank(deps, cartId, body, total, answer.url) },
+      ]);
       return;
     case 'refused': {
       // The back end read the order: the first-order offer has been used up either way.
@@ -161,6 +189,18 @@ async function placeOrder(deps: OrderChainDeps, creditCardToken: string): Promis
   });
   deps.app.updateNavBar();
   deps.app.setLoading(false);
-  analytics.logPurchase(state.total, 'EUR');
+  analytics.logPurchase(total, 'EUR');
   alerts.show('Carrivo', orderPlacedText(body.cash, amountsOf(answer.value)), [{ text: 'Continua', onPress: deps.onContinue }]);
+}
+
+/** Opens the bank's page; once it has returned, the same order goes again. A page closed first leaves the cart as it was. */
+async function confirmWithBank(deps: OrderChainDeps, cartId: string, body: OrderRequest, total: number, url: string): Promise<void> {
+  const { alerts, authBrowser } = platform();
+  const outcome = await authBrowser.open(url, body.returnUrl ?? authBrowser.returnUrl());
+  if (outcome === 'closed') {
+    alerts.show('Carrivo', PAYMENT_NOT_CONFIRMED);
+    return;
+  }
+  deps.app.setLoading(true);
+  await sendOrder(deps, cartId, body, total, true);
 }

@@ -10,6 +10,7 @@ const extra: ConfigSettings = {
   imageBucketPrefix: 'b/',
   imageCdnPrefix: 'c/',
   mapsAppPrefixes: { ios: 'i?', other: 'o?' },
+  analytics: false,
 };
 
 describe('base address and card key', () => {

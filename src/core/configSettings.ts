@@ -11,6 +11,8 @@ export interface ConfigSettings {
   imageBucketPrefix: string;
   imageCdnPrefix: string;
   mapsAppPrefixes: { ios: string; other: string };
+  /** Whether the build configured the analytics SDK (it has an app id). */
+  analytics: boolean;
 }
 
 export interface Config extends ConfigSettings {

@@ -8,6 +8,7 @@ import {
   applicationBody,
   applicationTexts,
   initialApplication,
+  offeredBirthDate,
   phoneChoices,
   sexChoices,
   vehicleChoices,
@@ -26,7 +27,8 @@ export interface CourierApplicationProps {
 /** The courier application: the user's details, vehicle, phone and weekly availability. */
 export function CourierApplication({ user, leave }: CourierApplicationProps) {
   const app = useApp();
-  const [form, setForm] = useState<ApplicationForm>(() => initialApplication(new Date()));
+  const [opened] = useState(() => new Date());
+  const [form, setForm] = useState<ApplicationForm>(() => initialApplication(opened));
   const change = (patch: Partial<ApplicationForm>) => setForm((current) => ({ ...current, ...patch }));
   const texts = applicationTexts(form);
 
@@ -71,7 +73,7 @@ export function CourierApplication({ user, leave }: CourierApplicationProps) {
         ref={birthDatePicker}
         title="Data di nascita"
         mode="date"
-        date={form.birthDate}
+        date={offeredBirthDate(opened)}
         minimumDate={null}
         onChange={(birthDate) => change({ birthDate, birthDateChosen: true })}
       />

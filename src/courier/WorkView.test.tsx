@@ -99,7 +99,8 @@ describe('WorkView application form', () => {
     expect(rowValue('Data di nascita')).toBeUndefined();
     press('Data di nascita');
     const wheel = screen.UNSAFE_getByType(DateTimePicker);
-    expect(wheel.props).toMatchObject({ mode: 'date', value: opened, minimumDate: undefined });
+    // It opens at an adult's birth date, 30 years back, rather than today.
+    expect(wheel.props).toMatchObject({ mode: 'date', value: new Date(1996, 4, 10, 9, 41, 7, 250), minimumDate: undefined });
     // Android's day dialog starts at today unless the owner lifts the limit.
     const pickers = screen.UNSAFE_getAllByType(DatePicker).map((picker) => [picker.props.title, picker.props.minimumDate]);
     expect(pickers).toEqual([['Data di nascita', null], ['Fino al', undefined]]);

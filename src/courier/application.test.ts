@@ -1,5 +1,5 @@
 import { toggleBand } from './availability';
-import { applicationBody, applicationTexts, initialApplication, type ApplicationForm } from './application';
+import { applicationBody, applicationTexts, initialApplication, offeredBirthDate, type ApplicationForm } from './application';
 
 const user = { name: 'Ada', surname: 'Rossi', email: 'ada@example.it', phone: '+393331000001' };
 const flagKeys = (body: object) => Object.keys(body).filter((key) => /^day[1-7]block[1-4]$/.test(key));
@@ -25,6 +25,13 @@ describe('courier application body', () => {
     ['a leap day, which has no twin a year on', new Date(2028, 1, 29, 12, 0), new Date(2029, 1, 28, 12, 0)],
   ])('ends the availability a year after %s', (_case, now, end) => {
     expect(initialApplication(now).availabilityEnd).toEqual(end);
+  });
+
+  it.each([
+    ['an ordinary day', new Date(2026, 4, 10, 9, 41), new Date(1996, 4, 10, 9, 41)],
+    ['a leap day, thirty years after a year without one', new Date(2028, 1, 29, 12, 0), new Date(1998, 1, 28, 12, 0)],
+  ])('opens the birth-date picker thirty years before %s', (_case, opened, offered) => {
+    expect(offeredBirthDate(opened)).toEqual(offered);
   });
 
   it('sends a filled form with its choices, dates and bands', () => {

@@ -50,6 +50,14 @@ export function initialApplication(now: Date): ApplicationForm {
   };
 }
 
+/** How many years back the birth-date picker opens while no date is chosen: an adult's, not today. */
+const OFFERED_AGE_YEARS = 30;
+
+/** Where the birth-date picker opens at first, from the day the form was opened. */
+export function offeredBirthDate(opened: Date): Date {
+  return dayjs(opened).subtract(OFFERED_AGE_YEARS, 'year').toDate();
+}
+
 export type ApplicationBody = {
   phone: string;
   sex: Sex | null;

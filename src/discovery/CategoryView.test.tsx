@@ -73,7 +73,7 @@ describe('CategoryView', () => {
 
   it('opens an item with the route shop', async () => {
     const screen = await open();
-    fireEvent.press(screen.getByLabelText('Camicia'));
+    fireEvent.press(screen.getByRole('button', { name: /^Camicia/ }));
     await screen.settle();
     expect(screen.nav.top()).toEqual({ name: 'service', params: { service: items[0], shop: flash } });
   });

@@ -3,6 +3,8 @@ import { FlatList } from 'react-native';
 import { useApp } from '../core/appOps';
 import type { ScreenProps } from '../core/navigation/routes';
 import { Content } from '../widgets';
+import { GridCell } from '../widgets/GridCell';
+import { useGridColumns } from '../widgets/grid';
 import { onOrderPress } from './orderAction';
 import type { ServiceItem } from '../core/records';
 import { ServiceRow } from './ServiceRow';
@@ -28,6 +30,7 @@ export function CategoryView({ navigation, route }: ScreenProps<'category'>) {
     if (result.kind === 'items') setServices(result.services);
   };
   const refreshControl = usePullToRefresh(refresh);
+  const columns = useGridColumns();
 
   const onServicePress = (service: ServiceItem) => navigation.push('service', { service, shop });
 
@@ -36,19 +39,22 @@ export function CategoryView({ navigation, route }: ScreenProps<'category'>) {
       <Shop shop={shop} />
       <ShopDivider />
       <FlatList
+        key={`columns-${columns}`}
+        numColumns={columns}
         data={services}
         keyExtractor={(item, index) => `${String(item.id)}-${index}`}
         refreshControl={refreshControl}
         ListHeaderComponent={failed ? <LoadFailure text={CATEGORY_FAILURE} onRetry={() => void refresh()} /> : null}
         renderItem={({ item }) => (
-          <>
+          <GridCell columns={columns}>
             <ServiceRow
               item={item}
+              card={columns > 1}
               onOpen={() => onServicePress(item)}
               onOrder={() => void onOrderPress(item, { app, navigation, event: 'Category Add Item' })}
             />
             <ShopDivider />
-          </>
+          </GridCell>
         )}
       />
     </Content>

@@ -3,6 +3,8 @@ import { FlatList, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button, colors, Content, fontSizes, spacing } from '../widgets';
 import { LoadFailure } from '../widgets/LoadFailure';
 import { usePullToRefresh } from '../widgets/pullToRefresh';
+import { GridCell } from '../widgets/GridCell';
+import { useGridColumns } from '../widgets/grid';
 import { homeTiles } from './home';
 import { HomeSearchBar } from './HomeSearchBar';
 import type { HomeScreen } from './homeScreen';
@@ -68,11 +70,15 @@ function NoTiles({ home }: { home: HomeScreen }) {
 export const AREA_FAILURE = 'Non è stato possibile caricare i negozi della tua zona.';
 
 function HomeTiles({ home, header }: { home: HomeScreen; header?: ReactNode }) {
+  const columns = useGridColumns();
   const tiles = homeTiles(home.data);
   const refreshControl = usePullToRefresh(home.reload);
   const empty = tiles.length === 0 || home.locationProblem !== null;
   return (
+    // A list cannot change its columns once drawn: a new count draws a new one.
     <FlatList
+      key={`columns-${columns}`}
+      numColumns={columns}
       data={empty ? [] : tiles}
       keyExtractor={(entry, index) => `${String(entry.macroSector.id)}-${index}`}
       ListHeaderComponent={
@@ -85,12 +91,14 @@ function HomeTiles({ home, header }: { home: HomeScreen; header?: ReactNode }) {
       contentContainerStyle={empty ? styles.emptyList : undefined}
       refreshControl={refreshControl}
       renderItem={({ item }) => (
-        <MacroSectorTile
-          image={item.macroSector.image}
-          name={item.macroSector.name}
-          comingSoon={!!item.disabled}
-          onPress={() => home.onMacroSectorPress(item)}
-        />
+        <GridCell columns={columns}>
+          <MacroSectorTile
+            image={item.macroSector.image}
+            name={item.macroSector.name}
+            comingSoon={!!item.disabled}
+            onPress={() => home.onMacroSectorPress(item)}
+          />
+        </GridCell>
       )}
     />
   );

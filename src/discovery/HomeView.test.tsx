@@ -48,7 +48,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('HomeView', () => {
   it('shows the tiles of the stored area, the announced one with "IN ARRIVO", and lowers the overlay', async () => {
     const home = await open();
-    expect(screen.getByTestId('nav-title').props.accessibilityLabel).toBe('Via Rizzoli 1, Bologna');
+    expect(screen.getByTestId('nav-title')).toHaveTextContent('Via Rizzoli 1Bologna');
     expect(screen.getByText('Cibo')).toBeTruthy();
     expect(screen.getByText('Pulizie')).toBeTruthy();
     expect(screen.getAllByText('IN ARRIVO')).toHaveLength(1);

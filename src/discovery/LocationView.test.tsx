@@ -88,7 +88,7 @@ describe('LocationView', () => {
   it('stores a place with a house number, forgets the cart and starts over at home', async () => {
     const shown = await open('Via Rizzoli');
     await wait(1000, shown);
-    fireEvent.press(screen.getByLabelText('Via Rizzoli 8, Bologna BO, Italia'));
+    fireEvent.press(screen.getByText('Via Rizzoli 8'));
     await shown.settle();
     expect(JSON.parse(fake.keyValue.data.get('location')!)).toMatchObject({ address: 'Via Rizzoli 8', city: 'Bologna' });
     expect(fake.keyValue.data.has('cartId')).toBe(false);
@@ -98,7 +98,7 @@ describe('LocationView', () => {
   it('asks for the house number and puts the street alone in the field', async () => {
     const shown = await open('Via Rizzoli');
     await wait(1000, shown);
-    fireEvent.press(screen.getByLabelText('Via Rizzoli, Bologna BO, Italia'));
+    fireEvent.press(screen.getByText('Via Rizzoli'));
     await shown.settle();
     act(() => fake.alerts.press('OK'));
     expect(field().props.value).toBe('Via Rizzoli');

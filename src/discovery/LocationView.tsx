@@ -100,8 +100,8 @@ function Row({ label, detail, icon, onPress }: { label: string; detail?: string;
   return (
     <>
       <Pressable
+        // Named by the lines it shows.
         accessibilityRole="button"
-        accessibilityLabel={detail ? `${label}, ${detail}` : label}
         onPress={onPress}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >

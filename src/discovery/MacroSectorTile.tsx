@@ -21,29 +21,35 @@ export const TILE_HEIGHT = 100;
  */
 export function MacroSectorTile({ image, name, comingSoon = false, shade = 'full', onPress }: MacroSectorTileProps) {
   const uri = rewriteImageUrl(image);
+  // The badge lies over the tile, outside its press target, whose name says "in arrivo" after the
+  // caption: a spoken name starts with the text shown.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={comingSoon ? `${name}, in arrivo` : name}
-      onPress={onPress}
-      style={styles.tile}
-    >
-      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
-      <Image source={icons.shading} style={shade === 'full' ? styles.shadeFull : styles.shadeLower} resizeMode="stretch" />
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={comingSoon ? `${name}, in arrivo` : name}
+        testID="catalogue-tile"
+        onPress={onPress}
+        style={styles.press}
+      >
+        {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+        <Image source={icons.shading} style={shade === 'full' ? styles.shadeFull : styles.shadeLower} resizeMode="stretch" />
+        <Text style={styles.caption} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
       {comingSoon ? (
-        <View style={styles.badge}>
+        <View style={styles.badge} pointerEvents="none">
           <Text style={styles.badgeText}>IN ARRIVO</Text>
         </View>
       ) : null}
-      <Text style={styles.caption} numberOfLines={1}>
-        {name}
-      </Text>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { height: TILE_HEIGHT, width: '100%', justifyContent: 'flex-end', backgroundColor: colors.lightGrey, overflow: 'hidden' },
+  tile: { height: TILE_HEIGHT, width: '100%', backgroundColor: colors.lightGrey, overflow: 'hidden' },
+  press: { flex: 1, justifyContent: 'flex-end' },
   shadeFull: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
   shadeLower: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: TILE_HEIGHT / 2 },
   badge: {

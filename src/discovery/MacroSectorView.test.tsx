@@ -12,7 +12,7 @@ describe('MacroSectorView', () => {
     const macro: MacroSectorEntry = { name: 'Lavanderie', macroSector: service, shops: [flash, slow] };
     const screen = await renderScreen('macroSector', MacroSectorView, { params: { macroSector: macro }, below: [{ view: 'home' }] });
     expect(screen.getByText('Lavanderia Lampo')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Stireria Calma'));
+    fireEvent.press(screen.getByRole('button', { name: /^Stireria Calma/ }));
     await screen.settle();
     expect(screen.fake.analytics.eventNames()).toEqual(["Shop 'Stireria Calma' click"]);
     expect(screen.nav.top()).toEqual({ name: 'shop', params: { shop: slow } });

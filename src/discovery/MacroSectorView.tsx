@@ -23,7 +23,7 @@ export function MacroSectorView({ navigation, route }: ScreenProps<'macroSector'
         keyExtractor={(shop, index) => `${String(shop.id)}-${index}`}
         renderItem={({ item }) => (
           <>
-            <Pressable accessibilityRole="button" accessibilityLabel={item.name} onPress={() => onShopPress(item)}>
+            <Pressable accessibilityRole="button" onPress={() => onShopPress(item)}>
               <Shop shop={item} logoSize={100} singleLineName />
             </Pressable>
             <ShopDivider />

@@ -138,7 +138,7 @@ describe('ShopView', () => {
     expect(fake.http.requestsTo('POST', 'carts/:id')[0].body).toMatchObject({ id: 'p1', type: 'service' });
     expect(fake.analytics.eventNames()).toEqual(['Category Add Item']);
 
-    fireEvent.press(screen.getByLabelText('Pizza Margherita'));
+    fireEvent.press(screen.getByRole('button', { name: /^Pizza Margherita/ }));
     await screen.settle();
     expect(screen.nav.top()).toEqual({ name: 'service', params: { service: categories[0].services[0], shop } });
   });

@@ -7,6 +7,8 @@ import { platform } from '../platform';
 import { colors, Content } from '../widgets';
 import { LoadFailure } from '../widgets/LoadFailure';
 import { usePullToRefresh } from '../widgets/pullToRefresh';
+import { GridCell } from '../widgets/GridCell';
+import { inRows, useGridColumns } from '../widgets/grid';
 import { HomeSearchBar } from './HomeSearchBar';
 import { MacroSectorTile } from './MacroSectorTile';
 import { onOrderPress } from './orderAction';
@@ -25,11 +27,12 @@ type Row =
   | { kind: 'match'; entry: ShopSearchEntry; key: string }
   | { kind: 'shop'; key: string }
   | { kind: 'failure'; key: string }
-  | { kind: 'tile'; entry: CategoryEntry; key: string };
+  | { kind: 'tiles'; entries: CategoryEntry[]; key: string };
 
 /** A shop's categories as picture tiles, and a search over all its items as the user types. */
 export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
   const app = useApp();
+  const columns = useGridColumns();
   const { shop } = route.params;
   const [data, setData] = useState<CategoryEntry[]>([]);
   const [dataSearch, setDataSearch] = useState<ShopIndex>(() => buildShopIndex([]));
@@ -102,7 +105,8 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
   if (!userSearching) {
     rows.push({ kind: 'shop', key: 'shop' });
     if (failed) rows.push({ kind: 'failure', key: 'failure' });
-    data.forEach((entry, i) => rows.push({ kind: 'tile', entry, key: `t${i}` }));
+    // The category tiles in a grid on a tablet, one row of the list holding a row of tiles.
+    inRows(data, columns).forEach((entries, i) => rows.push({ kind: 'tiles', entries, key: `t${columns}-${i}` }));
   }
 
   const renderRow = ({ item }: { item: Row }) => {
@@ -127,15 +131,16 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
         );
       case 'failure':
         return <LoadFailure text={SHOP_FAILURE} onRetry={() => void loadData()} />;
-      case 'tile':
+      case 'tiles':
         return (
-          <View style={styles.tileGap}>
-            <MacroSectorTile
-              image={item.entry.category.image}
-              name={item.entry.category.name}
-              shade="lower"
-              onPress={() => onCategoryPress(item.entry)}
-            />
+          <View style={styles.tileRow}>
+            {item.entries.map((entry, i) => (
+              <GridCell key={i} columns={columns}>
+                <View style={styles.tileGap}>
+                  <MacroSectorTile image={entry.category.image} name={entry.category.name} shade="lower" onPress={() => onCategoryPress(entry)} />
+                </View>
+              </GridCell>
+            ))}
           </View>
         );
     }
@@ -165,5 +170,6 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
 }
 
 const styles = StyleSheet.create({
+  tileRow: { flexDirection: 'row' },
   tileGap: { paddingBottom: 4, backgroundColor: colors.white },
 });

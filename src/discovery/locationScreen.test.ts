@@ -122,6 +122,7 @@ describe('canUseDevicePosition', () => {
   it.each<[string, 'android' | 'ios', 'granted' | 'denied', boolean, boolean]>([
     ['granted with a fix', 'android', 'granted', true, true],
     ['refused on Android', 'android', 'denied', true, false],
+    ['refused on iOS', 'ios', 'denied', true, false],
     ['no fix', 'ios', 'granted', false, false],
   ])('%s', async (_, os, permission, fixes, expected) => {
     fake.device.os = os;

@@ -48,6 +48,8 @@ describe('location-source choice', () => {
 
   it.each<[string, 'android' | 'ios', () => void, number]>([
     ['a refused permission on Android', 'android', () => void (fake.position.permission = 'denied'), 0],
+    ['a refused permission on iOS', 'ios', () => void (fake.position.permission = 'denied'), 0],
+    ['a permission request that fails', 'ios', () => void (fake.position.permissionFailure = new Error('no prompt')), 0],
     ['a failed fix', 'ios', () => void (fake.position.fix = new Error('timeout')), 1],
   ])('shows the position alert after %s; "Continua" replaces home by the location screen', async (_, os, arrange, fixes) => {
     fake.device.os = os;
@@ -64,14 +66,16 @@ describe('location-source choice', () => {
     expect(fake.keyValue.data.has('location')).toBe(false);
   });
 
-  it('asks for the permission only on Android', async () => {
-    fake.device.os = 'web';
-    await chooseLocationSource(navigation);
-    expect(fake.position.permissionRequests).toBe(0);
-    fake.device.os = 'android';
-    fake.keyValue.data.clear();
-    await chooseLocationSource(navigation);
-    expect(fake.position.permissionRequests).toBe(1);
+  it.each<['android' | 'ios' | 'web', number]>([
+    ['android', 1],
+    ['ios', 1],
+    // The browser asks by itself on the first fix.
+    ['web', 0],
+  ])('on %s asks for the permission %i time(s) before the first fix', async (os, requests) => {
+    fake.device.os = os;
+    expect((await chooseLocationSource(navigation)).kind).toBe('located');
+    expect(fake.position.permissionRequests).toBe(requests);
+    expect(fake.position.fixRequests).toBe(1);
   });
 
   it.each([

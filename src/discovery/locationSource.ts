@@ -24,9 +24,12 @@ function showPositionAlert(navigation: LocationNavigation): void {
   );
 }
 
-/** True when the device may be asked for its position (Android asks at run time). */
+/**
+ * True when the device may be asked for its position. Android and iOS refuse every fix until the
+ * user grants the foreground permission; the browser asks by itself on the first fix.
+ */
 export async function positionAllowed(): Promise<boolean> {
-  if (platform().device.os !== 'android') return true;
+  if (platform().device.os === 'web') return true;
   try {
     return (await platform().position.requestPermission()) === 'granted';
   } catch {

@@ -1,4 +1,6 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useId } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { DialogModal } from '../widgets/DialogModal';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors, fontSizes, fontWeights, pressedOpacity, spacing } from '../widgets/theme';
 import type { QueuedAlert } from './alertQueue';
@@ -11,12 +13,13 @@ export interface AlertDialogProps {
 
 /** The web build's modal alert: its title, its text and one button per choice. */
 export function AlertDialog({ alert, onAnswer }: AlertDialogProps) {
+  const titleId = useId();
   return (
     // A modal alert is closed only by one of its buttons, so that its handler always runs.
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <DialogModal visible titleId={titleId} onRequestClose={() => undefined}>
       <View style={styles.scrim}>
-        <View accessible role="alertdialog" aria-modal aria-label={alert.title} style={styles.box}>
-          <Text role="heading" style={styles.title}>
+        <View accessible role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.box}>
+          <Text id={titleId} role="heading" style={styles.title}>
             {alert.title}
           </Text>
           <Text style={styles.message}>{alert.message}</Text>
@@ -35,7 +38,7 @@ export function AlertDialog({ alert, onAnswer }: AlertDialogProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

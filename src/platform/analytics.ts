@@ -19,8 +19,14 @@ function load(): Logger | null {
   return logger;
 }
 
-/** Facebook app events. A failing logger never disturbs the user's flow. */
-export function createAnalytics(): Analytics {
+const off: Analytics = { logEvent: () => undefined, logPurchase: () => undefined };
+
+/**
+ * Facebook app events. A failing logger never disturbs the user's flow. A build without the
+ * SDK's app id (`configured` false) never touches the SDK: unconfigured, it throws natively.
+ */
+export function createAnalytics(configured: boolean): Analytics {
+  if (!configured) return off;
   return {
     logEvent(name, params) {
       try {

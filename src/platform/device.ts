@@ -1,5 +1,6 @@
 import { createAlerts } from './alerts';
 import { createAnalytics } from './analytics';
+import { createAuthBrowser } from './authBrowser';
 import { createCardTokenizer } from './cards';
 import { createConnectivity } from './connectivity';
 import { createContactsService } from './contacts';
@@ -9,12 +10,12 @@ import { createHttpClient } from './http';
 import { createKeyValueStore } from './keyValue';
 import { createAppLifecycle } from './lifecycle';
 import { createPositionService } from './position';
-import { createPushTokenProvider } from './push';
+import { createPushService } from './push';
 import type { Platform, PlatformSettings } from './types';
 import { createUpdateService } from './updates';
 
 /** The real adapters; each module with a `.web.ts` sibling is swapped by the bundler on the web. */
-export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platform {
+export function createDevicePlatform({ cardApiBase, analytics }: PlatformSettings): Platform {
   const http = createHttpClient();
   return {
     keyValue: createKeyValueStore(),
@@ -23,8 +24,9 @@ export function createDevicePlatform({ cardApiBase }: PlatformSettings): Platfor
     position: createPositionService(),
     contacts: createContactsService(),
     cards: createCardTokenizer(http, cardApiBase),
-    push: createPushTokenProvider(),
-    analytics: createAnalytics(),
+    authBrowser: createAuthBrowser(),
+    push: createPushService(),
+    analytics: createAnalytics(analytics),
     updates: createUpdateService(),
     alerts: createAlerts(),
     device: createDeviceServices(),

@@ -17,6 +17,8 @@ import type {
   Analytics,
   AppLifecycle,
   AppStatus,
+  AuthBrowser,
+  AuthPageOutcome,
   CardData,
   CardTokenizer,
   CardTokenResult,
@@ -33,7 +35,8 @@ import type {
   PermissionAnswer,
   Platform,
   PositionService,
-  PushTokenProvider,
+  PushService,
+  PushTap,
   UpdateListener,
   UpdateService,
 } from './types';
@@ -324,12 +327,15 @@ export class FakeHttp implements HttpClient {
 /** Position: set `permission` and `fix` (a point, or an Error to fail the fix). */
 export class FakePosition implements PositionService {
   permission: PermissionAnswer = 'granted';
+  /** When set, the permission request rejects with it. */
+  permissionFailure: Error | null = null;
   fix: GeoPoint | Error = { lat: 45.4642, lng: 9.19 };
   permissionRequests = 0;
   fixRequests = 0;
 
   async requestPermission(): Promise<PermissionAnswer> {
     this.permissionRequests += 1;
+    if (this.permissionFailure) throw this.permissionFailure;
     return this.permission;
   }
 
@@ -392,14 +398,59 @@ export class FakeCardTokenizer implements CardTokenizer {
   }
 }
 
-/** Push token: set `token` (null = none); `requests` counts the asks. */
-export class FakePush implements PushTokenProvider {
+/** The authentication browser: `outcome` says how each page ends; `opened` lists the pages opened. */
+export class FakeAuthBrowser implements AuthBrowser {
+  readonly opened: { url: string; returnUrl: string }[] = [];
+  outcome: (url: string) => AuthPageOutcome | Promise<AuthPageOutcome> = () => 'returned';
+
+  returnUrl(): string {
+    return 'carrivo://card-authentication';
+  }
+
+  async open(url: string, returnUrl: string): Promise<AuthPageOutcome> {
+    this.opened.push({ url, returnUrl });
+    return this.outcome(url);
+  }
+}
+
+/**
+ * Push: set `token` (null = none), `permission` (the user's answer) and `initial` (the tap that
+ * started the app); `requests` and `permissionRequests` count the asks; `tap` taps a notification.
+ */
+export class FakePush implements PushService {
   token: string | null = 'push-token-1';
   requests = 0;
+  permission: PermissionAnswer = 'granted';
+  permissionRequests = 0;
+  initial: PushTap | null = null;
+  private readonly listeners = new Set<(tap: PushTap) => void>();
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
 
   async getToken(): Promise<string | null> {
     this.requests += 1;
     return this.token;
+  }
+
+  async initialTap(): Promise<PushTap | null> {
+    return this.initial;
+  }
+
+  onTap(listener: (tap: PushTap) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The user taps a notification with this data while the app runs. */
+  tap(data: Record<string, string>): void {
+    this.listeners.forEach((listener) => listener({ data }));
+  }
+
+  get tapListenerCount(): number {
+    return this.listeners.size;
   }
 }
 
@@ -578,6 +629,7 @@ export interface FakePlatform extends Platform {
   position: FakePosition;
   contacts: FakeContacts;
   cards: FakeCardTokenizer;
+  authBrowser: FakeAuthBrowser;
   push: FakePush;
   analytics: FakeAnalytics;
   updates: FakeUpdates;
@@ -601,6 +653,7 @@ export function createFakePlatform({ apiBase }: FakeSettings): FakePlatform {
     position: new FakePosition(),
     contacts: new FakeContacts(),
     cards: new FakeCardTokenizer(),
+    authBrowser: new FakeAuthBrowser(),
     push: new FakePush(),
     analytics: new FakeAnalytics(),
     updates: new FakeUpdates(),

@@ -1,6 +1,11 @@
-import type { PushTokenProvider } from './types';
+import type { PushService } from './types';
 
-/** The web build registers no push token. */
-export function createPushTokenProvider(): PushTokenProvider {
-  return { getToken: async () => null };
+/** The web build has no push: nothing is asked, no token comes, nothing is tapped. */
+export function createPushService(): PushService {
+  return {
+    requestPermission: async () => 'denied',
+    getToken: async () => null,
+    initialTap: async () => null,
+    onTap: () => () => {},
+  };
 }

@@ -92,9 +92,24 @@ export interface CardTokenizer {
   createToken(card: CardData): Promise<CardTokenResult>;
 }
 
-/** The device push token, once; null when there is none (web, simulator, refused). */
-export interface PushTokenProvider {
+/** A notification the user tapped: its data, texts by key. */
+export interface PushTap {
+  data: Record<string, string>;
+}
+
+/**
+ * Push notifications through the provider's registration token. Where push is off (web, a build
+ * without the provider's files, Expo Go) nothing is asked and no token comes.
+ */
+export interface PushService {
+  /** Asks to show notifications where the system wants it asked (Android 13+, iOS). */
+  requestPermission(): Promise<PermissionAnswer>;
+  /** The device's registration token; null when there is none. */
   getToken(): Promise<string | null>;
+  /** The notification whose tap started the app from closed, if one did. */
+  initialTap(): Promise<PushTap | null>;
+  /** Calls `listener` at every tap that brings the running app forward; returns the detach. */
+  onTap(listener: (tap: PushTap) => void): () => void;
 }
 
 export interface Analytics {
@@ -158,7 +173,8 @@ export interface Platform {
   position: PositionService;
   contacts: ContactsService;
   cards: CardTokenizer;
-  push: PushTokenProvider;
+  authBrowser: AuthBrowser;
+  push: PushService;
   analytics: Analytics;
   updates: UpdateService;
   alerts: Alerts;
@@ -171,4 +187,17 @@ export interface Platform {
 export interface PlatformSettings {
   /** Base address of the card processor's API, where card data is turned into a token. */
   cardApiBase: string;
+  /** Whether the build configured the analytics SDK; without it every event is dropped. */
+  analytics: boolean;
+}
+
+/** How a page opened in the system's authentication browser ended. */
+export type AuthPageOutcome = 'returned' | 'closed';
+
+/** The system's authentication browser, for a page (the bank's) that sends the user back to the app. */
+export interface AuthBrowser {
+  /** The app's own address that such a page returns to. */
+  returnUrl(): string;
+  /** Opens the page: 'returned' once it came back to `returnUrl`, 'closed' when the user closed it first. */
+  open(url: string, returnUrl: string): Promise<AuthPageOutcome>;
 }

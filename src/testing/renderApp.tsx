@@ -14,6 +14,8 @@
 import { act, render, screen as current, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { CLASSIC_INSETS } from '../widgets/safeArea';
 import { installPlatform } from '../platform';
 import { createFakePlatform, settle, type FakePlatform } from './fakes';
 import { AppShell } from '../app/App';
@@ -51,6 +53,8 @@ export interface RenderOptions {
   screens?: ScreenTable;
   /** Starts the start-up's reads before the first render and lets them answer, as the entry does. */
   readAhead?: boolean;
+  /** The device's safe-area insets, measured by the root's provider; the classic 20-point status bar by default. */
+  insets?: EdgeInsets;
 }
 
 export interface ScreenOptions<K extends RouteName> extends RenderOptions {
@@ -123,7 +127,7 @@ async function mount(
   }
   const ref = createStackBinding();
   let ops: AppOps | null = null;
-  const result = render(
+  const shellElement = (
     <AppShell
       startUp={shell.startUp}
       initialRoutes={shell.initialRoutes}
@@ -132,7 +136,12 @@ async function mount(
       onOps={(given) => {
         ops = given;
       }}
-    />,
+    />
+  );
+  const { width = 390 } = options;
+  const insets = options.insets ?? CLASSIC_INSETS;
+  const result = render(
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width, height: 844 } }}>{shellElement}</SafeAreaProvider>,
   );
   const firstPass = probe(ref).names();
   // Promise chains first, then one turn of the event loop for the work React scheduled, three

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, sizes, spacing } from './theme';
+import { useScreenInsets } from './safeArea';
+import { colors, spacing } from './theme';
 
 export interface BoxProps {
   style?: StyleProp<ViewStyle>;
@@ -8,11 +9,14 @@ export interface BoxProps {
 }
 
 /**
- * The body of a screen, kept clear of the navigation bar drawn over its top.
+ * The body of a screen, kept clear of the navigation bar drawn over its top and of the device's
+ * edges (notch, home indicator), so that buttons at its foot stay reachable.
  * An owner style with `paddingTop: 0` lets the body run under the bar.
  */
 export function Content({ style, children }: BoxProps) {
-  return <View style={[styles.content, style]}>{children}</View>;
+  const insets = useScreenInsets();
+  const edges = { paddingTop: insets.navBar, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+  return <View style={[styles.content, edges, style]}>{children}</View>;
 }
 
 /** A box with the house inner space on every side. */
@@ -21,6 +25,6 @@ export function Container({ style, children }: BoxProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingTop: sizes.navBar, backgroundColor: colors.white },
+  content: { flex: 1, backgroundColor: colors.white },
   container: { flex: 1, padding: spacing.sm },
 });

@@ -11,7 +11,7 @@ export function RuledInput({ style, placeholder, ref, ...props }: RuledInputProp
       ref={ref}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
-      placeholderTextColor={colors.lightGrey}
+      placeholderTextColor={colors.grey}
       underlineColorAndroid="transparent"
       style={[styles.input, props.editable === false && styles.fixed, style]}
       {...props}

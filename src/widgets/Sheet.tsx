@@ -1,5 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogModal } from './DialogModal';
+import { useScreenInsets } from './safeArea';
 import { colors, fontSizes, fontWeights, pressedOpacity, sizes, spacing } from './theme';
 
 export interface SheetProps {
@@ -15,7 +17,11 @@ export interface SheetProps {
  * The pickers' sheet: the screen dimmed above, a white sheet sliding up from the
  * bottom with a house-blue header ("Annulla", the title, "Conferma").
  */
-export function Sheet({ visible, title, height, onCancel, onConfirm, children }: SheetProps) {
+export function Sheet({ visible, title, height: bodyHeight, onCancel, onConfirm, children }: SheetProps) {
+  // The sheet grows by the home indicator's strip, so that its rows stay above it.
+  const insets = useScreenInsets();
+  const height = bodyHeight + insets.bottom;
+  const titleId = useId();
   const offset = useRef(new Animated.Value(height)).current;
   useEffect(() => {
     if (!visible) return;
@@ -25,20 +31,22 @@ export function Sheet({ visible, title, height, onCancel, onConfirm, children }:
 
   return (
     // The hardware back button counts as "Annulla".
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <DialogModal visible={visible} titleId={titleId} onRequestClose={onCancel}>
       <View style={styles.overlay}>
         <View style={styles.scrim} />
+        {/* The modal is the dialog, named by the title. */}
         <Animated.View
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
+          testID="sheet"
+          style={[
+            styles.sheet,
+            { height, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right, transform: [{ translateY: offset }] },
+          ]}
         >
           <View style={styles.header}>
             <View style={styles.side}>
               <HeaderButton text="Annulla" onPress={onCancel} />
             </View>
-            <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            <Text id={titleId} accessibilityRole="header" style={styles.title} numberOfLines={1}>
               {title}
             </Text>
             <View style={[styles.side, styles.end]}>
@@ -48,7 +56,7 @@ export function Sheet({ visible, title, height, onCancel, onConfirm, children }:
           <View style={styles.body}>{children}</View>
         </Animated.View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 
@@ -65,6 +73,8 @@ function HeaderButton({ text, onPress }: { text: string; onPress: () => void }) 
     </Pressable>
   );
 }
+
+const TARGET = 44;
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
@@ -85,7 +95,8 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
   },
-  headerButton: { paddingHorizontal: spacing.md, height: '100%', justifyContent: 'center' },
+  // 44 points high over the 40 of the header: the target a finger needs, the browser knowing no hit slop.
+  headerButton: { paddingHorizontal: spacing.md, height: TARGET, marginVertical: (sizes.sheetHeader - TARGET) / 2, justifyContent: 'center' },
   headerButtonText: { color: colors.white, fontSize: fontSizes.body },
   pressed: { opacity: pressedOpacity },
   body: { flex: 1, justifyContent: 'center' },

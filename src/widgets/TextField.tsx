@@ -72,7 +72,7 @@ export function TextField({
         // "next" keeps the keyboard up while the owner moves the focus on.
         submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
         placeholder={defaultText}
-        placeholderTextColor={colors.lightGrey}
+        placeholderTextColor={colors.grey}
         accessibilityLabel={defaultText}
         editable={editable}
         secureTextEntry={secureTextEntry}

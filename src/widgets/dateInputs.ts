@@ -1,29 +1,35 @@
 import dayjs from 'dayjs';
+import { datePatterns, formatDate } from './dateFormats';
 
-/** The value of a browser date input (`YYYY-MM-DD`) for a date, in local time. */
+/*
+ * The browser's own date and time inputs show the browser's language (a month first, or an AM/PM),
+ * so the web sheet has text inputs in the house format instead: 05/03/2024 and 09:30.
+ */
+
+/** What the day input shows for a date (`DD/MM/YYYY`), in local time. */
 export function toDateInputValue(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD');
+  return formatDate(date, datePatterns.date);
 }
 
-/** The value of a browser time input (`HH:mm`) for a date, in local time. */
+/** What the time input shows for a date (`HH:mm`, 24 hours), in local time. */
 export function toTimeInputValue(date: Date): string {
-  return dayjs(date).format('HH:mm');
+  return formatDate(date, datePatterns.time);
 }
 
-/** `date` moved to the day of a date input's value, keeping its time; null when the value is not a day. */
+/** `date` moved to the day typed (`D/M/YYYY`), keeping its time; null when the text is not a day. */
 export function withDay(date: Date, value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value.trim());
   if (!match) return null;
-  const [year, month, day] = match.slice(1).map(Number);
+  const [day, month, year] = match.slice(1).map(Number);
   const next = new Date(date.getTime());
   next.setFullYear(year, month - 1, day);
-  // Reject days the calendar does not have (2023-02-30 would roll into March).
+  // Reject days the calendar does not have (30/02/2023 would roll into March).
   return next.getMonth() === month - 1 && next.getDate() === day ? next : null;
 }
 
-/** `date` at the hour and minute of a time input's value (seconds 0); null when the value is not a time. */
+/** `date` at the hour and minute typed (`H:mm`, 24 hours; seconds 0); null when the text is not a time. */
 export function withTime(date: Date, value: string): Date | null {
-  const match = /^(\d{2}):(\d{2})/.exec(value);
+  const match = /^(\d{1,2}):(\d{2})/.exec(value.trim());
   if (!match) return null;
   const [hours, minutes] = match.slice(1).map(Number);
   if (hours > 23 || minutes > 59) return null;

@@ -9,12 +9,12 @@ export const fieldStyles = StyleSheet.create({
     borderBottomWidth: sizes.hairline,
     borderBottomColor: colors.lightGrey,
   },
-  label: { fontSize: fontSizes.label, color: colors.lightGrey },
+  label: { fontSize: fontSizes.label, color: colors.grey },
   value: {
     height: sizes.fieldInput,
     fontSize: fontSizes.body,
     color: colors.black,
     padding: 0,
   },
-  placeholder: { color: colors.lightGrey },
+  placeholder: { color: colors.grey },
 });

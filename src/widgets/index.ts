@@ -4,7 +4,7 @@ export { datePatterns, formatDate, type DatePattern } from './dateFormats';
 export { Content, Container, type BoxProps } from './Content';
 export { Button, type ButtonProps } from './Button';
 export { TextField, type TextFieldHandle, type TextFieldProps } from './TextField';
-export { Input, type InputProps } from './Input';
+export { FieldPress, Input, type FieldPressProps, type InputProps } from './Input';
 export { DatePicker } from './DatePicker';
 export { OptionPicker } from './OptionPicker';
 export type { DateMode, DatePickerProps, OptionItem, OptionPickerProps, PickerHandle } from './pickerTypes';

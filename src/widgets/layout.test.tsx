@@ -57,9 +57,8 @@ describe('Content and Container', () => {
 describe('Input', () => {
   it('shows the label alone, faint, while nothing is chosen', () => {
     render(<Input defaultText="Sesso" />);
-    const row = screen.getByRole('button', { name: 'Sesso' });
-    expect(row).toHaveTextContent('Sesso', { exact: true });
-    expect(screen.getByText('Sesso')).toHaveStyle({ color: colors.lightGrey });
+    expect(screen.getByRole('button', { name: 'Sesso' })).not.toHaveAccessibilityValue({ text: 'Sesso' });
+    expect(screen.getByText('Sesso')).toHaveStyle({ color: colors.grey });
   });
 
   it('shows the chosen text under a small label', () => {
@@ -73,7 +72,8 @@ describe('Input', () => {
     render(<Input defaultText="Fino al" text="01/02/2025" />);
     screen.rerender(<Input defaultText="Fino al" text="" />);
     expect(screen.queryByText('01/02/2025')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Fino al' })).toHaveTextContent('Fino al', { exact: true });
+    expect(screen.getAllByText('Fino al')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Fino al' })).not.toHaveAccessibilityValue({ text: '01/02/2025' });
   });
 
   it('asks the owner to open its picker on a tap', () => {

@@ -4,14 +4,19 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   text: '#212121',
+  /** The lightest grey that small text may be on white (4.5:1). */
   grey: '#757575',
+  /** Rules and disabled backgrounds only: too light for text. */
   lightGrey: '#BDBDBD',
   paleGrey: '#EEEEEE',
   separator: '#E0E0E0',
-  /** Signals: refusals, waiting states and done states, the cart badge, "Esci" and "Accedi". */
+  /**
+   * Signals: refusals, waiting states and done states, the cart badge, "Esci" and "Accedi". Dark
+   * enough for white text on them and for them as text on white (4.5:1).
+   */
   red: '#D32F2F',
-  orange: '#F57C00',
-  green: '#388E3C',
+  orange: '#C25400',
+  green: '#2E7D32',
   /** The background of a highlighted offer. */
   highlight: '#FFF3CD',
   /** The dimmed part of the screen above a picker sheet. */
@@ -41,7 +46,10 @@ export const spacing = {
 
 /** Fixed heights of the house widgets, in points. */
 export const sizes = {
+  /** The bar with the classic 20-point status strip above its row (safeArea.ts measures the real one). */
   navBar: 64,
+  /** The bar's own row, below the status strip. */
+  navBarRow: 44,
   button: 35,
   fieldRow: 40,
   fieldInput: 18,

@@ -5,6 +5,7 @@ import { setSignedInUser } from '../session/session';
 import {
   checkRecoveryCode,
   checkRegistrationCode,
+  endSession,
   fetchUser,
   login,
   register,
@@ -61,6 +62,18 @@ const cases: Case[] = [
     ],
   },
   {
+    name: 'the end of a session',
+    call: () => endSession('user-tok'),
+    method: 'POST',
+    path: 'users/me/logout',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'x-app-user': 'user-tok' },
+    body: {},
+    answers: [
+      ['an empty object', {}, { kind: 'ok', value: {} }],
+      ['a refusal', { error: 'unauthorized' }, { kind: 'refused', code: 'unauthorized' }],
+    ],
+  },
+  {
     name: 'the login',
     call: () => login({ emailOrPhoneNumber: ' a@b.it', password: ' pw ', phoneCountry: 'ITA' }),
     method: 'POST',
@@ -78,11 +91,11 @@ const cases: Case[] = [
   },
   {
     name: 'the registration',
-    call: () => register({ password: 'pw', name: 'Ada', surname: 'Neri', phone: '+39333', email: 'a@b.it', phoneCountry: 'ITA' }),
+    call: () => register({ password: 'pw', name: 'Ada', surname: 'Neri', phone: '+39333', email: 'a@b.it', phoneCountry: 'ITA', verificationRequestId: 'v1' }),
     method: 'POST',
     path: 'register',
     headers: signedIn,
-    body: { password: 'pw', name: 'Ada', surname: 'Neri', phone: '+39333', email: 'a@b.it', phoneCountry: 'ITA' },
+    body: { password: 'pw', name: 'Ada', surname: 'Neri', phone: '+39333', email: 'a@b.it', phoneCountry: 'ITA', verificationRequestId: 'v1' },
     answers: [
       ['a token', { token: 't3' }, { kind: 'ok', value: { token: 't3' } }],
       ['a refusal', { error: 4, token: 'not-kept' }, { kind: 'refused', code: 4 }],

@@ -56,6 +56,11 @@ export function fetchUser(token: string): Promise<ApiResult<UserRecord>> {
   return send({ method: 'GET', path: 'users/me', headers: headerSets.tokenOnly(token), shape: userShape });
 }
 
+/** POST users/me/logout: the back end ends the session of the given token; any answer will do. */
+export function endSession(userToken: string): Promise<ApiResult<unknown>> {
+  return send({ method: 'POST', path: 'users/me/logout', body: {}, headers: headerSets.jsonWithToken(userToken), shape: anyJson });
+}
+
 /** POST users/me/setDeviceToken: the device's push token for the user whose token is given. */
 export function setDeviceToken(userToken: string, pushToken: string): Promise<ApiResult<unknown>> {
   return send({ method: 'POST', path: 'users/me/setDeviceToken', body: { token: pushToken }, headers: headerSets.jsonWithToken(userToken), shape: anyJson });
@@ -90,6 +95,8 @@ export interface RegistrationBody {
   phone: string;
   email: string;
   phoneCountry: string;
+  /** The verification that proved the number. */
+  verificationRequestId: string;
 }
 
 /** POST register: a refusal's code tells what was wrong. */

@@ -1,7 +1,7 @@
 import { installFakePlatform, reply, type FakePlatform, type FakeReply } from '../../testing/fakes';
 import { config } from '../config';
 import { setSignedInUser } from '../session/session';
-import { inviteFriends, myShips, placeOrder, promo, quoteOrder, type OrderRequest } from './orders';
+import { inviteFriends, myShips, placeOrder, promo, quoteOrder, type OrderRequest, type OrderResult } from './orders';
 import type { ApiResult } from './request';
 
 let fake: FakePlatform;
@@ -30,7 +30,7 @@ const amounts = { subTotal: 20.8, shipping: 2.9, promoDiscount: 5, firstOrderDis
 const invited = { contacts: [{ name: 'Anna', surname: '', numbers: ['333'] }] };
 const delivery = { id: 'd1', code: 'A', orders: [{ id: 'o1', shop: { name: 'Forno' }, items: [{ id: 1 }] }] };
 
-type Case = [string, () => Promise<ApiResult<unknown>>, string, string, Record<string, string>, unknown, FakeReply, ApiResult<unknown>];
+type Case = [string, () => Promise<ApiResult<unknown> | OrderResult>, string, string, Record<string, string>, unknown, FakeReply, ApiResult<unknown> | OrderResult];
 
 describe('order requests', () => {
   it.each<Case>([
@@ -42,6 +42,17 @@ describe('order requests', () => {
     ['a promo answered with no JSON', () => promo('x'), 'GET', 'promos/x', CHECKOUT, undefined, reply.text('<html>'), { kind: 'bad-data' }],
     ['an order', () => placeOrder('c/1', order), 'POST', 'carts/c%2F1/order', CHECKOUT, order, reply.json({ ok: true }), { kind: 'ok', value: { ok: true } }],
     ['an order refused', () => placeOrder('c1', order), 'POST', 'carts/c1/order', CHECKOUT, order, reply.json({ error: 'card_declined' }), { kind: 'refused', code: 'card_declined' }],
+    [
+      'an order the bank must confirm',
+      () => placeOrder('c1', order),
+      'POST',
+      'carts/c1/order',
+      CHECKOUT,
+      order,
+      reply.json({ error: 'authentication_required', url: 'http://127.0.0.1:3030/v1/sandbox/authenticate/pi_1?secret=s' }),
+      { kind: 'authenticate', url: 'http://127.0.0.1:3030/v1/sandbox/authenticate/pi_1?secret=s' },
+    ],
+    ['an order the bank must confirm, without a page', () => placeOrder('c1', order), 'POST', 'carts/c1/order', CHECKOUT, order, reply.json({ error: 'authentication_required', url: 'javascript:x' }), { kind: 'refused', code: 'authentication_required' }],
     ['an order answered with null', () => placeOrder('c1', order), 'POST', 'carts/c1/order', CHECKOUT, order, reply.json(null), { kind: 'bad-data' }],
     ['a quote', () => quoteOrder('c1', quoted), 'POST', 'carts/c1/quote', CHECKOUT, quoted, reply.json({ ...amounts, extra: 1 }), { kind: 'ok', value: amounts }],
     ['a quote refused', () => quoteOrder('c1', quoted), 'POST', 'carts/c1/quote', CHECKOUT, quoted, reply.json({ error: 'invalid_promo' }), { kind: 'refused', code: 'invalid_promo' }],

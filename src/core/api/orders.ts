@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 import type { GeoPoint } from '../../platform/types';
 import { deliveryList, type Delivery } from '../deliveries/deliveries';
 import { getSignedInUser } from '../session/session';
-import { apiPath, headerSets, send, type ApiResult } from './request';
+import { apiPath, headerSets, send, sendRefusable, type ApiResult } from './request';
 
 /** What POST carts/{id}/order sends. */
 export interface OrderRequest {
@@ -17,7 +17,12 @@ export interface OrderRequest {
   postDate: string;
   returnPostDate: string;
   promoNewClient: boolean;
+  /** Where the bank's page returns to, when the card payment needs the bank's confirmation. */
+  returnUrl?: string;
 }
+
+/** An order's answer: placed, refused, or waiting for the bank's confirmation on its page. */
+export type OrderResult = ApiResult<Record<string, unknown>> | { kind: 'authenticate'; url: string };
 
 export interface PromoRecord {
   name: string;
@@ -54,15 +59,22 @@ export function promo(code: string): Promise<ApiResult<PromoRecord | null>> {
   });
 }
 
-/** POST carts/{id}/order: places the order. A refusal's code says why (card, promo, delivery time). */
-export function placeOrder(cartId: string, order: OrderRequest): Promise<ApiResult<Record<string, unknown>>> {
-  return send({
+/**
+ * POST carts/{id}/order: places the order. A refusal's code says why (card, promo, delivery time);
+ * `authentication_required` comes with the address of the bank's page.
+ */
+export async function placeOrder(cartId: string, order: OrderRequest): Promise<OrderResult> {
+  const answer = await sendRefusable({
     method: 'POST',
     path: apiPath`carts/${cartId}/order`,
     body: order,
     headers: headerSets.jsonWithToken(getSignedInUser().userToken),
     shape: z.looseObject({}),
   });
+  if (answer.kind !== 'refused') return answer;
+  const url = answer.value.url;
+  if (answer.code === 'authentication_required' && typeof url === 'string' && /^https?:\/\//.test(url)) return { kind: 'authenticate', url };
+  return { kind: 'refused', code: answer.code };
 }
 
 /** What POST carts/{id}/quote reads: the payment and promo chosen so far. */

@@ -1,5 +1,5 @@
 import { installFakePlatform, reply, type FakePlatform } from '../../testing/fakes';
-import { registerPushToken } from './pushRegistration';
+import { PUSH_PERMISSION_ASKED_KEY, registerPushToken } from './pushRegistration';
 import { setSignedInUser } from './session';
 
 let fake: FakePlatform;
@@ -42,5 +42,34 @@ describe('push registration', () => {
     fake.http.on('POST', 'users/me/setDeviceToken', answer);
     await expect(registerPushToken('user-tok')).resolves.toBe(outcome);
     expect(fake.alerts.shown).toEqual([]);
+  });
+
+  describe('the notification permission', () => {
+    beforeEach(() => fake.http.on('POST', 'users/me/setDeviceToken', {}));
+
+    it('is asked at the first sign-in on the device only, remembered across starts', async () => {
+      await registerPushToken('user-tok');
+      await registerPushToken('user-tok');
+      expect(fake.push.permissionRequests).toBe(1);
+      expect(fake.keyValue.data.get(PUSH_PERMISSION_ASKED_KEY)).toBe('true');
+      expect(fake.http.requestsTo('POST', 'users/me/setDeviceToken')).toHaveLength(2);
+    });
+
+    it('refused, leaves the registration as it was and is not asked again', async () => {
+      fake.push.permission = 'denied';
+      await expect(registerPushToken('user-tok')).resolves.toBe('sent');
+      await registerPushToken('user-tok');
+      expect(fake.push.permissionRequests).toBe(1);
+      expect(fake.alerts.shown).toEqual([]);
+    });
+
+    it.each([
+      ['the permission fails', () => (fake.push.requestPermission = async () => Promise.reject(new Error('no activity')))],
+      ['the store cannot be read', () => (fake.keyValue.failures.getItem = new Error('storage unavailable'))],
+      ['the store cannot be written', () => (fake.keyValue.failures.setItem = new Error('storage full'))],
+    ])('the registration goes on when %s', async (_name, arrange) => {
+      arrange();
+      await expect(registerPushToken('user-tok')).resolves.toBe('sent');
+    });
   });
 });
