@@ -54,19 +54,16 @@ const pageProbes = `
   });`;
 
 /**
- * Page script: scrolls the visible list with the most content by a screen a frame until it has
+ * Page script: scrolls the list that holds the row `rowOf` finds by a screen a frame until it has
  * stayed at its end, not growing, for 20 frames; answers when it started and whether it got there.
  */
-const scrollToEnd = `
+const scrollToEnd = (rowOf: string) => `
   (async () => {
-    const visible = (d) => { const r = d.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.left >= 0 && r.left < innerWidth; };
-    const lists = [...document.querySelectorAll('div')].filter((d) => {
-      const s = getComputedStyle(d);
-      return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.scrollHeight > d.clientHeight + 10 && visible(d);
-    });
-    const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    await new Promise((resolve) => setTimeout(resolve, 1000)); // the push animation ends first
+    let list = (${rowOf});
+    while (list && !(['auto', 'scroll'].includes(getComputedStyle(list).overflowY) && list.scrollHeight > list.clientHeight)) list = list.parentElement;
     const startedAt = performance.now();
-    if (!list) return { startedAt, reached: false };
+    if (!list) return { startedAt, reached: false, where: 'no scrolling list around the row' };
     let still = 0;
     let height = -1;
     while (performance.now() - startedAt < 60000 && still < 20) {
@@ -77,7 +74,7 @@ const scrollToEnd = `
       height = list.scrollHeight;
     }
     await new Promise((resolve) => setTimeout(resolve, 300));
-    return { startedAt, reached: still >= 20 };
+    return { startedAt, reached: still >= 20, where: 'at ' + list.scrollTop + ' of ' + list.scrollHeight + ' (' + list.clientHeight + ' shown) after ' + Math.round(performance.now() - startedAt) + ' ms' };
   })()`;
 
 interface Drawn {
@@ -87,7 +84,10 @@ interface Drawn {
 
 type BenchWindow = { __watch: (check: string) => Promise<Drawn>; __tapAt: number; __longTasks: { start: number; duration: number }[] };
 
-const byLabel = (label: string) => `document.querySelector(${JSON.stringify(`[aria-label=${JSON.stringify(label)}]`)}) !== null`;
+const elementByLabel = (label: string) => `document.querySelector(${JSON.stringify(`[aria-label=${JSON.stringify(label)}]`)})`;
+const byLabel = (label: string) => `${elementByLabel(label)} !== null`;
+const elementWithText = (start: string) =>
+  `document.evaluate(${JSON.stringify(`//*[starts-with(text(), ${JSON.stringify(start)})]`)}, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`;
 const withText = (text: string) => `document.body.textContent.includes(${JSON.stringify(text)})`;
 
 /** Starts watching for `check`, then does `act`; answers when the frame with `check` holding was drawn. */
@@ -97,9 +97,9 @@ async function drawnAfter(page: Page, check: string, act: () => Promise<void>): 
   return watching;
 }
 
-async function scrollLongTasks(page: Page, reachedCheck?: string): Promise<LongTasks> {
-  const { startedAt, reached } = (await page.evaluate(scrollToEnd)) as { startedAt: number; reached: boolean };
-  if (!reached) throw new Error('the list did not reach its end');
+async function scrollLongTasks(page: Page, rowOf: string, reachedCheck?: string): Promise<LongTasks> {
+  const { startedAt, reached, where } = (await page.evaluate(scrollToEnd(rowOf))) as { startedAt: number; reached: boolean; where: string };
+  if (!reached) throw new Error(`the list did not reach its end: ${where}`);
   if (reachedCheck && !(await page.evaluate(reachedCheck))) throw new Error(`the list's last row was not drawn at its end (${reachedCheck})`);
   const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__longTasks);
   return longTaskSummary(
@@ -157,7 +157,7 @@ async function openShop(session: Session, fixtures: ListFixtures, shop: string, 
     const items = await drawnAfter(page, firstItem, () => page.getByLabel(categoryName(shop), { exact: true }).first().click());
     const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__tapAt);
     const lastItem = byLabel(`ORDINA ${itemName(shop, itemCount - 1)}`);
-    return { shopMs: tiles.drawnAt - requestAt, itemsMs: items.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page, lastItem) } : {}) };
+    return { shopMs: tiles.drawnAt - requestAt, itemsMs: items.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page, elementByLabel(`ORDINA ${itemName(shop, 0)}`), lastItem) } : {}) };
   });
 }
 
@@ -177,7 +177,7 @@ async function openHome(session: Session, at: Point, shopPrefix: string, scroll:
   return signedIn(session, at, async (page) => {
     const shops = await drawnAfter(page, withText(shopPrefix), () => page.getByLabel(listMacroSector.name, { exact: true }).first().click());
     const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__tapAt);
-    return { homeMs: home.screenMs, shopsMs: shops.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page) } : {}) };
+    return { homeMs: home.screenMs, shopsMs: shops.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page, elementWithText(shopPrefix)) } : {}) };
   });
 }
 
