@@ -10,7 +10,7 @@ import { addCustomers } from './backendFixtures';
 import { type ListFixtures, categoryName, itemName, listFixtures, listMacroSector } from './listFixtures';
 import { type LongTasks, combineLongTasks, longTaskSummary } from './listsSummary';
 import { repoRoot } from './processes';
-import { type Row, formatFraction, formatMs, goalOf } from './report';
+import { type Row, formatFraction, formatKb, formatMs, goalOf } from './report';
 import { median } from './stats';
 import { storeSignedInUser, storedLocation } from './warmStart';
 import { chromiumFlags, chromiumPath, exportBuild, loadPage, serveFolder } from './webBuild';
@@ -138,6 +138,9 @@ async function signedIn<T>(session: Session, at: Point, use: (page: Page) => Pro
 interface ShopOpen {
   /** From the categories request (sent after the screen's fixed wait) to its tiles drawn. */
   shopMs: number;
+  /** The part of it until the answer's last byte arrived, and the answer's size on the wire. */
+  answerMs: number;
+  answerBytes: number;
   /** From the tap on the category tile to its first items drawn. */
   itemsMs: number;
   scroll?: LongTasks;
@@ -149,15 +152,16 @@ async function openShop(session: Session, fixtures: ListFixtures, shop: string, 
     const shopRow = page.getByText(shop, { exact: true }).first();
     await shopRow.waitFor();
     const tiles = await drawnAfter(page, byLabel(categoryName(shop)), () => shopRow.click());
-    const requestAt = await page.evaluate(() => {
-      const asked = performance.getEntriesByType('resource').filter((e) => /\/shops\/[^/]+\/categories/.test(e.name));
-      return asked[asked.length - 1]?.startTime ?? Number.NaN;
+    const request = await page.evaluate(() => {
+      const asked = performance.getEntriesByType('resource').filter((e) => /\/shops\/[^/]+\/categories/.test(e.name)) as PerformanceResourceTiming[];
+      const last = asked[asked.length - 1];
+      return { startedAt: last?.startTime ?? Number.NaN, answeredAt: last?.responseEnd ?? Number.NaN, bytes: last?.encodedBodySize ?? 0 };
     });
     const firstItem = byLabel(`ORDINA ${itemName(shop, 0)}`);
     const items = await drawnAfter(page, firstItem, () => page.getByLabel(categoryName(shop), { exact: true }).first().click());
     const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__tapAt);
     const lastItem = byLabel(`ORDINA ${itemName(shop, itemCount - 1)}`);
-    return { shopMs: tiles.drawnAt - requestAt, itemsMs: items.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page, elementByLabel(`ORDINA ${itemName(shop, 0)}`), lastItem) } : {}) };
+    return { shopMs: tiles.drawnAt - request.startedAt, answerMs: request.answeredAt - request.startedAt, answerBytes: request.bytes, itemsMs: items.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page, elementByLabel(`ORDINA ${itemName(shop, 0)}`), lastItem) } : {}) };
   });
 }
 
@@ -197,14 +201,14 @@ function openRow(measure: string, long: number[], short: number[], shortLabel: s
 
 function scrollRow(measure: string, scrolls: LongTasks[]): Row {
   const all = combineLongTasks(scrolls);
+  const text = `no task > ${listGoals.longTaskMs} ms`;
   return {
     section: 'Lists',
     measure,
-    value: `longest task ${all.longestMs > 0 ? formatMs(all.longestMs) : 'none ≥ 50 ms'}, ${all.over} over ${listGoals.longTaskMs} ms in ${scrolls.length} scrolls`,
+    value: `longest task ${all.longestMs > 0 ? formatMs(all.longestMs) : 'none reported (the API reports those over 50 ms)'}, ${all.over} over ${listGoals.longTaskMs} ms in ${scrolls.length} scrolls`,
     baseline: '',
     ratio: '',
-    // No long task at all is the goal met with room to spare; the API reports none under 50 ms.
-    goal: goalOf([{ label: 'longest', text: `no task > ${listGoals.longTaskMs} ms`, value: Math.max(all.longestMs, 1), bound: listGoals.longTaskMs, kind: 'atMost' }]),
+    goal: all.longestMs > 0 ? goalOf([{ label: 'longest', text, value: all.longestMs, bound: listGoals.longTaskMs, kind: 'atMost' }]) : { text, met: true, distance: 'no long task' },
   };
 }
 
@@ -234,7 +238,7 @@ export async function listsRows(options: ListsOptions): Promise<Row[]> {
     const browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
     try {
       const session: Session = { browser, origin: site.origin, backend, token };
-      const { longShopItems, shortShopItems } = { longShopItems: fixtures.shopsPlace.shops[0]!.categories[0]!.items.length, shortShopItems: fixtures.shopsPlace.shops[1]!.categories[0]!.items.length };
+      const [longShopItems, shortShopItems] = fixtures.shopsPlace.shops.map((s) => s.categories[0]!.items.length) as [number, number];
       options.log(`Lists: ${loads} opens of the ${longShopItems}-item shop and of the ${shortShopItems}-item one, alternating…`);
       // One of each first, so that both start from a warm browser, cache and server.
       await openShop(session, fixtures, fixtures.longShop, longShopItems, false);
@@ -245,6 +249,8 @@ export async function listsRows(options: ListsOptions): Promise<Row[]> {
         long.push(await openShop(session, fixtures, fixtures.longShop, longShopItems, i < scrolls));
         short.push(await openShop(session, fixtures, fixtures.shortShop, shortShopItems, false));
       }
+      const answer = (opens: ShopOpen[]) => `${formatMs(median(opens.map((o) => o.answerMs)))} for ${formatKb(opens[0]!.answerBytes)}`;
+      options.log(`Lists: the categories answered in ${answer(long)} (${longShopItems} items) and ${answer(short)} (${shortShopItems})`);
       const many = fixtures.manyShops.shops.length;
       const few = fixtures.fewShops.shops.length;
       options.log(`Lists: ${loads} homes with ${many} nearby shops and with ${few}, alternating…`);
