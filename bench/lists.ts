@@ -10,7 +10,7 @@ import { addCustomers } from './backendFixtures';
 import { type ListFixtures, categoryName, itemName, listFixtures, listMacroSector } from './listFixtures';
 import { type LongTasks, combineLongTasks, longTaskSummary } from './listsSummary';
 import { repoRoot } from './processes';
-import { type Row, formatFraction, formatKb, formatMs, goalOf } from './report';
+import { type Row, formatFraction, formatMs, goalOf } from './report';
 import { median } from './stats';
 import { storeSignedInUser, storedLocation } from './warmStart';
 import { chromiumFlags, chromiumPath, exportBuild, loadPage, serveFolder } from './webBuild';
@@ -138,9 +138,8 @@ async function signedIn<T>(session: Session, at: Point, use: (page: Page) => Pro
 interface ShopOpen {
   /** From the categories request (sent after the screen's fixed wait) to its tiles drawn. */
   shopMs: number;
-  /** The part of it until the answer's last byte arrived, and the answer's size on the wire. */
+  /** The part of it until the answer's last byte arrived. */
   answerMs: number;
-  answerBytes: number;
   /** From the tap on the category tile to its first items drawn. */
   itemsMs: number;
   scroll?: LongTasks;
@@ -151,17 +150,24 @@ async function openShop(session: Session, fixtures: ListFixtures, shop: string, 
     await page.getByLabel(listMacroSector.name, { exact: true }).first().click();
     const shopRow = page.getByText(shop, { exact: true }).first();
     await shopRow.waitFor();
+    const profile = process.env.BENCH_CPU_PROFILE && shop === fixtures.longShop ? await page.context().newCDPSession(page) : null;
+    if (profile) await Promise.all([profile.send('Profiler.enable'), profile.send('Profiler.setSamplingInterval', { interval: 100 })]).then(() => profile.send('Profiler.start'));
     const tiles = await drawnAfter(page, byLabel(categoryName(shop)), () => shopRow.click());
+    if (profile) {
+      const { profile: taken } = await profile.send('Profiler.stop');
+      fs.mkdirSync(process.env.BENCH_CPU_PROFILE!, { recursive: true });
+      fs.writeFileSync(path.join(process.env.BENCH_CPU_PROFILE!, `shop-open-${Date.now()}.cpuprofile`), JSON.stringify(taken));
+    }
     const request = await page.evaluate(() => {
       const asked = performance.getEntriesByType('resource').filter((e) => /\/shops\/[^/]+\/categories/.test(e.name)) as PerformanceResourceTiming[];
       const last = asked[asked.length - 1];
-      return { startedAt: last?.startTime ?? Number.NaN, answeredAt: last?.responseEnd ?? Number.NaN, bytes: last?.encodedBodySize ?? 0 };
+      return { startedAt: last?.startTime ?? Number.NaN, answeredAt: last?.responseEnd ?? Number.NaN };
     });
     const firstItem = byLabel(`ORDINA ${itemName(shop, 0)}`);
     const items = await drawnAfter(page, firstItem, () => page.getByLabel(categoryName(shop), { exact: true }).first().click());
     const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__tapAt);
     const lastItem = byLabel(`ORDINA ${itemName(shop, itemCount - 1)}`);
-    return { shopMs: tiles.drawnAt - request.startedAt, answerMs: request.answeredAt - request.startedAt, answerBytes: request.bytes, itemsMs: items.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page, elementByLabel(`ORDINA ${itemName(shop, 0)}`), lastItem) } : {}) };
+    return { shopMs: tiles.drawnAt - request.startedAt, answerMs: request.answeredAt - request.startedAt, itemsMs: items.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page, elementByLabel(`ORDINA ${itemName(shop, 0)}`), lastItem) } : {}) };
   });
 }
 
@@ -249,7 +255,7 @@ export async function listsRows(options: ListsOptions): Promise<Row[]> {
         long.push(await openShop(session, fixtures, fixtures.longShop, longShopItems, i < scrolls));
         short.push(await openShop(session, fixtures, fixtures.shortShop, shortShopItems, false));
       }
-      const answer = (opens: ShopOpen[]) => `${formatMs(median(opens.map((o) => o.answerMs)))} for ${formatKb(opens[0]!.answerBytes)}`;
+      const answer = (opens: ShopOpen[]) => formatMs(median(opens.map((o) => o.answerMs)));
       options.log(`Lists: the categories answered in ${answer(long)} (${longShopItems} items) and ${answer(short)} (${shortShopItems})`);
       const many = fixtures.manyShops.shops.length;
       const few = fixtures.fewShops.shops.length;
