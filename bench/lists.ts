@@ -118,8 +118,8 @@ interface Session {
   token: string;
 }
 
-/** A fresh context of a signed-in user at `at`, its home drawn; `use` runs on its page. */
-async function signedIn<T>(session: Session, at: Point, use: (page: Page) => Promise<T>): Promise<T> {
+/** A fresh context of a signed-in user at `at`, its home drawn; `withPage` runs on its page. */
+async function signedIn<T>(session: Session, at: Point, withPage: (page: Page) => Promise<T>): Promise<T> {
   const context = await session.browser.newContext();
   try {
     await context.addInitScript(pageProbes);
@@ -129,7 +129,7 @@ async function signedIn<T>(session: Session, at: Point, use: (page: Page) => Pro
     await storeSignedInUser(page, session.origin, session.token, place(at));
     await page.goto(`${session.origin}/`);
     await page.waitForFunction(homeTile, undefined, { timeout: 30_000 });
-    return await use(page);
+    return await withPage(page);
   } finally {
     await context.close();
   }
