@@ -150,6 +150,7 @@ async function openShop(session: Session, fixtures: ListFixtures, shop: string, 
     await page.getByLabel(listMacroSector.name, { exact: true }).first().click();
     const shopRow = page.getByText(shop, { exact: true }).first();
     await shopRow.waitFor();
+    // Where it went, for a slow open; profiling slows the long shop's opens, so such a run's ratios are not the bench's.
     const profile = process.env.BENCH_CPU_PROFILE && shop === fixtures.longShop ? await page.context().newCDPSession(page) : null;
     if (profile) await Promise.all([profile.send('Profiler.enable'), profile.send('Profiler.setSamplingInterval', { interval: 100 })]).then(() => profile.send('Profiler.start'));
     const tiles = await drawnAfter(page, byLabel(categoryName(shop)), () => shopRow.click());
