@@ -138,8 +138,9 @@ async function signedIn<T>(session: Session, at: Point, withPage: (page: Page) =
 interface ShopOpen {
   /** From the categories request (sent after the screen's fixed wait) to its tiles drawn. */
   shopMs: number;
-  /** The part of it until the answer's last byte arrived. */
+  /** The parts of it until the answer's last byte arrived, and until the tiles were in the page. */
   answerMs: number;
+  shownMs: number;
   /** From the tap on the category tile to its first items drawn. */
   itemsMs: number;
   scroll?: LongTasks;
@@ -168,7 +169,7 @@ async function openShop(session: Session, fixtures: ListFixtures, shop: string, 
     const items = await drawnAfter(page, firstItem, () => page.getByLabel(categoryName(shop), { exact: true }).first().click());
     const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__tapAt);
     const lastItem = byLabel(`ORDINA ${itemName(shop, itemCount - 1)}`);
-    return { shopMs: tiles.drawnAt - request.startedAt, answerMs: request.answeredAt - request.startedAt, itemsMs: items.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page, elementByLabel(`ORDINA ${itemName(shop, 0)}`), lastItem) } : {}) };
+    return { shopMs: tiles.drawnAt - request.startedAt, answerMs: request.answeredAt - request.startedAt, shownMs: tiles.screenAt - request.startedAt, itemsMs: items.drawnAt - tapAt, ...(scroll ? { scroll: await scrollLongTasks(page, elementByLabel(`ORDINA ${itemName(shop, 0)}`), lastItem) } : {}) };
   });
 }
 
@@ -256,8 +257,8 @@ export async function listsRows(options: ListsOptions): Promise<Row[]> {
         long.push(await openShop(session, fixtures, fixtures.longShop, longShopItems, i < scrolls));
         short.push(await openShop(session, fixtures, fixtures.shortShop, shortShopItems, false));
       }
-      const answer = (opens: ShopOpen[]) => formatMs(median(opens.map((o) => o.answerMs)));
-      options.log(`Lists: the categories answered in ${answer(long)} (${longShopItems} items) and ${answer(short)} (${shortShopItems})`);
+      const parts = (opens: ShopOpen[]) => `answered in ${formatMs(median(opens.map((o) => o.answerMs)))}, tiles in the page at ${formatMs(median(opens.map((o) => o.shownMs)))}`;
+      options.log(`Lists: the categories ${parts(long)} (${longShopItems} items); ${parts(short)} (${shortShopItems})`);
       const many = fixtures.manyShops.shops.length;
       const few = fixtures.fewShops.shops.length;
       options.log(`Lists: ${loads} homes with ${many} nearby shops and with ${few}, alternating…`);
