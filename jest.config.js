@@ -46,6 +46,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/bench'],
       testPathIgnorePatterns: ['/bench/out/'],
+      // The fixtures are checked against the server in-process, which needs cookie 2 (ESM only).
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       transform: { '\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {

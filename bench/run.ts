@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { appLogicRows } from './appLogic';
 import { backendRows } from './backend';
+import { listsRows } from './lists';
 import { nationalRows } from './national';
 import { phoneBundleRows } from './phoneBundle';
 import { repoRoot } from './processes';
@@ -13,12 +14,12 @@ import { webBuildRows } from './webBuild';
  * `npm run bench`: the back end under load, the app's search logic and the web build, each
  * figure beside a baseline measured in the same run. Prints the table and writes bench/results.md.
  *
- *   npm run bench -- --only=backend,national,app,web,phone   some sections only
+ *   npm run bench -- --only=backend,national,app,web,lists,phone   some sections only
  *   BENCH_SECONDS=5                            seconds per measured load run (each route runs three)
  *   DATABASE_URL=postgres://…                  PostgreSQL too (in a schema of its own, dropped afterwards)
  */
 
-const sections = ['backend', 'national', 'app', 'web', 'phone'] as const;
+const sections = ['backend', 'national', 'app', 'web', 'lists', 'phone'] as const;
 type Section = (typeof sections)[number];
 
 function chosenSections(argv: string[]): Section[] {
@@ -58,6 +59,7 @@ async function main() {
     rows.push(...appLogicRows());
   }
   if (chosen.includes('web')) rows.push(...(await webBuildRows({ outDir, log })));
+  if (chosen.includes('lists')) rows.push(...(await listsRows({ outDir, log })));
   if (chosen.includes('phone')) rows.push(...(await phoneBundleRows({ outDir, log })));
 
   const table = plainTable(rows);

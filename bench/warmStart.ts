@@ -12,14 +12,14 @@ import { type PageLoad, exportBuild, loadPage, serveFolder } from './webBuild';
 const homeTiles = `document.querySelector(${JSON.stringify(`[aria-label="${macroSectors[0]!.name}"]`)}) !== null`;
 
 /** The delivery location the user chose before, as the app keeps it. */
-const storedLocation = { location: demoCentre, address: 'Via Prova 1', city: 'Bologna', postalCode: '40100' };
+export const storedLocation = { location: demoCentre, address: 'Via Prova 1', city: 'Bologna', postalCode: '40100' };
 
 /**
  * Fills the origin's storage as the web app leaves it for a signed-in user: the token sealed in
  * IndexedDB under a non-extractable AES-GCM key (the credential store's format), its presence note,
  * the delivery location and the seen intro in local storage. Runs on an empty page of the origin.
  */
-async function storeSignedInUser(page: Page, origin: string, token: string): Promise<void> {
+export async function storeSignedInUser(page: Page, origin: string, token: string, location: typeof storedLocation = storedLocation): Promise<void> {
   const blank = `${origin}/__bench_storage`;
   await page.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>storage</title>' }));
   await page.goto(blank);
@@ -47,7 +47,7 @@ async function storeSignedInUser(page: Page, origin: string, token: string): Pro
       localStorage.setItem('location', JSON.stringify(location));
       localStorage.setItem('videoOk', 'true');
     },
-    { token, location: storedLocation },
+    { token, location },
   );
 }
 

@@ -35,13 +35,16 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
   const columns = useGridColumns();
   const { shop } = route.params;
   const [data, setData] = useState<CategoryEntry[]>([]);
-  const [dataSearch, setDataSearch] = useState<ShopIndex>(() => buildShopIndex([]));
   const [searchText, setSearchText] = useState('');
   const [userSearching, setUserSearching] = useState(false);
   const [products_found, setProductsFound] = useState<ShopSearchEntry[]>([]);
   const [failed, setFailed] = useState(false);
   const field = useRef<TextInput>(null);
   const typed = useRef('');
+  const loaded = useRef<readonly CategoryEntry[]>([]);
+  // Built on the first search rather than with the answer, so that a large shop's tiles show first.
+  const index = useRef<ShopIndex | null>(null);
+  const shopIndex = () => (index.current ??= buildShopIndex(loaded.current));
 
   const loadData = async () => {
     app.setLoading(true);
@@ -49,12 +52,12 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
       const result = await shopCategories(shop.id);
       switch (result.kind) {
         case 'ok': {
-          const index = buildShopIndex(result.value);
+          loaded.current = result.value;
+          index.current = null;
           setFailed(false);
           setData(result.value);
-          setDataSearch(index);
-          // Text typed while the answer was on its way is matched as soon as the index exists.
-          setProductsFound(searchShop(index, typed.current));
+          // Text typed while the answer was on its way is matched as soon as it is here.
+          setProductsFound(typed.current === '' ? [] : searchShop(shopIndex(), typed.current));
           return;
         }
         case 'refused':
@@ -81,7 +84,7 @@ export function ShopView({ navigation, route }: ScreenProps<'shop'>) {
   const searchOnChange = (text: string) => {
     typed.current = text;
     setSearchText(text);
-    setProductsFound(searchShop(dataSearch, text));
+    setProductsFound(text === '' ? [] : searchShop(shopIndex(), text));
   };
   const searchOnCancel = () => {
     typed.current = '';

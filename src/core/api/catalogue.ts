@@ -16,12 +16,15 @@ export function listOf<T>(member: z.ZodMiniType<T>): z.ZodMiniType<T[]> {
   return z.pipe(z.array(z.unknown()), z.transform((values) => keepMatching(values, member)));
 }
 
+const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /**
  * A catalogue record the app shows and passes on as the back end sent it. Nothing but its being
- * an object was ever checked, and checking more would turn today's answers into errors.
+ * an object was ever checked, and checking more would turn today's answers into errors. The
+ * record is passed on as it came rather than copied key by key: a shop sends thousands of them.
  */
 function catalogueRecord<T>(): z.ZodMiniType<T> {
-  return z.looseObject({}) as unknown as z.ZodMiniType<T>;
+  return z.unknown().check(z.refine(isRecord)) as unknown as z.ZodMiniType<T>;
 }
 
 const serviceItem = catalogueRecord<ServiceItem>();
