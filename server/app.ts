@@ -41,6 +41,7 @@ import { userRoutes } from './routes/users';
 import type { SmsSender } from './sms';
 import { type SweepRules, Sweeper } from './sweeper';
 import { readJsonStrictly } from './strictJson';
+import { runEvery } from './periodic';
 
 export interface ServerOptions {
   database: Database;
@@ -185,20 +186,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demoRoutes(app, ctx, options.cardSandbox ?? { sandbox: new CardSandbox(now), secretKey: newId('sk_test_'), now });
   }
 
-  // Payments whose order never came are given back; a sweep still running is not started again.
-  let sweeping: Promise<unknown> | null = null;
-  const sweeper = setInterval(() => {
-    sweeping ??= sweepCardPayments(ctx.cards, sweep)
-      .catch((error: unknown) => app.log.error({ err: error }, 'card payment sweep failed'))
-      .finally(() => {
-        sweeping = null;
-      });
-  }, sweep.everyMs);
-  sweeper.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(sweeper);
-    await sweeping;
-  });
+  // Payments whose order never came are given back.
+  const cardSweep = runEvery(
+    sweep.everyMs,
+    async () => {
+      await sweepCardPayments(ctx.cards, sweep);
+    },
+    (error) => app.log.error({ err: error }, 'card payment sweep failed'),
+  );
+  app.addHook('onClose', () => cardSweep.stop());
 
   if (options.push !== undefined) {
     const queue = new PushQueue(db, options.push, now, (line) => app.log.info(line));

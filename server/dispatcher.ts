@@ -3,6 +3,7 @@ import { type CourierStore, courierStore } from './db/courierStore';
 import type { DB } from './db/schema';
 import { type ShipStore, shipStore } from './db/shipStore';
 import { deliveryStatus } from './domain/deliveryStatus';
+import { type Periodic, errorText, runEvery } from './periodic';
 
 /** How long a new delivery waits for its shops, then for a courier. */
 export interface DispatchDelays {
@@ -23,8 +24,7 @@ export interface DispatchMoves {
  * time: each delivery is moved once, by whichever gets there first.
  */
 export class Dispatcher {
-  private timer: NodeJS.Timeout | null = null;
-  private running: Promise<void> | null = null;
+  private periodic: Periodic | null = null;
   private readonly ships: ShipStore;
   private readonly couriers: CourierStore;
 
@@ -60,24 +60,18 @@ export class Dispatcher {
 
   /** Ticks every `everyMs` until stopped; a tick still running makes the next one wait for the interval after. */
   start(everyMs: number) {
-    this.timer = setInterval(() => {
-      if (this.running) return;
-      this.running = this.tick()
-        .then((moves) => {
-          for (const code of moves.accepted) this.log(`[dispatch] ${code} accepted by its shops`);
-          for (const { delivery, courier } of moves.assigned) this.log(`[dispatch] ${delivery} assigned to ${courier}`);
-        })
-        .catch((error: unknown) => this.log(`[dispatch] failed: ${error instanceof Error ? error.message : String(error)}`))
-        .finally(() => {
-          this.running = null;
-        });
-    }, everyMs);
-    this.timer.unref();
+    this.periodic = runEvery(
+      everyMs,
+      async () => {
+        const moves = await this.tick();
+        for (const code of moves.accepted) this.log(`[dispatch] ${code} accepted by its shops`);
+        for (const { delivery, courier } of moves.assigned) this.log(`[dispatch] ${delivery} assigned to ${courier}`);
+      },
+      (error) => this.log(`[dispatch] failed: ${errorText(error)}`),
+    );
   }
 
   async stop() {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    await this.running;
+    await this.periodic?.stop();
   }
 }

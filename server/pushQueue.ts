@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { type PushQueueStore, type QueuedPush, type Settlement, pushQueueStore } from './db/pushQueueStore';
 import type { DB } from './db/schema';
 import type { PushOutcome, PushSender } from './push';
+import { type Periodic, errorText, runEvery } from './periodic';
 
 /** How notifications are sent and tried again. */
 export const pushTiming = {
@@ -37,8 +38,7 @@ export function retryDelay(attempts: number): number {
  * are dropped.
  */
 export class PushQueue {
-  private timer: NodeJS.Timeout | null = null;
-  private running: Promise<unknown> | null = null;
+  private periodic: Periodic | null = null;
   private readonly queue: PushQueueStore;
 
   constructor(
@@ -110,32 +110,26 @@ export class PushQueue {
     try {
       return await this.sender.send({ token: push.token, title: push.title, body: push.body, data: JSON.parse(push.data) as Record<string, string> });
     } catch (error) {
-      this.log(`[push] sending failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`[push] sending failed: ${errorText(error)}`);
       return 'retry';
     }
   }
 
   /** Drains every `everyMs` until stopped; a drain still running makes the next one wait for the interval after. */
   start(everyMs: number) {
-    this.timer = setInterval(() => {
-      if (this.running) return;
-      this.running = this.drain()
-        .then((r) => {
-          // With push off, dropping is all there is to do, and nothing to tell.
-          if (!this.sender || r.sent + r.retried + r.dropped + r.unregistered === 0) return;
-          this.log(`[push] ${r.sent} sent, ${r.retried} to try again, ${r.dropped} dropped, ${r.unregistered} devices gone`);
-        })
-        .catch((error: unknown) => this.log(`[push] failed: ${error instanceof Error ? error.message : String(error)}`))
-        .finally(() => {
-          this.running = null;
-        });
-    }, everyMs);
-    this.timer.unref();
+    this.periodic = runEvery(
+      everyMs,
+      async () => {
+        const r = await this.drain();
+        // With push off, dropping is all there is to do, and nothing to tell.
+        if (!this.sender || r.sent + r.retried + r.dropped + r.unregistered === 0) return;
+        this.log(`[push] ${r.sent} sent, ${r.retried} to try again, ${r.dropped} dropped, ${r.unregistered} devices gone`);
+      },
+      (error) => this.log(`[push] failed: ${errorText(error)}`),
+    );
   }
 
   async stop() {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    await this.running;
+    await this.periodic?.stop();
   }
 }

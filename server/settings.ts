@@ -80,11 +80,7 @@ function readNumber(name: string, text: string | undefined, fallback: number, va
 
 /** A whole number of at least 1 from the environment, or the default. */
 function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} is not a whole number of at least 1: ${text}`);
-  return value;
+  return readNumber(name, env[name], fallback, (n) => Number.isInteger(n) && n >= 1);
 }
 
 function readHttpLimits(env: Record<string, string | undefined>): HttpLimits {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from './db/schema';
 import { type SweepStore, sweepStore } from './db/sweepStore';
+import { type Periodic, errorText, runEvery } from './periodic';
 
 /** How long what the sweep removes is kept; the README lists them. */
 export interface SweepRules {
@@ -26,8 +27,7 @@ export interface Swept {
 
 /** Removes what nothing needs any longer: abandoned carts, ended sessions, expired code requests, old outbox messages. */
 export class Sweeper {
-  private timer: NodeJS.Timeout | null = null;
-  private running: Promise<void> | null = null;
+  private periodic: Periodic | null = null;
   private readonly store: SweepStore;
 
   constructor(
@@ -54,27 +54,21 @@ export class Sweeper {
 
   /** Sweeps now and then every `everyMs` until stopped; a sweep still running makes the next one wait. */
   start(everyMs: number) {
-    const run = () => {
-      if (this.running) return;
-      this.running = this.sweep()
-        .then((swept) => {
-          if (swept.carts + swept.sessions + swept.outbox > 0) {
-            this.log(`[sweep] removed ${swept.carts} abandoned carts, ${swept.sessions} ended sessions, ${swept.outbox} outbox messages`);
-          }
-        })
-        .catch((error: unknown) => this.log(`[sweep] failed: ${error instanceof Error ? error.message : String(error)}`))
-        .finally(() => {
-          this.running = null;
-        });
-    };
-    this.timer = setInterval(run, everyMs);
-    this.timer.unref();
-    run();
+    this.periodic = runEvery(
+      everyMs,
+      async () => {
+        const swept = await this.sweep();
+        if (swept.carts + swept.sessions + swept.verifications + swept.outbox === 0) return;
+        this.log(
+          `[sweep] removed ${swept.carts} abandoned carts, ${swept.sessions} ended sessions, ${swept.verifications} expired code requests, ${swept.outbox} outbox messages`,
+        );
+      },
+      (error) => this.log(`[sweep] failed: ${errorText(error)}`),
+      { immediately: true },
+    );
   }
 
   async stop() {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-    await this.running;
+    await this.periodic?.stop();
   }
 }

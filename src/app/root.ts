@@ -285,8 +285,7 @@ export function createRoot(host: RootHost): Root {
       // A stored location's tiles are asked for beside the user; an unreadable store asks nothing ahead.
       void sendHomeAreaAhead().catch(() => undefined);
       await afterVideo(reads.token);
-    }
-    else if (first === 'welcome' && reads.hintedAbsent && (await reads.token) && onlyWelcome()) {
+    } else if (first === 'welcome' && reads.hintedAbsent && (await reads.token) && onlyWelcome()) {
       // The hint was wrong: the stored token is loaded over the welcome screen, as on any start with one.
       await afterVideo(reads.token);
     }

@@ -1,4 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
+import { openAuthPage } from './authPage';
 import type { AuthBrowser } from './types';
 
 /**
@@ -9,14 +10,6 @@ export function createAuthBrowser(): AuthBrowser {
   WebBrowser.maybeCompleteAuthSession();
   return {
     returnUrl: () => `${window.location.origin}/`,
-    async open(url, returnUrl) {
-      try {
-        const result = await WebBrowser.openAuthSessionAsync(url, returnUrl);
-        return result.type === 'success' ? 'returned' : 'closed';
-      } catch {
-        // A popup the browser blocked is a page never answered.
-        return 'closed';
-      }
-    },
+    open: openAuthPage,
   };
 }
