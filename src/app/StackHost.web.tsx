@@ -6,6 +6,7 @@ import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { loadLaterScreens, screens as registeredScreens } from './screens.web';
 import { stackActions, type ScreenNavigation, type StackAction, type StackHandle, type StackReset, type StackState } from '../core/navigation/stack';
 import { ScreenFocusContext } from '../core/navigation/screenFocus';
+import { whenIdle } from '../platform/whenIdle';
 import type { StackHostProps } from './stackBinding';
 import { applyStackAction, stackFrom } from './stackRouter';
 import { sceneMove, type SceneMove } from './sceneMotion';
@@ -187,7 +188,6 @@ function usePrefetchAfterFirstScreen(state: StackState) {
       void loadLaterScreens().catch(() => undefined);
       return;
     }
-    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     // A prefetch that fails is tried again by the first screen that needs the chunk.
     whenIdle(() => void loadLaterScreens().catch(() => undefined));
   }, [started]);

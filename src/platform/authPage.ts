@@ -11,3 +11,8 @@ export async function openAuthPage(url: string, returnUrl: string): Promise<Auth
     return 'closed';
   }
 }
+
+/** In the popup the bank's page came back to: hands its address to the window that opened it. */
+export function completeAuthPage(): void {
+  WebBrowser.maybeCompleteAuthSession();
+}
