@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -25,21 +23,3 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-// React Navigation's stack still reaches for InteractionManager, which React Native now flags on
-// every import; that one notice says nothing about our code.
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
-  warn(...args);
-};
-
-// The native animation mock ends every animation on a 16 ms timer, so a stack card finished
-// opening after the test step that pushed it, outside act(), and React warned about it. On the
-// next turn of the event loop it ends within the step, whose settling waits for that turn.
-type EndAnimation = (result: { finished: boolean }) => void;
-const { NativeAnimatedModule } = jest.requireMock<{
-  default: { NativeAnimatedModule: { startAnimatingNode: jest.Mock } };
-}>('react-native/Libraries/BatchedBridge/NativeModules').default;
-NativeAnimatedModule.startAnimatingNode.mockImplementation((_id: number, _node: number, _config: object, end: EndAnimation) =>
-  setTimeout(() => end({ finished: true }), 0),
-);

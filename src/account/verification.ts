@@ -1,4 +1,3 @@
-import isMobilePhone from 'validator/lib/isMobilePhone';
 import { checkRegistrationCode, requestRegistrationCode } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
 import { platform } from '../platform';
@@ -9,8 +8,13 @@ export const phoneCountry = 'ITA';
 /** Locale of the mobile-number check. */
 export const phoneCountryForValidator = 'it-IT';
 
+// validator's mobile pattern for that locale: an optional 39 or +39, an optional white space, a 3
+// and nine or ten digits with a space allowed after the first three. Taken on its own because the
+// library's table of every country's patterns would all go into the phone's bundle.
+const italianMobile = /^(\+?39)?\s?3\d{2} ?\d{6,7}$/;
+
 export function isValidMobile(phone: string): boolean {
-  return isMobilePhone(phone, phoneCountryForValidator);
+  return italianMobile.test(phone);
 }
 
 /** The form fields that proving a number by SMS code works on. */

@@ -1,4 +1,3 @@
-import { CardStyleInterpolators } from '@react-navigation/stack';
 import { act, screen as view } from '@testing-library/react-native';
 import { optionsFor } from './Navigator';
 import { routeNames, transitions } from './routeTable';
@@ -16,10 +15,9 @@ test.each(routeNames.map((name) => [name, fromBottom.includes(name)] as const))(
   '%s comes in from the bottom: %s',
   (name, bottom) => {
     const options = optionsFor(name);
-    expect(options.cardStyleInterpolator).toBe(
-      bottom ? CardStyleInterpolators.forVerticalIOS : CardStyleInterpolators.forHorizontalIOS,
-    );
+    expect(options.animation).toBe(bottom ? 'slide_from_bottom' : 'ios_from_right');
     expect(options.gestureDirection).toBe(bottom ? 'vertical' : 'horizontal');
+    expect(options.gestureEnabled).toBe(true);
     expect(options.headerShown).toBe(false);
   },
 );

@@ -1,4 +1,4 @@
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { colors } from '../widgets/theme';
 import { EmptyScene } from './EmptyScene';
@@ -6,16 +6,18 @@ import { routeNames, transitions } from './routeTable';
 import type { RouteName, RouteParams } from '../core/navigation/routes';
 import { screens as registeredScreens, type ScreenTable } from './screens';
 
-const Stack = createStackNavigator<RouteParams>();
+const Stack = createNativeStackNavigator<RouteParams>();
 
-export function optionsFor(view: RouteName): StackNavigationOptions {
+export function optionsFor(view: RouteName): NativeStackNavigationOptions {
   const fromBottom = transitions[view] === 'bottom';
   return {
     headerShown: false,
-    // The card takes the window's height so that long screens scroll inside it on the web.
-    cardStyle: { flex: 1, backgroundColor: colors.white },
+    contentStyle: { backgroundColor: colors.white },
+    // One look on both platforms: Android draws the iOS-style push too.
+    animation: fromBottom ? 'slide_from_bottom' : 'ios_from_right',
+    // Swiping back is iOS's own; a scene that came up from the bottom is swiped back down.
+    gestureEnabled: true,
     gestureDirection: fromBottom ? 'vertical' : 'horizontal',
-    cardStyleInterpolator: fromBottom ? CardStyleInterpolators.forVerticalIOS : CardStyleInterpolators.forHorizontalIOS,
   };
 }
 

@@ -5,7 +5,7 @@ import type { RouteParams } from '../core/navigation/routes';
 import type { StackHandle, StackRoute, StackState } from '../core/navigation/stack';
 import type { StackHostProps } from './stackBinding';
 
-/** The devices' stack: React Navigation's card stack, with its gestures and transitions. */
+/** The devices' stack: React Navigation's native stack, with the platform's own gestures and transitions. */
 export const StackHost = memo(function StackHost({ stack, initialState, onReady, onStateChange, screens }: StackHostProps) {
   const [{ ref, handle }] = useState(() => {
     const container = createNavigationContainerRef<RouteParams>();

@@ -2,9 +2,9 @@ import { createAnalytics } from './analytics';
 
 const mockLogger = { logEvent: jest.fn(), logPurchase: jest.fn() };
 const mockLoads = jest.fn();
-jest.mock('react-native-fbsdk-next', () => {
+jest.mock('react-native-fbsdk-next/lib/module/FBAppEventsLogger', () => {
   mockLoads();
-  return { AppEventsLogger: mockLogger };
+  return { __esModule: true, default: mockLogger };
 });
 
 describe('analytics', () => {
@@ -26,5 +26,11 @@ describe('analytics', () => {
       throw new Error('not initialised');
     });
     expect(() => analytics.logEvent('Login')).not.toThrow();
+  });
+
+  it("the path it loads holds the SDK's app-events logger", () => {
+    const real = jest.requireActual<{ default: Record<string, unknown> }>('react-native-fbsdk-next/lib/module/FBAppEventsLogger').default;
+    expect(real.logEvent).toBeInstanceOf(Function);
+    expect(real.logPurchase).toBeInstanceOf(Function);
   });
 });

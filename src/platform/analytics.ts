@@ -9,8 +9,10 @@ let logger: Logger | null | undefined;
 function load(): Logger | null {
   if (logger === undefined) {
     try {
+      // The app-events module alone: the package's index would bring its login, sharing and graph
+      // modules into the bundle too.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      logger = (require('react-native-fbsdk-next') as typeof import('react-native-fbsdk-next')).AppEventsLogger;
+      logger = (require('react-native-fbsdk-next/lib/module/FBAppEventsLogger') as { default: Logger }).default;
     } catch {
       // No native module in this build: analytics stays off.
       logger = null;
