@@ -16,7 +16,7 @@ test.each(routeNames.map((name) => [name, fromBottom.includes(name)] as const))(
   (name, bottom) => {
     const options = optionsFor(name);
     expect(options.animation).toBe(bottom ? 'slide_from_bottom' : 'ios_from_right');
-    expect(options.gestureDirection).toBe(bottom ? 'vertical' : 'horizontal');
+    expect(options.gestureDirection).toBe('horizontal');
     expect(options.gestureEnabled).toBe(true);
     expect(options.headerShown).toBe(false);
   },

@@ -15,9 +15,10 @@ export function optionsFor(view: RouteName): NativeStackNavigationOptions {
     contentStyle: { backgroundColor: colors.white },
     // One look on both platforms: Android draws the iOS-style push too.
     animation: fromBottom ? 'slide_from_bottom' : 'ios_from_right',
-    // Swiping back is iOS's own; a scene that came up from the bottom is swiped back down.
+    // Swiping back from the edge is iOS's own, on every scene. A scene that came up from the bottom
+    // is not swiped down: that gesture covers the whole screen and would fight its scrolling lists.
     gestureEnabled: true,
-    gestureDirection: fromBottom ? 'vertical' : 'horizontal',
+    gestureDirection: 'horizontal',
   };
 }
 
