@@ -40,6 +40,9 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.web.ts'],
       testEnvironment: '<rootDir>/jest.webEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // Jest's modules cannot fetch a chunk (import() needs its VM modules): the logic tests take
+      // the devices' loader of the app's later part, and the browser suite runs the web's own.
+      moduleNameMapper: { '^\\./loadLater$': '<rootDir>/src/app/loadLater.ts' },
     },
     {
       displayName: 'bench',

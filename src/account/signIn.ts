@@ -3,7 +3,7 @@ import type { ApiResult } from '../core/api/request';
 import type { AppOps } from '../core/appOps';
 import { registerPushToken } from '../core/session/pushRegistration';
 import { getSignedInUser } from '../core/session/session';
-import { USER_TOKEN_KEY } from '../core/session/storedUser';
+import { USER_TOKEN_KEY } from '../core/session/storedToken';
 import type { UserRecord } from '../core/session/user';
 import { platform } from '../platform';
 import { messages, tell } from './messages';

@@ -5,6 +5,15 @@ import { getSignedInUser } from '../core/session/session';
 import { renderApp, renderScreen, type Rendered } from '../testing/renderApp';
 import { EmptyScene } from './EmptyScene';
 import { WelcomeView } from './WelcomeView';
+import { loadLater } from './loadLater';
+
+// The later part of the app (the screens past the first and the back-end client) as it comes,
+// unless a test makes its fetch fail.
+jest.mock('./loadLater', () => {
+  const actual = jest.requireActual<typeof import('./loadLater')>('./loadLater');
+  return { ...actual, loadLater: jest.fn(actual.loadLater) };
+});
+const laterLoader = loadLater as jest.MockedFunction<typeof loadLater>;
 
 const TOKEN = 'user-token-1';
 const ada = { id: 7, name: 'Ada', phone: '+393331234567' };
@@ -195,6 +204,26 @@ describe('start-up', () => {
     await screen.settle();
     expect(screen.nav.names()).toEqual(['home']);
     expect(getSignedInUser().userToken).toBe(TOKEN);
+  });
+
+  test('a later part of the app that cannot be fetched at start-up is as no network', async () => {
+    const fake = returningUser();
+    const actual = jest.requireActual<typeof import('./loadLater')>('./loadLater').loadLater;
+    laterLoader.mockImplementation(() => Promise.reject(new Error('the chunk did not come')));
+    try {
+      const screen = await renderApp({ fake });
+      expect(screen.isLoading()).toBe(false);
+      expect(fake.credentials.data.get('userToken')).toBe(TOKEN);
+      expect(fake.http.requestsTo('GET', 'users/me')).toHaveLength(0);
+      expect(fake.alerts.last).toMatchObject({ title: 'Carrivo', message: NO_CONNECTION_AT_START });
+
+      laterLoader.mockImplementation(actual);
+      await act(async () => fake.alerts.press('Riprova'));
+      await screen.settle();
+      expect(screen.nav.names()).toEqual(['home']);
+    } finally {
+      laterLoader.mockImplementation(actual);
+    }
   });
 });
 

@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Cart } from '../cart/cartService';
 import { readLocation, type DeliveryLocation } from '../core/locationStore';
 import { PressTarget } from '../widgets/PressTarget';
 import { colors, sizes } from '../widgets/theme';
@@ -8,6 +7,7 @@ import { useScreenInsets } from '../widgets/safeArea';
 import { barSettings, defaultBar, homeBar, locationText, type BarSettings, type TopRoute } from './barSettings';
 import { icons } from '../widgets/images';
 import { isTabletWidth } from './layout';
+import { loadLater } from './loadLater';
 import { stackActions, type StackHandle, type StackState } from '../core/navigation/stack';
 
 export interface NavBarProps {
@@ -43,10 +43,16 @@ export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }
     // A later refresh (or the bar's removal) drops this one's answers, so a late answer never
     // overwrites what a newer stack state shows.
     let latest = true;
-    void Cart.count().then((count) => {
-      // Without an answer the badge keeps its last count.
-      if (latest && count.kind === 'ok') setCartCount(count.value);
-    });
+    void loadLater()
+      .then((later) => later.Cart.count())
+      .then(
+        (count) => {
+          // Without an answer the badge keeps its last count.
+          if (latest && count.kind === 'ok') setCartCount(count.value);
+        },
+        // As without an answer: the cart's client could not be fetched.
+        () => undefined,
+      );
     const top = topOf(state);
     // The arrow shows on every system, Android too: its hardware back is no visible way back.
     setBack((state?.routes.length ?? 0) > 1 ? { opacity: 1, leftPadding: 0 } : { opacity: 0, leftPadding: -40 });

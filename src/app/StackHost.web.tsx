@@ -3,7 +3,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '../widgets/theme';
 import { EmptyScene } from './EmptyScene';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
-import { loadLaterScreens, screens as registeredScreens } from './screens.web';
+import { loadLater } from './loadLater';
+import { screens as registeredScreens } from './screens.web';
 import { stackActions, type ScreenNavigation, type StackAction, type StackHandle, type StackReset, type StackState } from '../core/navigation/stack';
 import { ScreenFocusContext } from '../core/navigation/screenFocus';
 import { whenIdle } from '../platform/whenIdle';
@@ -185,11 +186,11 @@ function usePrefetchAfterFirstScreen(state: StackState) {
   const started = state.routes[state.index]?.name !== 'blank';
   useEffect(() => {
     if (!started) {
-      void loadLaterScreens().catch(() => undefined);
+      void loadLater().catch(() => undefined);
       return;
     }
     // A prefetch that fails is tried again by the first screen that needs the chunk.
-    whenIdle(() => void loadLaterScreens().catch(() => undefined));
+    whenIdle(() => void loadLater().catch(() => undefined));
   }, [started]);
 }
 

@@ -6,7 +6,7 @@ import { colors } from '../widgets/theme';
 import { useScreenInsets } from '../widgets/safeArea';
 import { useApp } from '../core/appOps';
 import { introVideo } from '../widgets/images';
-import { VIDEO_SEEN_KEY } from './root';
+import { VIDEO_SEEN_KEY } from './videoSeen';
 import type { ScreenProps } from '../core/navigation/routes';
 
 // Browsers refuse to start a clip with sound before the user has touched the page.

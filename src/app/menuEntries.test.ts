@@ -1,6 +1,12 @@
 import { setSignedInUser } from '../core/session/session';
 import { installFakePlatform, reply, type FakePlatform } from '../testing/fakes';
+import { loadLater } from './loadLater';
 import { logoutFromMenu } from './menuEntries';
+
+jest.mock('./loadLater', () => {
+  const actual = jest.requireActual<typeof import('./loadLater')>('./loadLater');
+  return { ...actual, loadLater: jest.fn(actual.loadLater) };
+});
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -46,6 +52,14 @@ describe('"Esci" from the side menu', () => {
     expect(app.loading).toEqual([true, false]);
     expect(held.waiting).toBe(1);
     held.releaseAll();
+  });
+
+  it('signs out when the client that would end the session cannot be fetched', async () => {
+    (loadLater as jest.Mock).mockRejectedValueOnce(new Error('the chunk did not come'));
+    const app = recordingApp();
+    await logoutFromMenu(app);
+    expect(app.sentBefore).toEqual([0]);
+    expect(app.loading).toEqual([true, false]);
   });
 
   it('sends nothing when nobody is signed in', async () => {

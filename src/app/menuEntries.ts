@@ -1,8 +1,8 @@
-import { endSession } from '../core/api/accounts';
 import type { AppOps } from '../core/appOps';
 import { getSignedInUser } from '../core/session/session';
 import type { TextKey } from './translations';
 import type { UserRecord } from '../core/session/user';
+import { loadLater } from './loadLater';
 
 export type MenuAction = Extract<keyof AppOps, 'openOrders' | 'openProfile' | 'openButtons' | 'logout' | 'openLogin' | 'openShips' | 'openWork'>;
 
@@ -50,7 +50,9 @@ export async function logoutFromMenu(app: Pick<AppOps, 'logout' | 'setLoading'>,
     });
     app.setLoading(true);
     // Whatever the back end answers, the user asked to leave.
-    await Promise.race([endSession(token), waited]);
+    // A client that cannot be fetched asks nothing; the sign-out goes on.
+    const asked = loadLater().then((later) => later.endSession(token), () => undefined);
+    await Promise.race([asked, waited]);
     clearTimeout(timer);
     app.setLoading(false);
   }

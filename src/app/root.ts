@@ -1,16 +1,17 @@
 import { cache } from '../discovery/cache';
-import { sendHomeAreaAhead } from '../discovery/areaAhead';
 import { platform } from '../platform';
 import type { PushTap } from '../platform/types';
 import type { AppOps, Keyword } from '../core/appOps';
 import type { DrawerMotion } from './drawerMotion';
 import { isTabletWidth } from './layout';
 import { tapDestination } from './pushTaps';
-import { registerPushToken } from '../core/session/pushRegistration';
 import type { RouteName, RouteRecord, TargetRoute } from '../core/navigation/routes';
 import { getSignedInUser, setSignedInUser } from '../core/session/session';
 import { stackActions, type StackHandle } from '../core/navigation/stack';
-import { fetchStoredUser, removeStoredToken, storedToken, tokenHintedAbsent, type StoredUser } from '../core/session/storedUser';
+import { removeStoredToken, storedToken, tokenHintedAbsent } from '../core/session/storedToken';
+import type { StoredUser } from '../core/session/storedUser';
+import { loadLater } from './loadLater';
+import { VIDEO_SEEN_KEY } from './videoSeen';
 
 /** Shown when GET users/me cannot be completed at start-up; "Riprova" tries again. */
 export const NO_CONNECTION_AT_START =
@@ -18,9 +19,6 @@ export const NO_CONNECTION_AT_START =
 
 export const UPDATE_INSTALLED =
   "È stato installato un aggiornamento, vuoi riavviare riavviare l'applicazione e utilizzarlo? (consigliato)";
-
-/** The persisted flag that the intro video was seen. */
-export const VIDEO_SEEN_KEY = 'videoOk';
 
 /** Raised by `loadUser` when the back end could not be asked; the stored token stays. */
 export class UserUnreachableError extends Error {
@@ -110,6 +108,20 @@ function takeReadsAhead(): StartUpReads | null {
 
 type GuardedView = 'orders' | 'profile' | 'work' | 'ships' | 'buttons' | 'notifications';
 
+/**
+ * The stored token's user, asked through the client of the later part of the app (loadLater.ts).
+ * Without a token nothing is fetched; a client that cannot be fetched is as no answer.
+ */
+async function askStoredUser(tokenRead: Promise<string | null> = storedToken()): Promise<StoredUser> {
+  const token = await tokenRead;
+  if (!token) return { kind: 'none' };
+  try {
+    return await (await loadLater()).fetchStoredUser(Promise.resolve(token));
+  } catch {
+    return { kind: 'unreachable', failure: { kind: 'unreachable' } };
+  }
+}
+
 /** The root's operations over its host component. */
 export function createRoot(host: RootHost): Root {
   const { navigation, motion } = host;
@@ -155,7 +167,7 @@ export function createRoot(host: RootHost): Root {
 
   /** Asks the back end about the stored token and applies the answer. */
   const applyStoredUser = async (tokenRead?: Promise<string | null>): Promise<StoredUser> => {
-    const stored = await fetchStoredUser(tokenRead);
+    const stored = await askStoredUser(tokenRead);
     if (stored.kind === 'accepted') {
       setSignedInUser({ userToken: stored.token, user: stored.user });
       host.setIsLogged(true);
@@ -243,7 +255,7 @@ export function createRoot(host: RootHost): Root {
     switch (stored.kind) {
       case 'accepted':
         // Registration goes out whenever the push token arrives; home does not wait for it.
-        void registerPushToken(stored.token);
+        void loadLater().then((later) => later.registerPushToken(stored.token), () => undefined);
         resetTo('home');
         void openInitialTap();
         break;
@@ -283,7 +295,9 @@ export function createRoot(host: RootHost): Root {
     const first = await reads.first;
     if (first === 'blank') {
       // A stored location's tiles are asked for beside the user; an unreadable store asks nothing ahead.
-      void sendHomeAreaAhead().catch(() => undefined);
+      void loadLater()
+        .then((later) => later.sendHomeAreaAhead())
+        .catch(() => undefined);
       await afterVideo(reads.token);
     } else if (first === 'welcome' && reads.hintedAbsent && (await reads.token) && onlyWelcome()) {
       // The hint was wrong: the stored token is loaded over the welcome screen, as on any start with one.

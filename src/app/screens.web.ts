@@ -1,6 +1,7 @@
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { EmptyScene } from './EmptyScene';
+import { loadedLater, loadLater } from './loadLater';
 import { NO_CONNECTION_AT_START } from './root';
 import type { RouteName, ScreenProps } from '../core/navigation/routes';
 import { routeNames } from './routeTable';
@@ -9,36 +10,16 @@ import { WelcomeView } from './WelcomeView';
 
 export type { ScreenTable };
 
-/**
- * On the web the first page load carries only the shell and the welcome screen, the first screen
- * of most visits. Every other screen comes in one later chunk: one chunk, because modules shared
- * by several chunks would be gathered into a common one that the page loads at once. It is
- * fetched when a screen needs it or, once the first screen is up, while the browser is idle.
- */
-let later: Promise<ScreenTable> | null = null;
-let loaded: ScreenTable | null = null;
-
-export function loadLaterScreens(): Promise<ScreenTable> {
-  if (!later) {
-    const loading = import('./screenTable').then((m) => (loaded = m.screens));
-    later = loading;
-    // A failed fetch (the network dropped) is tried again by the next call.
-    loading.catch(() => {
-      if (later === loading) later = null;
-    });
-  }
-  return later;
-}
-
+/** A route's screen from the later chunk (loadLater.web.ts), blank until the chunk has come. */
 function laterScreen<K extends RouteName>(route: K): ComponentType<ScreenProps<K>> {
   return function LaterScreen(props: ScreenProps<K>) {
-    const [table, setTable] = useState(loaded);
+    const [table, setTable] = useState(() => loadedLater()?.screens ?? null);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (table) return;
       let live = true;
-      loadLaterScreens().then(
-        (screens) => live && setTable(screens),
+      loadLater().then(
+        (later) => live && setTable(later.screens),
         () => {
           if (live) platform().alerts.show('Carrivo', NO_CONNECTION_AT_START, [{ text: 'Riprova', onPress: () => setAttempt((n) => n + 1) }]);
         },

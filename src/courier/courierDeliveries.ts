@@ -1,5 +1,5 @@
 import { myDeliveries, stepDelivery, type DeliveryStep } from '../core/api/couriers';
-import { storedToken } from '../core/session/storedUser';
+import { storedToken } from '../core/session/storedToken';
 import { DeliveryStatus, type Delivery } from '../core/deliveries/deliveries';
 
 /** How often the courier's list asks again while it is shown. */
