@@ -214,7 +214,7 @@ describe('start-up', () => {
       const screen = await renderApp({ fake });
       expect(screen.isLoading()).toBe(false);
       expect(fake.credentials.data.get('userToken')).toBe(TOKEN);
-      expect(fake.http.requestsTo('GET', 'users/me')).toHaveLength(0);
+      expect(getSignedInUser().userToken).toBeNull();
       expect(fake.alerts.last).toMatchObject({ title: 'Carrivo', message: NO_CONNECTION_AT_START });
 
       laterLoader.mockImplementation(actual);

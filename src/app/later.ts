@@ -6,6 +6,5 @@
 export { screens } from './screenTable';
 export { fetchStoredUser } from '../core/session/storedUser';
 export { registerPushToken } from '../core/session/pushRegistration';
-export { sendHomeAreaAhead } from '../discovery/areaAhead';
 export { Cart } from '../cart/cartService';
 export { endSession } from '../core/api/accounts';

@@ -1,4 +1,5 @@
 import { cache } from '../discovery/cache';
+import { sendHomeAreaAhead } from '../discovery/areaAhead';
 import { platform } from '../platform';
 import type { PushTap } from '../platform/types';
 import type { AppOps, Keyword } from '../core/appOps';
@@ -11,6 +12,8 @@ import { stackActions, type StackHandle } from '../core/navigation/stack';
 import { removeStoredToken, storedToken, tokenHintedAbsent } from '../core/session/storedToken';
 import type { StoredUser } from '../core/session/storedUser';
 import { loadLater } from './loadLater';
+import { userRead } from '../core/api/startReads';
+import { sendAhead } from '../core/api/transport';
 import { VIDEO_SEEN_KEY } from './videoSeen';
 
 /** Shown when GET users/me cannot be completed at start-up; "Riprova" tries again. */
@@ -115,6 +118,8 @@ type GuardedView = 'orders' | 'profile' | 'work' | 'ships' | 'buttons' | 'notifi
 async function askStoredUser(tokenRead: Promise<string | null> = storedToken()): Promise<StoredUser> {
   const token = await tokenRead;
   if (!token) return { kind: 'none' };
+  // The request goes now, beside the fetch of the client that will check its answer.
+  sendAhead(userRead(token));
   try {
     return await (await loadLater()).fetchStoredUser(Promise.resolve(token));
   } catch {
@@ -295,9 +300,7 @@ export function createRoot(host: RootHost): Root {
     const first = await reads.first;
     if (first === 'blank') {
       // A stored location's tiles are asked for beside the user; an unreadable store asks nothing ahead.
-      void loadLater()
-        .then((later) => later.sendHomeAreaAhead())
-        .catch(() => undefined);
+      void sendHomeAreaAhead().catch(() => undefined);
       await afterVideo(reads.token);
     } else if (first === 'welcome' && reads.hintedAbsent && (await reads.token) && onlyWelcome()) {
       // The hint was wrong: the stored token is loaded over the welcome screen, as on any start with one.

@@ -1,11 +1,10 @@
 import type { AppOps, Keyword } from '../core/appOps';
-import { searchArea, type NearbyAnswer, type NearbyPath } from '../core/api/catalogue';
+import { nearbySectors, searchArea, type NearbyAnswer, type NearbyPath } from '../core/api/catalogue';
 import type { ApiResult } from '../core/api/request';
 import type { RouteParams } from '../core/navigation/routes';
 import { platform } from '../platform';
 import type { GeoPoint } from '../platform/types';
 import { describeFailure } from '../core/connectionAlert';
-import { areaAnswer } from './areaAhead';
 import { loadKeywords } from './keywords';
 import type { MacroSectorEntry, ServiceItem } from '../core/records';
 
@@ -37,7 +36,7 @@ export interface HomeLoad {
 export async function loadData(point: GeoPoint, path: NearbyPath, app: LoadApp, showTiles?: (data: NearbyAnswer) => void): Promise<HomeLoad> {
   app.setLoading(true);
   app.updateNavBar();
-  const answer = await areaAnswer(path, point);
+  const answer = await nearbySectors(path, point);
   let data: NearbyAnswer;
   switch (answer.kind) {
     case 'ok':

@@ -1,7 +1,9 @@
 // The functional build of zod: a few kilobytes in the app's bundle instead of some twenty-five.
 import * as z from 'zod/mini';
 import type { UserRecord } from '../session/user';
-import { headerSets, send, sendRefusable, type ApiResult, type RefusableResult } from './request';
+import { send, sendRefusable, type ApiResult, type RefusableResult } from './request';
+import { userRead } from './startReads';
+import { headerSets } from './transport';
 
 /** A text or number member as text; missing, empty or of any other type it reads as null. */
 const textOrNull = z.catch(
@@ -53,7 +55,7 @@ const passwordShape = z.catch(
 
 /** GET users/me for the given token, sent as the only header. */
 export function fetchUser(token: string): Promise<ApiResult<UserRecord>> {
-  return send({ method: 'GET', path: 'users/me', headers: headerSets.tokenOnly(token), shape: userShape });
+  return send({ ...userRead(token), shape: userShape });
 }
 
 /** POST users/me/logout: the back end ends the session of the given token; any answer will do. */

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 import type { Category, Id, OptionChoices, PriceTable, ShopRecord } from '../records';
-import { apiPath, headerSets, send, type ApiResult } from './request';
+import { send, type ApiResult } from './request';
+import { apiPath, headerSets } from './transport';
 
 /** The cart as POST carts and GET carts/{id} answer it; only the lengths of the lists are read. */
 export interface CartRecord {

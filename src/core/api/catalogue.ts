@@ -1,7 +1,9 @@
 import * as z from 'zod/mini';
 import type { GeoPoint } from '../../platform/types';
 import type { Category, CategoryEntry, Id, MacroSectorEntry, ServiceItem } from '../records';
-import { apiPath, headerSets, send, type ApiResult } from './request';
+import { send, type ApiResult } from './request';
+import { areaQuery, nearbyRead, type NearbyPath } from './startReads';
+import { apiPath, headerSets } from './transport';
 
 /** The values of a list that have the member's shape; the others are dropped, as the screens always did. */
 export function keepMatching<T>(values: readonly unknown[], member: z.ZodMiniType<T>): T[] {
@@ -52,8 +54,7 @@ export interface NearbyAnswer {
   services: MacroSectorEntry[];
 }
 
-/** The two area requests: the home screen's and the new home's. */
-export type NearbyPath = 'nearby' | 'nearby/macroSection';
+export type { NearbyPath };
 
 /** An entry with a macro sector set; nothing else of it was ever checked. */
 const macroSectorEntry = z.looseObject({
@@ -70,11 +71,6 @@ export const nearbyAnswer: z.ZodMiniType<NearbyAnswer> = z.catch(
 
 /** An area's keywords: its texts; any other JSON reads as no keywords. */
 export const keywordsAnswer: z.ZodMiniType<string[]> = z.catch(listOf(z.string()), []);
-
-/** The query naming an area. */
-function areaQuery(point: GeoPoint): string {
-  return apiPath`lat=${point.lat}&lng=${point.lng}`;
-}
 
 /** GET search: the items an area offers for one keyword. */
 export function searchArea(keyword: string, point: GeoPoint): Promise<ApiResult<ServiceItem[]>> {
@@ -98,13 +94,7 @@ export function shopCategories(shopId: Id): Promise<ApiResult<CategoryEntry[]>> 
 
 /** GET nearby or nearby/macroSection: the macro sectors serving an area. */
 export function nearbySectors(path: NearbyPath, point: GeoPoint): Promise<ApiResult<NearbyAnswer>> {
-  return send({
-    method: 'GET',
-    // The path is one of two fixed texts: only the query needs encoding.
-    path: `${path}?${areaQuery(point)}`,
-    headers: headerSets.bare(),
-    shape: nearbyAnswer,
-  });
+  return send({ ...nearbyRead(path, point), shape: nearbyAnswer });
 }
 
 /** GET keywords/lista: the keywords an area's shops and services answer to. */

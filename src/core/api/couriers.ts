@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 import { deliveriesShape, type Delivery } from '../deliveries/deliveries';
-import { apiPath, headerSets, send, type ApiResult } from './request';
+import { send, type ApiResult } from './request';
+import { apiPath, headerSets } from './transport';
 
 /** The step a delivery's button asks for: ships/{id}/p1, p2 or p3. */
 export type DeliveryStep = 'p1' | 'p2' | 'p3';

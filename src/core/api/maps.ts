@@ -2,7 +2,8 @@ import * as z from 'zod/mini';
 import type { GeoPoint } from '../../platform/types';
 import { config } from '../config';
 import { listOf } from './catalogue';
-import { apiPath, headerSets, send, type ApiResult } from './request';
+import { send, type ApiResult } from './request';
+import { apiPath, headerSets } from './transport';
 
 // The maps web services answer in their own format: a refusal is a `status` with no results,
 // which the callers read as "nothing found". Every part the app reads is optional, and a part of

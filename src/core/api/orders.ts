@@ -2,7 +2,8 @@ import * as z from 'zod/mini';
 import type { GeoPoint } from '../../platform/types';
 import { deliveryList, type Delivery } from '../deliveries/deliveries';
 import { getSignedInUser } from '../session/session';
-import { apiPath, headerSets, send, sendRefusable, type ApiResult } from './request';
+import { send, sendRefusable, type ApiResult } from './request';
+import { apiPath, headerSets } from './transport';
 
 /** What POST carts/{id}/order sends. */
 export interface OrderRequest {

@@ -2,7 +2,8 @@ import * as z from 'zod/mini';
 import { installFakePlatform, reply, type FakePlatform } from '../../testing/fakes';
 import { config } from '../config';
 import { setSignedInUser } from '../session/session';
-import { apiPath, headerSets, refusalCode, send, sendRefusable } from './request';
+import { refusalCode, send, sendRefusable } from './request';
+import { apiPath, headerSets } from './transport';
 
 let fake: FakePlatform;
 beforeEach(() => {
