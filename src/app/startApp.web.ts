@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 // @ts-expect-error react-dom has no type declarations in this project
 import { flushSync as untypedFlushSync } from 'react-dom';
+import { tokenHintedAbsent } from '../core/session/storedToken';
+import { loadLater } from './loadLater';
 
 const flushSync = untypedFlushSync as (work: () => void) => void;
 
@@ -11,6 +13,9 @@ const flushSync = untypedFlushSync as (work: () => void) => void;
  * store gets the shell in the next task, and the stack once the answer comes.
  */
 export function startApp(App: ComponentType, firstScreenKnown: Promise<unknown>): void {
+  // A start with a stored token opens on the home, which is in the later chunk: it is fetched now,
+  // beside the token's read and the shell's first drawing, rather than once the stack is up.
+  if (!tokenHintedAbsent()) void loadLater().catch(() => undefined);
   let started = false;
   const start = () => {
     if (started) return;
