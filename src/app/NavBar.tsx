@@ -7,7 +7,7 @@ import { useScreenInsets } from '../widgets/safeArea';
 import { barSettings, defaultBar, homeBar, locationText, type BarSettings, type TopRoute } from './barSettings';
 import { icons } from '../widgets/images';
 import { isTabletWidth } from './layout';
-import { loadLater } from './loadLater';
+import { loadedLater, loadLater } from './loadLater';
 import { stackActions, type StackHandle, type StackState } from '../core/navigation/stack';
 
 export interface NavBarProps {
@@ -43,9 +43,11 @@ export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }
     // A later refresh (or the bar's removal) drops this one's answers, so a late answer never
     // overwrites what a newer stack state shows.
     let latest = true;
-    void loadLater()
-      .then((later) => later.Cart.count())
-      .then(
+    // Counted at once where the later part is here (on devices, and on the web past the first
+    // screen), so that the badge's request goes out with the stack's change, not a turn after it.
+    const later = loadedLater();
+    const counted = later ? later.Cart.count() : loadLater().then((part) => part.Cart.count());
+    void counted.then(
         (count) => {
           // Without an answer the badge keeps its last count.
           if (latest && count.kind === 'ok') setCartCount(count.value);
