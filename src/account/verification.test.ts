@@ -1,6 +1,9 @@
 import fc from 'fast-check';
 import isMobilePhone from 'validator/lib/isMobilePhone';
-import { isValidMobile, phoneCountryForValidator } from './verification';
+import { isValidMobile } from './verification';
+
+// validator's locale whose mobile pattern the check takes.
+const phoneCountryForValidator = 'it-IT';
 
 describe('isValidMobile', () => {
   test.each([

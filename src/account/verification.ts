@@ -5,9 +5,6 @@ import { messages, tell } from './messages';
 
 /** Sent with every phone request; the app serves Italian numbers only. */
 export const phoneCountry = 'ITA';
-/** Locale of the mobile-number check. */
-export const phoneCountryForValidator = 'it-IT';
-
 // validator's mobile pattern for that locale: an optional 39 or +39, an optional white space, a 3
 // and nine or ten digits with a space allowed after the first three. Taken on its own because the
 // library's table of every country's patterns would all go into the phone's bundle.

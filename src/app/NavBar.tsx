@@ -48,13 +48,13 @@ export const NavBar = memo(function NavBar({ navigation, state, update, onMenu }
     const later = loadedLater();
     const counted = later ? later.Cart.count() : loadLater().then((part) => part.Cart.count());
     void counted.then(
-        (count) => {
-          // Without an answer the badge keeps its last count.
-          if (latest && count.kind === 'ok') setCartCount(count.value);
-        },
-        // As without an answer: the cart's client could not be fetched.
-        () => undefined,
-      );
+      (count) => {
+        // Without an answer the badge keeps its last count.
+        if (latest && count.kind === 'ok') setCartCount(count.value);
+      },
+      // As without an answer: the cart's client could not be fetched.
+      () => undefined,
+    );
     const top = topOf(state);
     // The arrow shows on every system, Android too: its hardware back is no visible way back.
     setBack((state?.routes.length ?? 0) > 1 ? { opacity: 1, leftPadding: 0 } : { opacity: 0, leftPadding: -40 });

@@ -1,3 +1,4 @@
+import { loadOnce } from '../platform/loadOnce';
 import type { Later } from './loadLater';
 
 /**
@@ -6,20 +7,9 @@ import type { Later } from './loadLater';
  * chunks would be gathered into a common one that the page loads at once. It is fetched when
  * something needs it or, once the first screen is up, while the browser is idle.
  */
-let loading: Promise<Later> | null = null;
-let loaded: Later | null = null;
+const later = loadOnce<Later>(() => import('./later'));
 
-export function loadLater(): Promise<Later> {
-  if (!loading) {
-    const attempt = import('./later').then((module) => (loaded = module));
-    loading = attempt;
-    // A failed fetch (the network dropped) is tried again by the next call.
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-  }
-  return loading;
-}
+export const loadLater = later.load;
 
 /** The later part, once it has come. */
-export const loadedLater = (): Later | null => loaded;
+export const loadedLater = later.loaded;

@@ -121,7 +121,7 @@ async function askStoredUser(tokenRead: Promise<string | null> = storedToken()):
   // The request goes now, beside the fetch of the client that will check its answer.
   sendAhead(userRead(token));
   try {
-    return await (await loadLater()).fetchStoredUser(Promise.resolve(token));
+    return await (await loadLater()).fetchStoredUser(token);
   } catch {
     return { kind: 'unreachable', failure: { kind: 'unreachable' } };
   }

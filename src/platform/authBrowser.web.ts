@@ -1,4 +1,5 @@
 import type { AuthBrowser } from './types';
+import { loadOnce } from './loadOnce';
 import { whenIdle } from './whenIdle';
 
 type AuthPageModule = typeof import('./authPage');
@@ -12,19 +13,7 @@ type AuthPageModule = typeof import('./authPage');
  * browser blocks it otherwise), so a loaded module opens it at once, without waiting a turn.
  */
 export function createAuthBrowser(fetchModule: () => Promise<AuthPageModule> = () => import('./authPage')): AuthBrowser {
-  let loading: Promise<AuthPageModule> | null = null;
-  let loaded: AuthPageModule | null = null;
-  const load = (): Promise<AuthPageModule> => {
-    if (!loading) {
-      const attempt = fetchModule().then((module) => (loaded = module));
-      loading = attempt;
-      // A failed fetch is tried again by the next call.
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  };
+  const { load, loaded } = loadOnce(fetchModule);
 
   // Only a window that another one opened can be the bank's page coming back.
   if (window.opener) void load().then((page) => page.completeAuthPage(), () => undefined);
@@ -33,7 +22,8 @@ export function createAuthBrowser(fetchModule: () => Promise<AuthPageModule> = (
   return {
     returnUrl: () => `${window.location.origin}/`,
     open: async (url, returnUrl) => {
-      if (loaded) return loaded.openAuthPage(url, returnUrl);
+      const page = loaded();
+      if (page) return page.openAuthPage(url, returnUrl);
       try {
         return (await load()).openAuthPage(url, returnUrl);
       } catch {

@@ -1,5 +1,4 @@
 import { fetchUser } from '../api/accounts';
-import { storedToken } from './storedToken';
 import type { UserRecord } from './user';
 
 /** What the back end said about the stored token. */
@@ -10,13 +9,8 @@ export type StoredUser =
   /** No usable answer (no network, not JSON, not a user record): nothing is known about the token. */
   | { kind: 'unreachable'; failure: { kind: 'unreachable' } | { kind: 'bad-data' } };
 
-/**
- * Reads the stored token (or takes a read already under way) and asks GET users/me about it,
- * with that token as the only header.
- */
-export async function fetchStoredUser(tokenRead: Promise<string | null> = storedToken()): Promise<StoredUser> {
-  const token = await tokenRead;
-  if (!token) return { kind: 'none' };
+/** Asks GET users/me about the stored token, with that token as the only header. */
+export async function fetchStoredUser(token: string): Promise<StoredUser> {
   const answer = await fetchUser(token);
   switch (answer.kind) {
     case 'ok':
